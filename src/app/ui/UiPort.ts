@@ -1,0 +1,44 @@
+/**
+ * What page logic asks of the screen. The view layer implements it with the
+ * UI kit; tests use `RecordingUi`, which records everything and can press
+ * buttons.
+ */
+
+export interface LoaderHandle {
+  /** Closes the indicator; resolves once it is closed. */
+  dismiss(): Promise<void>;
+}
+
+export interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  message: string;
+  /** The message is markup from the app itself (never from the site); shown sanitised all the same. */
+  messageIsHtml?: boolean;
+  /** Button labels, in order. */
+  buttons: string[];
+  /** Whether a tap beside the alert closes it. */
+  backdropDismiss: boolean;
+}
+
+export type ModalName = 'filter' | 'tips';
+
+/** The pull-to-refresh gesture that started a load. */
+export interface Refresher {
+  complete(): void;
+}
+
+export interface UiPort {
+  /** Shows the modal loading indicator; resolves once it is shown. */
+  showLoader(message: string, cssClass?: string): Promise<LoaderHandle>;
+  /**
+   * Shows an alert; resolves when it closes, with the label of the button
+   * pressed, or undefined when a tap beside it closed it.
+   */
+  alert(options: AlertOptions): Promise<string | undefined>;
+  /**
+   * Presents a modal dialog with its inputs; resolves when it closes, with the
+   * result it closed with (undefined when closed without one).
+   */
+  openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined>;
+}

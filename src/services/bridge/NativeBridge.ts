@@ -1,0 +1,52 @@
+/**
+ * What the app asks of the platform it runs on. One interface, three forms:
+ * the plain browser, a simulated phone for tests and demos, and the host
+ * object that a phone's native shell puts into its web view.
+ */
+
+/** "prompt" and "granted" are told apart; any other state counts as refused. */
+export type PermissionState = 'prompt' | 'granted' | 'denied' | (string & {});
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  /** The app reads only `id`: a product id. */
+  data: Record<string, unknown>;
+}
+
+export interface PushEvents {
+  /** Registration succeeded: the token to send to the site. */
+  registration: { value: string };
+  registrationError: { error: unknown };
+  /** A notification arrived while the app is in the foreground. */
+  received: PushNotification;
+  /** The customer tapped a notification (in whatever state the app was). */
+  tapped: { actionId?: string; notification: PushNotification };
+}
+
+export type PushEventName = keyof PushEvents;
+
+/** How the in-app browser presents a page. */
+export type BrowserPresentation = 'fullscreen' | 'default';
+
+export interface NativeBridge {
+  /** True inside a phone's native shell, false in a plain browser. */
+  isNativePlatform(): boolean;
+  /** Device information: the platform's name ("ios", "android", "web"). */
+  getDeviceInfo(): Promise<{ platform: string }>;
+  /** App information: the installed version. Fails where there is none. */
+  getAppInfo(): Promise<{ version: string }>;
+  /**
+   * Opens an external page in the in-app browser; only http(s) addresses are
+   * opened, anything else is refused (the promise rejects).
+   */
+  openBrowser(url: string, presentation: BrowserPresentation): Promise<void>;
+  /** Asks for the splash screen with the platform's defaults. */
+  showSplash(): Promise<void>;
+  push: {
+    checkPermissions(): Promise<{ receive: PermissionState }>;
+    requestPermissions(): Promise<{ receive: PermissionState }>;
+    register(): Promise<void>;
+    addListener<E extends PushEventName>(event: E, handler: (payload: PushEvents[E]) => void): Promise<void>;
+  };
+}

@@ -1,0 +1,209 @@
+/**
+ * The site's records are kept as the JSON values they arrive as: nothing is
+ * mapped into fixed structures, so a record stored and read back (or passed to
+ * another page) still carries every field. Pages read fields only through the
+ * accessors below, which never throw, whatever shape the site sends.
+ */
+
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+/** An offer of the shop (holiday package, cruise, hotel deal, tour or flight deal). */
+export type Product = JsonObject;
+/** An article: a travel advisory or a travel inspiration. */
+export type Post = JsonObject;
+export type ProductCategory = JsonObject;
+export type PostCategory = JsonObject;
+export type Tag = JsonObject;
+export type ContentPage = JsonObject;
+export type FlightFilterSet = JsonObject;
+
+type Key = string | number;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Walks into nested objects (and lists, by index); undefined as soon as a step is missing. */
+export function at(value: Json | undefined, ...path: Key[]): Json | undefined {
+  let current: Json | undefined = value;
+  for (const key of path) {
+    if (Array.isArray(current) && typeof key === 'number') {
+      current = current[key];
+    } else if (isObject(current) && typeof key === 'string' && Object.hasOwn(current, key)) {
+      current = current[key];
+    } else {
+      return undefined;
+    }
+  }
+  return current;
+}
+
+/** A field as text for the screen: texts as they are, numbers in decimal, anything else empty. */
+export function text(value: Json | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The flag rule: set unless absent, null, false, 0 or the empty text (an empty list or object is set). */
+export function isSet(value: Json | undefined): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+}
+
+/** Not set, or an empty text: what the pages call "empty" for optional sections. */
+export function isEmpty(value: Json | undefined): boolean {
+  return !isSet(value);
+}
+
+export function list(value: Json | undefined): Json[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A list of records: the list's object elements (anything else in it is skipped). */
+export function records(value: Json | undefined): JsonObject[] {
+  return list(value).filter(isObject);
+}
+
+export function first(value: Json | undefined): Json | undefined {
+  return Array.isArray(value) ? value[0] : undefined;
+}
+
+/** Member names of an object, in the order the site sent them. */
+export function members(value: Json | undefined): string[] {
+  return isObject(value) ? Object.keys(value) : [];
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Money and other numbers: a number, or a text that reads whole as a decimal number. */
+export function num(value: Json | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!DECIMAL.test(trimmed)) return undefined;
+    const parsed = Number(trimmed);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The whole number at the start of a value: leading white space and a sign are
+ * allowed, digits are read up to the first other character ("2,500" gives 2,
+ * "99.90" gives 99). Undefined when the value doesn't begin with a number.
+ */
+export function leadingInt(value: Json | undefined): number | undefined {
+  const source = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : text(value);
+  const match = /^\s*([+-]?)(\d+)/.exec(source);
+  if (!match) return undefined;
+  const parsed = Number.parseInt(`${match[1]}${match[2]}`, 10);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** An address for a picture, frame or link from the site: only absolute http(s) addresses pass. */
+export function webUrl(value: Json | undefined): string {
+  const raw = text(value).trim();
+  if (raw === '') return '';
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A CSS `url()` value for a background picture, or 'none'; the address is quoted and escaped. */
+export function cssUrl(address: string): string {
+  if (address === '') return 'none';
+  return `url("${address.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** Id of a record as a number (ids may arrive as texts of digits). */
+export function recordId(record: Json | undefined): number | undefined {
+  const id = at(record, 'id');
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return Number(id.trim());
+  return undefined;
+}
+
+// --- Product -------------------------------------------------------------
+
+export const product = {
+  id: (p: Json | undefined) => recordId(p),
+  name: (p: Json | undefined) => text(at(p, 'name')),
+  description: (p: Json | undefined) => text(at(p, 'description')),
+  shortDescription: (p: Json | undefined) => text(at(p, 'short_description')),
+  dateCreated: (p: Json | undefined) => text(at(p, 'date_created')),
+  /** `src` of the first element of `images`: the card picture. */
+  imageSrc: (p: Json | undefined) => webUrl(at(p, 'images', 0, 'src')),
+  firstCategoryId: (p: Json | undefined) => recordId(first(at(p, 'categories'))),
+  /** `url` of the first `og_image` of `yoast_head_json`: the header picture. */
+  ogImage: (p: Json | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
+  /** A field of `acf`, raw. */
+  acf: (p: Json | undefined, field: string) => at(p, 'acf', field),
+  /** A field of `acf` as text for the screen. */
+  acfText: (p: Json | undefined, field: string) => text(at(p, 'acf', field)),
+  productName: (p: Json | undefined) => text(at(p, 'acf', 'product_name')),
+  asFrom: (p: Json | undefined) => at(p, 'acf', 'as_from'),
+  price: (p: Json | undefined) => at(p, 'acf', 'price'),
+  type: (p: Json | undefined) => at(p, 'acf', 'type'),
+  gallery: (p: Json | undefined) => records(at(p, 'acf', 'gallery')),
+  /** `url` of the first gallery picture: the suitcase thumbnail. */
+  galleryThumb: (p: Json | undefined) => webUrl(at(p, 'acf', 'gallery', 0, 'url')),
+  airlineLogo: (p: Json | undefined) => webUrl(at(p, 'acf', 'airline_logo', 'url')),
+  flag: (p: Json | undefined, field: string) => isSet(at(p, 'acf', field)),
+};
+
+// --- Post -----------------------------------------------------------------
+
+export const post = {
+  id: (p: Json | undefined) => recordId(p),
+  title: (p: Json | undefined) => text(at(p, 'title', 'rendered')),
+  excerpt: (p: Json | undefined) => text(at(p, 'excerpt', 'rendered')),
+  content: (p: Json | undefined) => text(at(p, 'content', 'rendered')),
+  ogImage: (p: Json | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
+  badgeHigh: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_high')),
+  badgeMedium: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_medium')),
+  badgeLow: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_low')),
+};
+
+// --- Categories (shop and news), tags ----------------------------------------
+
+/** The header fields shared by product and post categories. */
+export const category = {
+  id: (c: Json | undefined) => recordId(c),
+  name: (c: Json | undefined) => text(at(c, 'name')),
+  title: (c: Json | undefined) => text(at(c, 'acf', 'acf_product_cat_title')),
+  /** Background picture of a listing page's header. */
+  headerImage: (c: Json | undefined) =>
+    webUrl(at(c, 'acf', 'acf_product_cat_mobile_app_image', 'sizes', 'medium_large')),
+  /** Picture of a destination card. */
+  imageSrc: (c: Json | undefined) => webUrl(at(c, 'image', 'src')),
+};
+
+export const tag = {
+  id: (t: Json | undefined) => recordId(t),
+  name: (t: Json | undefined) => text(at(t, 'name')),
+};
+
+// --- Content pages -------------------------------------------------------------
+
+export const contentPage = {
+  title: (p: Json | undefined) => text(at(p, 'title', 'rendered')),
+  content: (p: Json | undefined) => text(at(p, 'content', 'rendered')),
+  background: (p: Json | undefined) => webUrl(at(p, 'acf', 'ww_bg', 'url')),
+  wwTitle: (p: Json | undefined) => text(at(p, 'acf', 'ww_title')),
+  wwDesc: (p: Json | undefined) => text(at(p, 'acf', 'ww_desc')),
+};
+
+// --- Flight filter set ------------------------------------------------------------
+
+export const flightFilterSet = {
+  types: (f: Json | undefined) => members(at(f, 'types')),
+  airlines: (f: Json | undefined) => members(at(f, 'airlines')),
+  destinations: (f: Json | undefined) => members(at(f, 'destinations')),
+  maxRange: (f: Json | undefined) => num(at(f, 'max_range')),
+};
