@@ -39,6 +39,8 @@ export interface Settings {
   aboutPageUrl: string;
   /** Origin of the embedded maps of the offer details page (for the frame policy). */
   mapOrigin: string;
+  /** How long a request to the site may wait for its answer before it counts as unanswered. */
+  requestTimeoutMs: number;
   pictures: Pictures;
 }
 
@@ -103,6 +105,13 @@ function validatePageUrl(name: string, value: string): string {
   return value;
 }
 
+function positiveInt(name: string, value: string): number {
+  if (!/^\d+$/.test(value) || Number(value) <= 0) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds above 0: got "${value}"`);
+  }
+  return Number(value);
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -130,6 +139,7 @@ export function readSettings(env: Env): Settings {
     photoPageUrl: page('VITE_PHOTO_PAGE_URL', `${rootUrl}/demo/photos`),
     aboutPageUrl: page('VITE_ABOUT_PAGE_URL', `${rootUrl}/about-corvane-mauritius/`),
     mapOrigin: validateOrigin('VITE_MAP_ORIGIN', text(env, 'VITE_MAP_ORIGIN', rootUrl)),
+    requestTimeoutMs: positiveInt('VITE_REQUEST_TIMEOUT_MS', text(env, 'VITE_REQUEST_TIMEOUT_MS', '20000')),
     pictures: {
       luggage: page('VITE_PICTURE_LUGGAGE', `${media}/luggage.svg`),
       travelPlanner: page('VITE_PICTURE_TRAVEL_PLANNER', `${media}/travel-planner.svg`),
