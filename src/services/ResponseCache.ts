@@ -1,26 +1,102 @@
-// Skeleton: signatures of the response cache; bodies are being built.
 import type { Clock } from './clock';
 import type { Logger } from './logger';
 import type { NetworkStatus } from './network';
-import type { Json } from './records';
+import { isObject, type Json } from './records';
 import type { KeyValueStore } from './store/KeyValueStore';
 
 export interface ResponseCacheDeps {
   clock: Clock;
   network: NetworkStatus;
   log: Logger;
+  /** Put in front of every key without a separator; "app-cache" unless given. */
   prefix?: string;
 }
 
+/** One stored answer, as it lies in the device store. */
+export interface CacheEntryRecord {
+  /** The saved value as JSON text. */
+  value: string;
+  /** Time of expiry, in ms since 1970 (UTC). */
+  expires: number;
+  type: 'object';
+  groupKey: 'none';
+}
+
+export const DEFAULT_CACHE_PREFIX = 'app-cache';
+const NOT_ENABLED = 'Cache is not enabled.';
+
+/**
+ * Keeps decoded answers of the site in the device store for a fixed lifetime.
+ * Expired entries are refused only while the device is online, so the app
+ * keeps showing what it has when there is no network.
+ *
+ * If the store can't be opened the cache switches itself off for the run:
+ * every read fails and every save fails at once.
+ */
 export class ResponseCache {
-  constructor(_store: Promise<KeyValueStore>, _deps: ResponseCacheDeps) {}
-  setDefaultLifetime(_seconds: number): void {
-    throw new Error('ResponseCache: not built yet');
+  private readonly prefix: string;
+  private readonly clock: Clock;
+  private readonly network: NetworkStatus;
+  private readonly log: Logger;
+  private lifetimeSeconds = 3600;
+  private enabled = true;
+  // Every operation goes through this one promise with the same number of
+  // steps, so operations reach the store in the order they were issued.
+  private readonly ready: Promise<KeyValueStore | undefined>;
+
+  constructor(store: Promise<KeyValueStore>, deps: ResponseCacheDeps) {
+    this.prefix = deps.prefix ?? DEFAULT_CACHE_PREFIX;
+    this.clock = deps.clock;
+    this.network = deps.network;
+    this.log = deps.log;
+    this.ready = store.then(
+      (opened) => opened,
+      (error: unknown) => {
+        this.enabled = false;
+        this.log.error('Cache initialization error: ', error);
+        return undefined;
+      },
+    );
   }
-  readEntry(_key: string): Promise<Json> {
-    throw new Error('ResponseCache: not built yet');
+
+  setDefaultLifetime(seconds: number): void {
+    this.lifetimeSeconds = seconds;
   }
-  saveEntry(_key: string, _value: Json): Promise<void> {
-    throw new Error('ResponseCache: not built yet');
+
+  /** The saved value; fails with "No such key: " or "Cache entry already expired: " and the key. */
+  readEntry(key: string): Promise<Json> {
+    return this.ready.then(async (store) => {
+      if (!store) throw new Error(NOT_ENABLED);
+      const entry = await store.get<unknown>(this.prefix + key);
+      if (!isObject(entry)) throw new Error(`No such key: ${key}`);
+      const expires = entry['expires'];
+      if (typeof expires === 'number' && expires < this.clock.now() && this.network.isOnline()) {
+        throw new Error(`Cache entry already expired: ${key}`);
+      }
+      return JSON.parse(String(entry['value'])) as Json;
+    });
+  }
+
+  /**
+   * Stores the value with the default lifetime, replacing any earlier entry.
+   * Callers don't wait for the write, so the failures known at once (cache
+   * switched off, no value) are thrown right here; a write that fails later
+   * is written to the error log.
+   */
+  saveEntry(key: string, value: Json): Promise<void> {
+    if (!this.enabled) throw new Error(NOT_ENABLED);
+    if (value === null || value === undefined) throw new Error(`Cache value can't be null: ${key}`);
+    const entry: CacheEntryRecord = {
+      value: JSON.stringify(value),
+      expires: this.clock.now() + 1000 * this.lifetimeSeconds,
+      type: 'object',
+      groupKey: 'none',
+    };
+    return this.ready
+      .then((store) => {
+        if (!store) throw new Error(NOT_ENABLED);
+        return store.set(this.prefix + key, entry);
+      })
+      .catch((error: unknown) => this.log.error(error));
   }
 }

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from './clock';
+import { RecordingLogger } from './logger';
+import { ManualNetworkStatus } from './network';
+import type { Json } from './records';
+import { ResponseCache } from './ResponseCache';
+import { MemoryStore } from './store/MemoryStore';
+
+function setup(store: Promise<MemoryStore> = Promise.resolve(new MemoryStore())) {
+  const clock = new ManualClock();
+  const network = new ManualNetworkStatus(true);
+  const log = new RecordingLogger();
+  const cache = new ResponseCache(store, { clock, network, log });
+  return { cache, clock, network, log, store };
+}
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => String(error),
+  );
+
+describe('ResponseCache entries', () => {
+  it('stores under the prefix with no separator, as JSON text with expiry, type and group', async () => {
+    const { cache, clock, store } = setup();
+    cache.setDefaultLifetime(900);
+    const savedAt = clock.now();
+    await cache.saveEntry('cDpp', { title: { rendered: 'Data protection' } });
+    expect(await (await store).get('app-cachecDpp')).toEqual({
+      value: '{"title":{"rendered":"Data protection"}}',
+      expires: savedAt + 900_000,
+      type: 'object',
+      groupKey: 'none',
+    });
+  });
+
+  it('lives 3600 seconds until another default lifetime is set, and takes another prefix', async () => {
+    const memory = new MemoryStore();
+    const { cache, clock } = setup(Promise.resolve(memory));
+    const other = new ResponseCache(Promise.resolve(memory), {
+      clock,
+      network: new ManualNetworkStatus(),
+      log: new RecordingLogger(),
+      prefix: 'x-',
+    });
+    await cache.saveEntry('a', 1);
+    void other.saveEntry('a', 2);
+    const entry = await memory.get<{ expires: number }>('app-cachea');
+    expect(entry?.expires).toBe(clock.now() + 3_600_000);
+    expect(await other.readEntry('a')).toBe(2);
+  });
+
+  it('reads back every field of a record saved, though nobody waited for the save', async () => {
+    const { cache } = setup();
+    const record: Json = { id: 7, acf: { price: '2,500', gallery: [] }, yoast_head_json: { og_image: [{ url: 'u' }] } };
+    void cache.saveEntry('cOffer', record);
+    expect(await cache.readEntry('cOffer')).toEqual(record);
+  });
+
+  it.each([
+    { case: 'never stored', stored: false, after: 0, online: true, gives: 'Error: No such key: cX' },
+    { case: 'fresh', stored: true, after: 900_000, online: true, gives: 'value' },
+    { case: 'expired, online', stored: true, after: 900_001, online: true, gives: 'Error: Cache entry already expired: cX' },
+    { case: 'expired, offline', stored: true, after: 900_001, online: false, gives: 'value' },
+  ])('reading a key $case gives $gives', async ({ stored, after, online, gives }) => {
+    const { cache, clock, network } = setup();
+    cache.setDefaultLifetime(900);
+    if (stored) void cache.saveEntry('cX', 'value');
+    clock.advance(after);
+    network.online = online;
+    const read = cache.readEntry('cX');
+    expect(await read.catch((error: unknown) => String(error))).toBe(gives);
+  });
+
+  it('refuses an absent value at once and stores nothing', async () => {
+    const { cache, store } = setup();
+    expect(() => cache.saveEntry('cX', null)).toThrow(Error);
+    expect(() => cache.saveEntry('cX', undefined as unknown as Json)).toThrow(Error);
+    await Promise.resolve();
+    expect((await store).keys()).toEqual([]);
+  });
+
+  it('serves operations issued before the store opened, once it has, in their order', async () => {
+    let open!: (store: MemoryStore) => void;
+    const { cache } = setup(new Promise((resolve) => (open = resolve)));
+    const missing = failure(cache.readEntry('cX'));
+    void cache.saveEntry('cX', [1]);
+    const found = cache.readEntry('cX');
+    open(new MemoryStore());
+    expect(await missing).toBe('Error: No such key: cX');
+    expect(await found).toEqual([1]);
+  });
+});
+
+describe('ResponseCache failures', () => {
+  it('switches itself off when the store cannot be opened', async () => {
+    const { cache, log } = setup(Promise.reject(new Error('IndexedDB is not available on this device')));
+    expect(await failure(cache.readEntry('cX'))).toMatch(/^Error: /);
+    expect(log.lines).toEqual([
+      { level: 'error', fields: ['Cache initialization error: ', new Error('IndexedDB is not available on this device')] },
+    ]);
+    expect(() => cache.saveEntry('cX', [1])).toThrow(Error);
+  });
+
+  it('logs a write that fails later and resolves the save', async () => {
+    class BrokenDisk extends MemoryStore {
+      override set(): Promise<void> {
+        return Promise.reject(new Error('QuotaExceededError'));
+      }
+    }
+    const { cache, log } = setup(Promise.resolve(new BrokenDisk()));
+    await expect(cache.saveEntry('cX', [1])).resolves.toBeUndefined();
+    expect(log.texts('error')).toEqual(['Error: QuotaExceededError']);
+  });
+});
