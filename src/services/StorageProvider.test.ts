@@ -1,0 +1,151 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { RecordingLogger } from './logger';
+import type { Product } from './records';
+import { StorageProvider } from './StorageProvider';
+import { openDeviceStore } from './store/deviceStore';
+import type { KeyValueStore } from './store/KeyValueStore';
+import { MemoryStore } from './store/MemoryStore';
+
+const offer = (id: number, name = `Offer ${id}`): Product => ({
+  id,
+  name,
+  acf: { product_name: name, gallery: [{ url: `https://example.test/${id}.jpg` }] },
+  yoast_head_json: { og_image: [] },
+});
+
+let dbCount = 0;
+const forms: [string, () => Promise<KeyValueStore>][] = [
+  ['memory', async () => new MemoryStore()],
+  ['IndexedDB', () => openDeviceStore(`suitcase-test-${++dbCount}`)],
+];
+
+describe.each(forms)('the suitcase over the %s store', (_name, open) => {
+  function setup() {
+    const store = open();
+    const log = new RecordingLogger();
+    return { store, log, suitcase: new StorageProvider(store, log) };
+  }
+
+  it('adds offer 512 to an empty device: the id list and the record under "512"', async () => {
+    const { store, suitcase } = setup();
+    await suitcase.update(512, offer(512));
+    expect(await suitcase.get('suitcase')).toEqual([512]);
+    expect(await (await store).get('512')).toEqual(offer(512));
+  });
+
+  it('keeps an offer added twice once, as it was first added', async () => {
+    const { suitcase } = setup();
+    await suitcase.update(512, offer(512, 'First'));
+    await suitcase.update(512, offer(512, 'Changed since'));
+    expect(await suitcase.get('suitcase')).toEqual([512]);
+    expect(await suitcase.getAll()).toEqual([offer(512, 'First')]);
+  });
+
+  it('reads all in the order added, none waited for', async () => {
+    const { suitcase } = setup();
+    void suitcase.update(1, offer(1));
+    void suitcase.update(2, offer(2));
+    void suitcase.update(3, offer(3));
+    expect(await suitcase.getAll()).toEqual([offer(1), offer(2), offer(3)]);
+  });
+
+  it('removing 2 and reading all at once yields 1 and 3', async () => {
+    const { suitcase } = setup();
+    for (const id of [1, 2, 3]) await suitcase.update(id, offer(id));
+    void suitcase.removeGroup(2);
+    const all = suitcase.getAll();
+    expect(await all).toEqual([offer(1), offer(3)]);
+    expect(await suitcase.get('suitcase')).toEqual([1, 3]);
+    expect(await suitcase.get('2')).toBeUndefined();
+  });
+
+  it('reads an empty suitcase on a device that never had one', async () => {
+    const { suitcase } = setup();
+    expect(await suitcase.getAll()).toEqual([]);
+  });
+});
+
+describe('StorageProvider', () => {
+  const setup = (store: Promise<KeyValueStore> = Promise.resolve(new MemoryStore())) => {
+    const log = new RecordingLogger();
+    return { log, suitcase: new StorageProvider(store, log) };
+  };
+
+  it('removes every entry of the id, given as a number or as its decimal text', async () => {
+    const memory = new MemoryStore();
+    await memory.set('suitcase', [4, '7', 7, 9]);
+    const { suitcase } = setup(Promise.resolve(memory));
+    await suitcase.removeGroup('7');
+    await suitcase.removeGroup(9);
+    expect(await suitcase.get('suitcase')).toEqual([4]);
+  });
+
+  it('yields the records in list order, only once every read has finished', async () => {
+    const memory = new MemoryStore();
+    const gates = new Map<string, () => void>();
+    const gated: KeyValueStore = {
+      set: (key, value) => memory.set(key, value),
+      del: (key) => memory.del(key),
+      get: <T,>(key: string) => {
+        const read = memory.get<T>(key);
+        if (key === 'suitcase') return read;
+        return new Promise<T | undefined>((resolve) => gates.set(key, () => void read.then(resolve)));
+      },
+    };
+    const { suitcase } = setup(Promise.resolve(gated));
+    for (const id of [1, 2, 3]) await suitcase.update(id, offer(id));
+    let result: Product[] | undefined;
+    const all = suitcase.getAll().then((records) => (result = records));
+    await new Promise((resolve) => setTimeout(resolve));
+    gates.get('3')?.();
+    gates.get('1')?.();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(result).toBeUndefined();
+    gates.get('2')?.();
+    await all;
+    expect(result).toEqual([offer(1), offer(2), offer(3)]);
+  });
+
+  it('holds operations issued before the store opened until it has', async () => {
+    let open!: (store: KeyValueStore) => void;
+    const { suitcase } = setup(new Promise((resolve) => (open = resolve)));
+    void suitcase.update(5, offer(5));
+    suitcase.set('note', { seen: true });
+    const all = suitcase.getAll();
+    const note = suitcase.get('note');
+    open(new MemoryStore());
+    expect(await all).toEqual([offer(5)]);
+    expect(await note).toEqual({ seen: true });
+  });
+
+  it('stores a reactive record as plain JSON, as it was when added', async () => {
+    const { suitcase } = setup();
+    const record = reactive(offer(8));
+    await suitcase.update(8, record);
+    record['name'] = 'changed on the page';
+    expect(await suitcase.getAll()).toEqual([offer(8)]);
+  });
+
+  it('writes failed writes to the error log and never to the caller', async () => {
+    class BrokenDisk extends MemoryStore {
+      override set(): Promise<void> {
+        return Promise.reject(new Error('QuotaExceededError'));
+      }
+    }
+    const { suitcase, log } = setup(Promise.resolve(new BrokenDisk()));
+    await expect(suitcase.update(1, offer(1))).resolves.toBeUndefined();
+    suitcase.set('k', 1);
+    await suitcase.getAll();
+    expect(log.texts('error')).toEqual(['Error: QuotaExceededError', 'Error: QuotaExceededError', 'Error: QuotaExceededError']);
+  });
+
+  it('logs its writes when the store could not be opened, and fails its reads', async () => {
+    const { suitcase, log } = setup(Promise.reject(new Error('IndexedDB is not available on this device')));
+    await expect(suitcase.update(1, offer(1))).resolves.toBeUndefined();
+    await expect(suitcase.removeGroup(1)).resolves.toBeUndefined();
+    await expect(suitcase.getAll()).rejects.toThrow('IndexedDB is not available');
+    expect(log.texts('error')).toHaveLength(2);
+  });
+});
