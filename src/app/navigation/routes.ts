@@ -1,0 +1,106 @@
+import type { RouteEntry, ViewLoader } from './routeTypes';
+
+const listingView: ViewLoader = () => import('../../pages/listing/CategoryListingView.vue');
+const informationView: ViewLoader = () => import('../../pages/information/InformationView.vue');
+
+function listing(page: string): RouteEntry {
+  return { path: page, element: `app-worldwide-${page}`, view: listingView, props: { page } };
+}
+
+function information(page: string): RouteEntry {
+  return { path: page, element: `app-worldwide-${page}`, view: informationView, props: { page } };
+}
+
+/** The pages of the worldwide section, shown in the frame's content area, in matching order. */
+const WORLDWIDE: RouteEntry[] = [
+  { path: 'home', element: 'app-home', view: () => import('../../pages/home/HomePage.vue') },
+  {
+    path: 'flights',
+    element: 'app-worldwide-flights',
+    view: () => import('../../pages/flights/WorldwideFlightsPage.vue'),
+  },
+  listing('cruises'),
+  listing('hotel-deals'),
+  listing('escorted-tours'),
+  listing('group-departures'),
+  listing('pilgrimages'),
+  listing('dubai'),
+  listing('turkey'),
+  listing('europe'),
+  listing('maldives'),
+  listing('rodrigues'),
+  listing('seychelles'),
+  listing('south-africa'),
+  listing('asia'),
+  {
+    path: 'details',
+    element: 'app-worldwide-details',
+    view: () => import('../../pages/details/WorldwideDetailsPage.vue'),
+  },
+  {
+    path: 'flight/details',
+    element: 'app-worldwide-flight-details',
+    view: () => import('../../pages/flight-details/WorldwideFlightDetailsPage.vue'),
+  },
+  {
+    path: 'my-suitcase',
+    element: 'app-worldwide-my-suitcase',
+    view: () => import('../../pages/my-suitcase/WorldwideMySuitcasePage.vue'),
+  },
+  {
+    path: 'travel-advisories',
+    element: 'app-worldwide-travel-advisory',
+    view: () => import('../../pages/travel-advisories/WorldwideTravelAdvisoryPage.vue'),
+  },
+  {
+    path: 'travel-inspirations',
+    element: 'app-worldwide-travel-inspirations',
+    view: () => import('../../pages/travel-inspirations/WorldwideTravelInspirationsPage.vue'),
+  },
+  {
+    path: 'travel/details',
+    element: 'app-worldwide-travel-details',
+    view: () => import('../../pages/travel-details/WorldwideTravelDetailsPage.vue'),
+  },
+  information('terms-conditions'),
+  information('data-protection-policy'),
+  information('data-protection-notice'),
+  {
+    path: 'contact-us',
+    element: 'app-worldwide-contact-us',
+    view: () => import('../../pages/contact-us/WorldwideContactUsPage.vue'),
+  },
+  { path: '', redirectTo: 'home' },
+];
+
+/**
+ * Every address of the app. There is no catch-all: an address outside this
+ * table is refused.
+ */
+export const ROUTES: RouteEntry[] = [
+  {
+    path: '',
+    children: [
+      {
+        path: 'tabs',
+        element: 'app-tabs',
+        children: [
+          {
+            path: 'corvane',
+            element: 'app-starting',
+            view: () => import('../../pages/corvane/StartingPageView.vue'),
+          },
+          {
+            path: 'worldwide',
+            element: 'app-worldwide-menu',
+            view: () => import('../menu/WorldwideMenuView.vue'),
+            stack: true,
+            children: WORLDWIDE,
+          },
+          { path: '', redirectTo: '/tabs/corvane' },
+        ],
+      },
+      { path: '', redirectTo: '/tabs/corvane' },
+    ],
+  },
+];
