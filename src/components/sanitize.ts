@@ -1,0 +1,99 @@
+/**
+ * The one sanitiser for HTML from the site. Post bodies arrive with their
+ * scripts and inline pictures untouched, so everything that could run, load
+ * from an unchecked address, restyle the app or shadow document properties is
+ * taken out here, before any of it reaches a page.
+ */
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+const FORBID_TAGS = [
+  'script', 'noscript', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
+  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset',
+  'link', 'meta', 'base', 'svg', 'math',
+];
+// id and name would shadow document properties (DOM clobbering) and could
+// collide with the app's own ids; style could paint over the app.
+const FORBID_ATTR = ['style', 'id', 'name', 'target', 'ping', 'formaction', 'action'];
+
+const BLOCK: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+// Titles: phrasing markup only, so a heading or a button can hold them.
+const INLINE: Config = {
+  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'span', 'br', 'abbr', 'q', 'del', 'ins', 'cite', 'code', 'time'],
+  ALLOWED_ATTR: ['class', 'title', 'lang', 'dir'],
+  ALLOW_DATA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+const SINGLE_URL_ATTRS = ['href', 'src', 'poster', 'cite', 'background', 'longdesc', 'xlink:href'];
+
+/** True for absolute http(s) addresses: the only ones opened in the in-app browser. */
+export function isWebAddress(value: string): boolean {
+  return hasProtocol(value, ['http:', 'https:']);
+}
+
+function hasProtocol(value: string, protocols: string[]): boolean {
+  try {
+    return protocols.includes(new URL(value.trim()).protocol);
+  } catch {
+    return false; // relative addresses would resolve against the app, not the site
+  }
+}
+
+function allowedUrl(element: Element, attr: string, value: string): boolean {
+  const linkLike = attr === 'href' && (element.localName === 'a' || element.localName === 'area');
+  return hasProtocol(value, linkLike ? ['http:', 'https:', 'mailto:', 'tel:'] : ['http:', 'https:']);
+}
+
+function allowedSrcset(value: string): boolean {
+  // "address width, address width": every candidate's address must pass.
+  return value
+    .split(/,\s+/)
+    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
+    .every((address) => address !== '' && isWebAddress(address));
+}
+
+function finishElement(element: Element): void {
+  for (const attr of SINGLE_URL_ATTRS) {
+    const value = element.getAttribute(attr);
+    if (value !== null && !allowedUrl(element, attr, value)) element.removeAttribute(attr);
+  }
+  const srcset = element.getAttribute('srcset');
+  if (srcset !== null && !allowedSrcset(srcset)) element.removeAttribute('srcset');
+
+  if (element.localName === 'img') {
+    element.setAttribute('loading', 'lazy');
+    element.setAttribute('decoding', 'async');
+  } else if (element.localName === 'a' || element.localName === 'area') {
+    element.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+let purifier: DOMPurify | undefined;
+
+function instance(): DOMPurify {
+  if (!purifier) {
+    // An instance of our own, so its hook doesn't reach other users of the library.
+    purifier = createDOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) finishElement(node as Element);
+    });
+  }
+  return purifier;
+}
+
+/**
+ * Sanitises HTML into a fragment ready to be put into the page.
+ * `inline` keeps phrasing markup only (for titles shown inside headings or buttons).
+ */
+export function sanitizeHtml(html: string, options: { inline?: boolean } = {}): DocumentFragment {
+  const config = options.inline ? INLINE : BLOCK;
+  const fragment = html === '' ? null : instance().sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true });
+  return fragment ?? document.createDocumentFragment();
+}
