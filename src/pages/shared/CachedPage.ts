@@ -1,0 +1,179 @@
+import type { PageContext } from '../../app/context';
+import type { LoaderHandle, Refresher } from '../../app/ui/UiPort';
+import { LOG_TAG } from '../../services/logger';
+import { isSet, type Json } from '../../services/records';
+
+export const FETCH_ERROR_MESSAGE = 'An error has occurred while fetching data.';
+/** The wording two listing pages show; kept as the agency has it. */
+export const FETCH_ERROR_MESSAGE_OCCURED = 'An error has occured while fetching data.';
+export const LOADER_MESSAGE = 'Holidays loading';
+export const ERROR_HEADER = 'Corvane';
+const MISS_TEXT = "Promise is expired or doesn't exist";
+
+/** One cache key of a page: how to fetch its value and where the page keeps it. */
+export interface LoadEntry<T extends Json = Json> {
+  key: string;
+  /**
+   * Fetches the value. What it yields is assigned and later saved, so a page
+   * that reshapes a fetched value (sorting it, putting an entry in front) does
+   * it here: the cache then holds what the page showed.
+   */
+  fetch: () => Promise<T>;
+  /** Puts the value into the page's field; used for fetched and for cached values alike. */
+  assign: (value: T) => void;
+}
+
+/** Types one entry by its fetch, so that `assign` gets the record type the service yields. */
+export function entry<T extends Json>(spec: LoadEntry<T>): LoadEntry {
+  return { key: spec.key, fetch: spec.fetch, assign: (value) => spec.assign(value as T) };
+}
+
+export interface CachedPageOptions {
+  /** The error alert's message; `FETCH_ERROR_MESSAGE` unless given. */
+  errorMessage?: string;
+  /** A cache miss is logged with its reason ("reason", the default) or as the bare line ("plain"). */
+  missLog?: 'reason' | 'plain';
+  /** Whether the page sets `isLoaded` (pages that show content as it arrives don't). */
+  hasLoadedState?: boolean;
+  /** Whether the page offers pull-to-refresh; views read it from `hasRefresher`. */
+  hasRefresher?: boolean;
+}
+
+/**
+ * The cache-first load step that every content page shares. A page lists its
+ * cache keys in order, each with the operation that fills it:
+ *
+ * ```ts
+ * class WorldwideTravelAdvisoryPage extends CachedPage {
+ *   travels: Post[] = [];
+ *   header: PostCategory = {};
+ *   protected cacheEntries() {
+ *     const sp = this.ctx.serviceProvider;
+ *     return [
+ *       entry({ key: 'cTravelAdvisories', fetch: () => sp.getTravelsByCategory(71, 50), assign: (v) => (this.travels = v) }),
+ *       entry({ key: 'cTravelAdvisoriesHeader', fetch: () => sp.getHeaderPost(71), assign: (v) => (this.header = v) }),
+ *     ];
+ *   }
+ * }
+ * ```
+ *
+ * The entries are asked for at each load, so their `assign` runs on the page
+ * as the view holds it (its reactive wrapper) and the screen follows.
+ *
+ * The load: every key is read from the cache in order, each miss logged. When
+ * every key gave a set value (an empty list counts), the values are shown
+ * and nothing is fetched. Otherwise, behind the loading indicator, every
+ * entry is fetched one after another and assigned at once; when all
+ * succeeded, all are saved in key order without waiting for the writes. A
+ * failure closes the indicator, then shows the error alert; what was assigned
+ * stays, nothing is saved and `isLoaded` keeps its value. A remembered
+ * refresher is completed in every case.
+ */
+export abstract class CachedPage {
+  isLoaded = false;
+  refresher: Refresher | undefined = undefined;
+  loading: LoaderHandle | undefined = undefined;
+  readonly hasRefresher: boolean;
+  protected readonly errorMessage: string;
+  protected readonly missLog: 'reason' | 'plain';
+  protected readonly hasLoadedState: boolean;
+
+  constructor(
+    protected readonly ctx: PageContext,
+    options: CachedPageOptions = {},
+  ) {
+    this.errorMessage = options.errorMessage ?? FETCH_ERROR_MESSAGE;
+    this.missLog = options.missLog ?? 'reason';
+    this.hasLoadedState = options.hasLoadedState ?? true;
+    this.hasRefresher = options.hasRefresher ?? true;
+  }
+
+  /** The page's cache keys in load order, each with its operation and field. */
+  protected abstract cacheEntries(): LoadEntry[];
+
+  /** Runs before the cache is read, on every load; the load doesn't wait for what it starts. */
+  protected beforeLoad(): void {}
+
+  /** The opening load, run once when the page is created. */
+  init(): Promise<void> {
+    return this.load();
+  }
+
+  doRefresh(refresher: Refresher): Promise<void> {
+    this.refresher = refresher;
+    return this.load();
+  }
+
+  async showLoader(): Promise<void> {
+    this.loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, 'font');
+  }
+
+  /** Closes the indicator; after a failure, the error alert follows once it has closed. */
+  async hideLoader(failed: boolean): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+    if (failed) this.showError();
+  }
+
+  /** Shows the error alert; it stays until "OK" is pressed. */
+  showError(): void {
+    this.ctx.ui
+      .alert({ header: ERROR_HEADER, message: this.errorMessage, buttons: ['OK'], backdropDismiss: false })
+      .catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  protected async load(): Promise<void> {
+    this.beforeLoad();
+    const entries = this.cacheEntries();
+    const cached = await this.readAll(entries);
+    try {
+      if (cached) {
+        entries.forEach((e, i) => e.assign(cached[i] as Json));
+        if (this.hasLoadedState) this.isLoaded = true;
+      } else {
+        await this.fetchAll(entries);
+      }
+    } catch (error) {
+      await this.hideLoader(true);
+      this.ctx.log.error(error);
+    }
+    this.completeRefresher();
+  }
+
+  /** Every key's cached value, or undefined when one is missing, expired or not set. */
+  private async readAll(entries: LoadEntry[]): Promise<Json[] | undefined> {
+    const values: Json[] = [];
+    let complete = true;
+    for (const { key } of entries) {
+      try {
+        const value = await this.ctx.cache.readEntry(key);
+        if (isSet(value)) values.push(value);
+        else complete = false;
+      } catch (error) {
+        this.ctx.log.log(LOG_TAG, this.missLog === 'plain' ? MISS_TEXT : `${MISS_TEXT} | ${String(error)}`);
+        complete = false;
+      }
+    }
+    return complete ? values : undefined;
+  }
+
+  private async fetchAll(entries: LoadEntry[]): Promise<void> {
+    await this.showLoader();
+    const fetched: Json[] = [];
+    for (const e of entries) {
+      const value = await e.fetch();
+      e.assign(value);
+      fetched.push(value);
+    }
+    entries.forEach((e, i) => void this.ctx.cache.saveEntry(e.key, fetched[i] as Json));
+    if (this.hasLoadedState) this.isLoaded = true;
+    await this.hideLoader(false);
+  }
+
+  private completeRefresher(): void {
+    const refresher = this.refresher;
+    this.refresher = undefined;
+    refresher?.complete();
+  }
+}
