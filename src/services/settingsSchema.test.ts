@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_CREDENTIALS, DEMO_ORIGIN, readSettings, SettingsError } from './settingsSchema';
+
+describe('the site origin setting', () => {
+  it.each([
+    ['http://shop.example', 'must be an https: address'],
+    ['http://127.0.0.1.shop.example', 'must be an https: address'],
+    ['ftp://shop.example', 'must be an https: address'],
+    ['https://shop.example/', 'must not end with "/"'],
+    ['https://shop.example/wp', 'must be an origin'],
+    ['https://shop.example?x=1', 'must be an origin'],
+    ['shop.example', 'is not an address'],
+  ])('refuses %j with a clear message', (root, message) => {
+    const read = () => readSettings({ VITE_ROOT_URL: root });
+    expect(read).toThrow(SettingsError);
+    expect(read).toThrow(message);
+    expect(read).toThrow(`VITE_ROOT_URL`);
+  });
+
+  it.each(['https://shop.example', 'http://127.0.0.1:40123', 'http://localhost:8787', 'http://[::1]:8787'])(
+    'accepts %j and puts the REST interface under it',
+    (root) => {
+      expect(readSettings({ VITE_ROOT_URL: root })).toMatchObject({ rootUrl: root, baseUrl: `${root}/wp-json` });
+    },
+  );
+
+  it("defaults to the demo site and its credentials", () => {
+    expect(readSettings({})).toMatchObject({ rootUrl: DEMO_ORIGIN, requestTimeoutMs: 20000, ...DEMO_CREDENTIALS });
+  });
+
+  it.each(['0', '-5', '1.5', 'soon'])('refuses the request time-out %j', (value) => {
+    expect(() => readSettings({ VITE_REQUEST_TIMEOUT_MS: value })).toThrow('VITE_REQUEST_TIMEOUT_MS');
+  });
+});
