@@ -1,5 +1,5 @@
 import type { PageContext } from '../app/context';
-import type { BrowserPresentation, NativeBridge } from '../services/bridge/NativeBridge';
+import { SimulatedPhoneBridge } from '../services/bridge/SimulatedPhoneBridge';
 import { ManualClock } from '../services/clock';
 import { RecordingLogger } from '../services/logger';
 import { ManualNetworkStatus } from '../services/network';
@@ -10,32 +10,6 @@ import { StorageProvider } from '../services/StorageProvider';
 import { MemoryStore } from '../services/store/MemoryStore';
 import { RecordingNavigator } from './RecordingNavigator';
 import { RecordingUi } from './RecordingUi';
-
-/** The bridge of a plain browser: not native, platform "web"; records what it is asked to open. */
-export class WebBridgeDouble implements NativeBridge {
-  readonly opened: { url: string; presentation: BrowserPresentation }[] = [];
-  isNativePlatform(): boolean {
-    return false;
-  }
-  async getDeviceInfo(): Promise<{ platform: string }> {
-    return { platform: 'web' };
-  }
-  async getAppInfo(): Promise<{ version: string }> {
-    throw new Error('No app information in a browser');
-  }
-  async openBrowser(url: string, presentation: BrowserPresentation): Promise<void> {
-    this.opened.push({ url, presentation });
-  }
-  async showSplash(): Promise<void> {}
-  push: NativeBridge['push'] = {
-    checkPermissions: async () => ({ receive: 'denied' }),
-    requestPermissions: async () => ({ receive: 'denied' }),
-    register: async () => {
-      throw new Error('No push notifications in a browser');
-    },
-    addListener: async () => {},
-  };
-}
 
 /** Stands in when a test gives no service: every operation fails, saying so. */
 function noService(): ServiceProvider {
@@ -62,7 +36,8 @@ export function makeTestContext(overrides: Partial<PageContext> = {}) {
   const log = new RecordingLogger();
   const ui = new RecordingUi();
   const nav = new RecordingNavigator();
-  const bridge = new WebBridgeDouble();
+  // A plain browser, as far as the pages can tell; it records what it is asked to open.
+  const bridge = new SimulatedPhoneBridge({ platform: 'web', native: false, version: undefined });
   const opened = Promise.resolve(store);
   const cache = new ResponseCache(opened, { clock, network, log });
   cache.setDefaultLifetime(900);
