@@ -1,8 +1,13 @@
-// Skeleton: signatures of the content service client; bodies are being built.
 import type { Logger } from './logger';
+import { LOG_TAG } from './logger';
 import type { NativeBridge } from './bridge/NativeBridge';
 import type { Settings } from './settingsSchema';
+import { isObject } from './records';
 import type { ContentPage, FlightFilterSet, Json, JsonObject, Post, PostCategory, Product, ProductCategory, Tag } from './records';
+import { formBody } from './rest/encoding';
+import { TransportError } from './rest/errors';
+import { RestClient, type RestRequest } from './rest/RestClient';
+import { PAGE_SIZE, PRODUCT_CATEGORY, SPECIFIC_CATEGORY_IDS } from './siteIds';
 
 export interface ServiceProviderDeps {
   settings: Settings;
@@ -11,29 +16,191 @@ export interface ServiceProviderDeps {
   fetch?: typeof fetch;
 }
 
-const notBuilt = (): never => {
-  throw new Error('ServiceProvider: not built yet');
-};
+const PUBLISHED = 'publish';
 
+function kindOf(value: Json): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * The app's way to the agency's site. Every operation makes its own request
+ * and hands the site's failure value on unchanged: no retries, no logging,
+ * no caching (the pages cache).
+ */
 export class ServiceProvider {
-  constructor(_deps: ServiceProviderDeps) {}
-  getProductsByCategory(_categoryId: number, _priceField: string): Promise<Product[]> { return notBuilt(); }
-  getProductById(_id: number | string): Promise<Product> { return notBuilt(); }
-  getTravelsByCategory(_categoryId: number, _count: number): Promise<Post[]> { return notBuilt(); }
-  getTravelsByTag(_tagId: number | string): Promise<Post[]> { return notBuilt(); }
-  getSpecificCategories(): Promise<ProductCategory[]> { return notBuilt(); }
-  filterByAcf(_keys: string, _values: string): Promise<Product[]> { return notBuilt(); }
-  filterPriceCat(_categoryId: number, _tagIds: string, _priceField: string, _range: string): Promise<Product[]> { return notBuilt(); }
-  filterPriceCatDest(_destIds: string, _tagIds: string, _priceField: string, _range: string): Promise<Product[]> { return notBuilt(); }
-  filterByBadge(_categoryId: number, _badge: string): Promise<Post[]> { return notBuilt(); }
-  getFlightFilters(): Promise<FlightFilterSet> { return notBuilt(); }
-  getDestFilters(): Promise<ProductCategory[]> { return notBuilt(); }
-  getProductTags(): Promise<Tag[]> { return notBuilt(); }
-  getPostTags(): Promise<Tag[]> { return notBuilt(); }
-  getHeaderPage(_id: number): Promise<ContentPage> { return notBuilt(); }
-  getHeaderPost(_id: number): Promise<PostCategory> { return notBuilt(); }
-  getHeaderCat(_id: number): Promise<ProductCategory> { return notBuilt(); }
-  getPage(_id: number): Promise<ContentPage> { return notBuilt(); }
-  postGravityForm(_entry: JsonObject): Promise<Json> { return notBuilt(); }
-  registerDevice(_token: string): Promise<void> { return notBuilt(); }
+  /** Reads, with the shop credentials (also for the core routes). */
+  readonly woocommerce: RestClient;
+  /** Form entries, with the form credentials. */
+  readonly gravityForm: RestClient;
+  private readonly settings: Settings;
+  private readonly bridge: Pick<NativeBridge, 'getDeviceInfo'>;
+  private readonly log: Logger;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(deps: ServiceProviderDeps) {
+    this.settings = deps.settings;
+    this.bridge = deps.bridge;
+    this.log = deps.log;
+    this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const { baseUrl, requestTimeoutMs: timeoutMs } = deps.settings;
+    this.woocommerce = new RestClient({
+      endpoint: baseUrl,
+      credentials: { username: deps.settings.shopKey, password: deps.settings.shopSecret },
+      fetch: this.fetchFn,
+      timeoutMs,
+    });
+    this.gravityForm = new RestClient({
+      endpoint: baseUrl,
+      credentials: { username: deps.settings.formKey, password: deps.settings.formSecret },
+      fetch: this.fetchFn,
+      timeoutMs,
+    });
+  }
+
+  private async list(request: RestRequest): Promise<JsonObject[]> {
+    const answer = await request.get();
+    if (!Array.isArray(answer)) {
+      throw new TransportError(`GET ${request.url()}: unexpected answer: ${kindOf(answer)} where a list was expected`);
+    }
+    return answer.filter(isObject);
+  }
+
+  private async one(request: RestRequest): Promise<JsonObject> {
+    const answer = await request.get();
+    if (!isObject(answer)) {
+      throw new TransportError(`GET ${request.url()}: unexpected answer: ${kindOf(answer)} where a record was expected`);
+    }
+    return answer;
+  }
+
+  private products(): RestRequest {
+    return this.woocommerce.request('wc/v3', 'products');
+  }
+
+  private posts(): RestRequest {
+    return this.woocommerce.request('wp/v2', 'posts');
+  }
+
+  getProductsByCategory(categoryId: number, priceField: string): Promise<Product[]> {
+    return this.list(this.products().category(categoryId).price_filter(priceField).status(PUBLISHED).per_page(PAGE_SIZE));
+  }
+
+  getProductById(id: number | string): Promise<Product> {
+    return this.one(this.woocommerce.request('wc/v3', 'products/(?P<id>\\d+)').id(id));
+  }
+
+  getTravelsByCategory(categoryId: number, count: number): Promise<Post[]> {
+    return this.list(this.posts().categories(categoryId).status(PUBLISHED).per_page(count));
+  }
+
+  getTravelsByTag(tagId: number | string): Promise<Post[]> {
+    return this.list(this.posts().tags(tagId).per_page(PAGE_SIZE));
+  }
+
+  getSpecificCategories(): Promise<ProductCategory[]> {
+    return this.list(
+      this.woocommerce.request('wc/v3/products', 'categories').orderby('id').order('asc').include(SPECIFIC_CATEGORY_IDS),
+    );
+  }
+
+  /** Flight deals matching the chosen criteria: names and values each joined with ",". */
+  filterByAcf(keys: string, values: string): Promise<Product[]> {
+    return this.list(
+      this.products().category(PRODUCT_CATEGORY.flightDeals).status(PUBLISHED).key(keys).value(values).per_page(PAGE_SIZE),
+    );
+  }
+
+  filterPriceCat(categoryId: number, tagIds: string, priceField: string, range: string): Promise<Product[]> {
+    return this.list(
+      this.products().category(categoryId).tag(tagIds).field_price(priceField).range(range).status(PUBLISHED).per_page(PAGE_SIZE),
+    );
+  }
+
+  filterPriceCatDest(destIds: string, tagIds: string, priceField: string, range: string): Promise<Product[]> {
+    return this.list(
+      this.products().cat(destIds).ptag(tagIds).field_price(priceField).range(range).status(PUBLISHED).per_page(PAGE_SIZE),
+    );
+  }
+
+  filterByBadge(categoryId: number, badge: string): Promise<Post[]> {
+    return this.list(this.posts().categories(categoryId).covid_risk_level(badge).status(PUBLISHED).per_page(PAGE_SIZE));
+  }
+
+  getFlightFilters(): Promise<FlightFilterSet> {
+    return this.one(this.woocommerce.request('ww/acf', 'filter'));
+  }
+
+  getDestFilters(): Promise<ProductCategory[]> {
+    return this.list(
+      this.woocommerce.request('wc/v3/products', 'categories').parent(PRODUCT_CATEGORY.destinations).per_page(PAGE_SIZE),
+    );
+  }
+
+  getProductTags(): Promise<Tag[]> {
+    return this.list(this.woocommerce.request('wc/v3/products', 'tags').per_page(PAGE_SIZE));
+  }
+
+  getPostTags(): Promise<Tag[]> {
+    return this.list(this.woocommerce.request('wp/v2', 'tags').per_page(PAGE_SIZE));
+  }
+
+  getHeaderPage(id: number): Promise<ContentPage> {
+    return this.getPage(id);
+  }
+
+  getHeaderPost(id: number): Promise<PostCategory> {
+    return this.one(this.woocommerce.request('wp/v2', 'categories/(?P<id>\\d+)').id(id));
+  }
+
+  getHeaderCat(id: number): Promise<ProductCategory> {
+    return this.one(this.woocommerce.request('wc/v3/products', 'categories/(?P<id>\\d+)').id(id));
+  }
+
+  getPage(id: number): Promise<ContentPage> {
+    return this.one(this.woocommerce.request('wp/v2', 'pages/(?P<id>\\d+)').id(id));
+  }
+
+  /** Sends a form entry; yields whatever the site answered. */
+  postGravityForm(entry: JsonObject): Promise<Json> {
+    return this.gravityForm.request('gf/v2', '/entries').post(entry);
+  }
+
+  /**
+   * Registers the device for push notifications. Never fails: the answer's
+   * status or the failure is logged; without device information nothing is
+   * sent. Bounded by the same time-out as the REST requests.
+   */
+  async registerDevice(token: string): Promise<void> {
+    let platform: unknown;
+    try {
+      ({ platform } = await this.bridge.getDeviceInfo());
+    } catch {
+      return;
+    }
+    const os = typeof platform === 'string' && platform.toLowerCase() === 'ios' ? 'iOS' : 'Android';
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.settings.requestTimeoutMs);
+    try {
+      const fetchFn = this.fetchFn;
+      const response = await fetchFn(`${this.settings.rootUrl}/pnfw/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formBody([
+          ['token', String(token)],
+          ['os', os],
+        ]),
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      this.log.log(LOG_TAG, response.status);
+      // The body isn't read; let the connection go.
+      response.body?.cancel().catch(() => undefined);
+    } catch (error) {
+      this.log.error(LOG_TAG, error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 }
