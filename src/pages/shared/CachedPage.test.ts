@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageContext } from '../../app/context';
+import { markRaw, reactive, watchEffect } from 'vue';
 import type { Refresher } from '../../app/ui/UiPort';
 import { LOG_TAG } from '../../services/logger';
 import type { Json, Product, ProductCategory, Tag } from '../../services/records';
@@ -18,12 +18,12 @@ const tags: Tag[] = [{ id: 9, name: 'Beach' }];
 const header: ProductCategory = { id: 73, name: 'Cruises' };
 
 /** A site double: answers by operation, records the calls, fails while the device is offline. */
-function fakeSite(ctx: () => PageContext) {
+function fakeSite(isOnline: () => boolean) {
   const calls: string[] = [];
   const answers: Record<string, Json | Error> = { products: offers, tags, header };
   const answer = (name: string) => async () => {
     calls.push(name);
-    if (!ctx().network.isOnline()) throw new TypeError('Failed to fetch');
+    if (!isOnline()) throw new TypeError('Failed to fetch');
     const value = answers[name];
     if (value instanceof Error) throw value;
     return structuredClone(value);
@@ -42,10 +42,6 @@ class TestListingPage extends CachedPage {
   tags: Tag[] = [];
   header: ProductCategory = {};
   offersWhenTagsFetched: number | undefined;
-
-  constructor(ctx: PageContext, options?: CachedPageOptions) {
-    super(ctx, options);
-  }
 
   protected cacheEntries() {
     const sp = this.ctx.serviceProvider;
@@ -69,10 +65,9 @@ class TestListingPage extends CachedPage {
 }
 
 function setup() {
-  // eslint-disable-next-line prefer-const -- the site reads the context built with it
-  let t: ReturnType<typeof makeTestContext>;
-  const site = fakeSite(() => t.ctx);
-  t = makeTestContext({ serviceProvider: site.service });
+  const t = makeTestContext();
+  const site = fakeSite(() => t.network.isOnline());
+  t.ctx.serviceProvider = site.service;
   const open = async (options?: CachedPageOptions) => {
     const page = new TestListingPage(t.ctx, options);
     await page.init();
@@ -108,6 +103,18 @@ describe('the load step, cache empty', () => {
     const saved = await store.get<{ value: string; expires: number }>('app-cachecOffers');
     expect(JSON.parse(saved?.value ?? 'null')).toEqual(page.offers);
     expect(saved?.expires).toBe(clock.now() + 900_000);
+  });
+});
+
+describe('the load step on the page as a view holds it', () => {
+  it('fills the reactive wrapper, so the screen follows', async () => {
+    const { ctx } = setup();
+    const page = reactive(new TestListingPage(markRaw(ctx)));
+    const seen: string[] = [];
+    const stop = watchEffect(() => void seen.push(`${page.offers.length} offers, loaded ${page.isLoaded}`), { flush: 'sync' });
+    await page.init();
+    stop();
+    expect(seen).toEqual(['0 offers, loaded false', '2 offers, loaded false', '2 offers, loaded true']);
   });
 });
 
@@ -240,7 +247,7 @@ describe('the load step failing', () => {
       network: base.network,
       log: base.log,
     });
-    const site = fakeSite(() => base.ctx);
+    const site = fakeSite(() => base.network.isOnline());
     const ctx = { ...base.ctx, cache, serviceProvider: site.service };
     const page = new TestListingPage(ctx);
     await page.init();
