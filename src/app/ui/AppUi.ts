@@ -1,0 +1,110 @@
+import { markRaw, nextTick, shallowReactive } from 'vue';
+import type { Logger } from '../../services/logger';
+import type { ViewLoader } from '../navigation/routeTypes';
+import type { AlertOptions, LoaderHandle, ModalName, UiPort } from './UiPort';
+
+export interface LoaderLayer {
+  kind: 'loader';
+  id: number;
+  message: string;
+  cssClass: string | undefined;
+}
+
+export interface AlertLayer {
+  kind: 'alert';
+  id: number;
+  options: AlertOptions;
+  /** Closes with the button pressed; undefined for a tap beside it (ignored unless allowed). */
+  close(button: string | undefined): void;
+}
+
+export interface ModalLayer {
+  kind: 'modal';
+  id: number;
+  name: ModalName;
+  view: unknown;
+  input: object;
+  close(result?: unknown): void;
+}
+
+export type UiLayer = LoaderLayer | AlertLayer | ModalLayer;
+
+/**
+ * The app's screen-level UI: loading indicators, alerts and modal dialogs as
+ * one list of layers, the latest on top. `UiHost` draws them.
+ */
+export class AppUi implements UiPort {
+  readonly layers: UiLayer[] = shallowReactive([]);
+  private nextId = 1;
+  private readonly views = new Map<ModalName, unknown>();
+
+  constructor(
+    private readonly modalViews: Record<ModalName, ViewLoader>,
+    private readonly log: Logger,
+  ) {}
+
+  async showLoader(message: string, cssClass?: string): Promise<LoaderHandle> {
+    const layer: LoaderLayer = markRaw({ kind: 'loader', id: this.nextId++, message, cssClass });
+    this.layers.push(layer);
+    await nextTick();
+    return {
+      dismiss: async () => {
+        this.remove(layer);
+        await nextTick();
+      },
+    };
+  }
+
+  alert(options: AlertOptions): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const layer: AlertLayer = markRaw({
+        kind: 'alert',
+        id: this.nextId++,
+        options,
+        close: (button: string | undefined) => {
+          if (button === undefined && !options.backdropDismiss) return;
+          if (this.remove(layer)) resolve(button);
+        },
+      });
+      this.layers.push(layer);
+    });
+  }
+
+  async openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined> {
+    let view = this.views.get(name);
+    if (view === undefined) {
+      try {
+        view = markRaw((await this.modalViews[name]()).default as object);
+      } catch (error) {
+        this.log.error(error);
+        return undefined;
+      }
+      this.views.set(name, view);
+    }
+    return new Promise((resolve) => {
+      const layer: ModalLayer = markRaw({
+        kind: 'modal',
+        id: this.nextId++,
+        name,
+        view,
+        input: props,
+        close: (result?: unknown) => {
+          if (this.remove(layer)) resolve(result as R | undefined);
+        },
+      });
+      this.layers.push(layer);
+    });
+  }
+
+  /** Loads the modal views ahead of their first use. */
+  preload(): Promise<unknown> {
+    return Promise.allSettled(Object.values(this.modalViews).map((load) => load()));
+  }
+
+  private remove(layer: UiLayer): boolean {
+    const index = this.layers.indexOf(layer);
+    if (index < 0) return false;
+    this.layers.splice(index, 1);
+    return true;
+  }
+}

@@ -1,0 +1,8 @@
+import type { ViewLoader } from '../navigation/routeTypes';
+import type { ModalName } from './UiPort';
+
+/** The modal dialogs by name; each gets the props `input` and `close(result?)`. */
+export const MODAL_VIEWS: Record<ModalName, ViewLoader> = {
+  filter: () => import('../../components/WwFilterModal.vue'),
+  tips: () => import('../../pages/details/WwTipsModal.vue'),
+};

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, markRaw } from 'vue';
+import { RecordingLogger } from '../../services/logger';
+import { makeTestContext } from '../../testing/testContext';
+import { PAGE_CONTEXT } from '../contextKey';
+import { AppUi } from './AppUi';
+import UiHost from './UiHost.vue';
+
+const FakeModal = defineComponent({
+  props: { input: { type: Object, required: true }, close: { type: Function, required: true } },
+  setup: (props) => () =>
+    h('button', { class: 'pick', onClick: () => props.close('picked') }, String((props.input as { label: string }).label)),
+});
+
+function setup(modalLoader: () => Promise<{ default: unknown }> = async () => ({ default: FakeModal })) {
+  const log = new RecordingLogger();
+  const ui = markRaw(new AppUi({ filter: modalLoader, tips: modalLoader }, log));
+  const opener = document.createElement('button');
+  document.body.append(opener);
+  opener.focus();
+  const wrapper = mount(UiHost, {
+    props: { ui },
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: makeTestContext().ctx } },
+  });
+  return { ui, log, wrapper, opener };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('alerts', () => {
+  it('is a labelled modal alert dialog that takes focus, ignores taps beside it and gives focus back', async () => {
+    const { ui, wrapper, opener } = setup();
+    const answer = ui.alert({ subHeader: 'CorVane', message: 'New deal', buttons: ['OK', 'View'], backdropDismiss: false });
+    await flushPromises();
+    const dialog = wrapper.get('[role="alertdialog"]');
+    expect(dialog.attributes('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.attributes('aria-labelledby')!)?.textContent).toBe('CorVane');
+    expect(document.getElementById(dialog.attributes('aria-describedby')!)?.textContent).toBe('New deal');
+    expect(document.activeElement?.textContent?.trim()).toBe('OK');
+
+    await wrapper.get('.cv-alert-backdrop').trigger('click');
+    await dialog.trigger('keydown', { key: 'Escape' });
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(true);
+
+    await wrapper.findAll('.cv-alert__button')[1]!.trigger('click');
+    expect(await answer).toBe('View');
+    await flushPromises();
+    expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes by a tap beside it only when allowed, answering no button', async () => {
+    const { ui, wrapper } = setup();
+    const answer = ui.alert({ header: 'Corvane', message: 'x', buttons: ['OK'], backdropDismiss: true });
+    await flushPromises();
+    await wrapper.get('.cv-alert-backdrop').trigger('click');
+    expect(await answer).toBeUndefined();
+  });
+
+  it('keeps Tab inside the alert', async () => {
+    const { ui, wrapper } = setup();
+    void ui.alert({ message: 'x', buttons: ['OK', 'View'], backdropDismiss: false });
+    await flushPromises();
+    const [ok, view] = wrapper.findAll('.cv-alert__button');
+    (view!.element as HTMLElement).focus();
+    await wrapper.get('[role="alertdialog"]').trigger('keydown', { key: 'Tab' });
+    expect(document.activeElement).toBe(ok!.element);
+    await wrapper.get('[role="alertdialog"]').trigger('keydown', { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(view!.element);
+  });
+
+  it('shows an HTML message sanitised', async () => {
+    const { ui, wrapper } = setup();
+    void ui.alert({
+      message: 'Saved <b>Cruise</b><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+      messageIsHtml: true,
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
+    await vi.waitFor(() => expect(wrapper.find('.cv-alert__message b').exists()).toBe(true));
+    const message = wrapper.get('.cv-alert__message');
+    expect(message.find('b').text()).toBe('Cruise');
+    expect(message.html()).not.toMatch(/script|onerror/);
+  });
+});
+
+describe('loading indicator', () => {
+  it('is announced with its style class, holds focus and leaves the layers below inert', async () => {
+    const { ui, wrapper } = setup();
+    void ui.alert({ message: 'under', buttons: ['OK'], backdropDismiss: false });
+    const handle = await ui.showLoader('Holidays loading', 'font');
+    const status = wrapper.get('[role="status"]');
+    expect(status.text()).toBe('Holidays loading');
+    expect(status.classes()).toContain('font');
+    expect(status.attributes('aria-live')).toBe('polite');
+    expect(document.activeElement).toBe(status.element);
+    const layers = wrapper.findAll('.cv-ui-layer');
+    expect(layers.map((l) => l.attributes('inert') !== undefined)).toEqual([true, false]);
+
+    await handle.dismiss();
+    await handle.dismiss();
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(ui.layers.map((l) => l.kind)).toEqual(['alert']);
+  });
+});
+
+describe('modal dialogs', () => {
+  it('presents the named view with its input and answers with the result it closes with', async () => {
+    const { ui, wrapper } = setup();
+    const result = ui.openModal('filter', { label: 'Filters' });
+    await flushPromises();
+    const pick = wrapper.get('[role="dialog"] .pick');
+    expect(pick.text()).toBe('Filters');
+    await pick.trigger('click');
+    expect(await result).toBe('picked');
+    expect(ui.layers).toEqual([]);
+  });
+
+  it('answers nothing and logs when the dialog cannot be loaded', async () => {
+    const { ui, log } = setup(() => Promise.reject(new Error('offline')));
+    expect(await ui.openModal('tips', {})).toBeUndefined();
+    expect(log.texts('error')).toEqual(['Error: offline']);
+    expect(ui.layers).toEqual([]);
+  });
+});
