@@ -1,0 +1,49 @@
+import { markRaw, type Component } from 'vue';
+import type { RouteEntry, RouteMatch, ViewLoader } from './navigation/routeTypes';
+
+/** The views loaded so far, by their loader (one view may serve many routes). */
+const loaded = new Map<ViewLoader, Component>();
+
+export async function loadView(loader: ViewLoader): Promise<Component> {
+  const known = loaded.get(loader);
+  if (known) return known;
+  const view = markRaw((await loader()).default as Component);
+  loaded.set(loader, view);
+  return view;
+}
+
+/** The view of an entry; loaded before any navigation shows it (see `prepareMatch`). */
+export function viewOf(entry: RouteEntry | undefined): Component | undefined {
+  return entry?.view ? loaded.get(entry.view) : undefined;
+}
+
+/** Loads every view that a navigation is about to show: the frames and the page. */
+export async function prepareMatch(match: RouteMatch): Promise<void> {
+  for (const entry of match.chain) if (entry.view) await loadView(entry.view);
+}
+
+function allLoaders(routes: RouteEntry[]): ViewLoader[] {
+  return routes.flatMap((e) => [...(e.view ? [e.view] : []), ...allLoaders(e.children ?? [])]);
+}
+
+type IdleScheduler = (task: () => void) => void;
+
+const whenIdle: IdleScheduler = (task) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200);
+
+/**
+ * Fetches the views not loaded yet one by one in idle time, so that later
+ * navigations don't wait for them. A view that fails to load is left for its
+ * first use.
+ */
+export function preloadViews(routes: RouteEntry[], extra: ViewLoader[] = [], schedule: IdleScheduler = whenIdle): void {
+  const queue = [...new Set([...allLoaders(routes), ...extra])].filter((l) => !loaded.has(l));
+  const next = (): void => {
+    const loader = queue.shift();
+    if (!loader) return;
+    schedule(() => {
+      loadView(loader).then(next, next);
+    });
+  };
+  next();
+}

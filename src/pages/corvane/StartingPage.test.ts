@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SimulatedPhoneBridge } from '../../services/bridge/SimulatedPhoneBridge';
+import type { Product } from '../../services/records';
+import type { ServiceProvider } from '../../services/ServiceProvider';
+import { makeTestContext } from '../../testing/testContext';
+import { StartingPage } from './StartingPage';
+
+const PRODUCTS: Record<number, Product> = {
+  10: { id: 10, name: 'Dubai fare', categories: [{ id: 84 }, { id: 56 }] },
+  11: { id: 11, name: 'Cruise', categories: [{ id: 73 }, { id: 84 }] },
+  12: { id: 12, name: 'Uncategorised', categories: [] },
+};
+
+function fakeService(delays: Record<number, number> = {}) {
+  return {
+    registerDevice: vi.fn(async (_token: string) => undefined),
+    getProductById: vi.fn(async (id: number | string) => {
+      await new Promise((r) => setTimeout(r, delays[Number(id)] ?? 0));
+      const found = PRODUCTS[Number(id)];
+      if (!found) throw Object.assign(new Error('Invalid ID.'), { code: 'woocommerce_rest_product_invalid_id' });
+      return found;
+    }),
+  };
+}
+
+function setup(phone: Partial<ConstructorParameters<typeof SimulatedPhoneBridge>[0]> | 'browser' = {}, delays = {}) {
+  const service = fakeService(delays);
+  const bridge =
+    phone === 'browser'
+      ? new SimulatedPhoneBridge({ platform: 'web', native: false })
+      : new SimulatedPhoneBridge({ permission: 'prompt', requestAnswer: 'granted', ...phone });
+  const t = makeTestContext({ bridge, serviceProvider: service as unknown as ServiceProvider });
+  return { ...t, bridge, service, page: new StartingPage(t.ctx) };
+}
+
+const HANDLERS = ['listen:registration', 'listen:registrationError', 'listen:received', 'listen:tapped'];
+
+describe('push set-up', () => {
+  it('does nothing in a browser', async () => {
+    const { page, bridge, log } = setup('browser');
+    await page.init();
+    expect(bridge.asked).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('adds the handlers, asks for the permission and registers; the token goes to the site', async () => {
+    const { page, bridge, service, log } = setup({ permission: 'prompt', requestAnswer: 'granted' });
+    await page.init();
+    expect(bridge.asked).toEqual([...HANDLERS, 'checkPermissions', 'requestPermissions', 'register']);
+    await bridge.emit('registration', { value: 'device-token-1' });
+    expect(service.registerDevice).toHaveBeenCalledWith('device-token-1');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('registers without asking when the permission is already granted', async () => {
+    const { page, bridge } = setup({ permission: 'granted' });
+    await page.init();
+    expect(bridge.asked).toEqual([...HANDLERS, 'checkPermissions', 'register']);
+  });
+
+  it.each([
+    ['refused at the prompt', 'prompt', 'denied', ['checkPermissions', 'requestPermissions']],
+    ['denied at the check', 'denied', 'granted', ['checkPermissions']],
+    ['in another state', 'prompt-with-rationale', 'granted', ['checkPermissions']],
+  ])('stops with "User denied permissions!" when %s, keeping the handlers', async (_case, permission, answer, asked) => {
+    const { page, bridge, log, ui } = setup({ permission, requestAnswer: answer });
+    await page.init();
+    expect(bridge.asked).toEqual([...HANDLERS, ...asked]);
+    expect(log.texts('error')).toEqual(['Error: User denied permissions!']);
+    expect(ui.alerts).toEqual([]);
+    void bridge.emit('received', { title: 'Still heard', data: {} });
+    await vi.waitFor(() => expect(ui.alerts.map((a) => a.options.message)).toEqual(['Still heard']));
+  });
+
+  it('logs a failed registration', async () => {
+    const { page, bridge, log } = setup();
+    await page.init();
+    await bridge.emit('registrationError', { error: 'no network' });
+    await bridge.emit('registrationError', { error: { code: 3 } });
+    expect(log.texts('error')).toEqual(['Registration error: no network', 'Registration error: {"code":3}']);
+  });
+});
+
+describe('notifications', () => {
+  it('shows a foreground notification in an alert; "OK" only closes it', async () => {
+    const { page, bridge, ui, nav, service } = setup();
+    await page.init();
+    const shown = bridge.emit('received', { title: 'Summer in Dubai', data: { id: 10 } });
+    await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
+    expect(ui.lastAlert().options).toEqual({
+      subHeader: 'CorVane',
+      message: 'Summer in Dubai',
+      buttons: ['OK', 'View'],
+      backdropDismiss: false,
+    });
+    ui.lastAlert().press(undefined); // a tap beside it
+    expect(ui.lastAlert().closed).toBe(false);
+    ui.lastAlert().press('OK');
+    await shown;
+    expect(service.getProductById).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('opens the product of a foreground notification on "View"', async () => {
+    const { page, bridge, ui, nav } = setup();
+    await page.init();
+    const shown = bridge.emit('received', { title: 'Cruise', data: { id: 11 } });
+    await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
+    ui.lastAlert().press('View');
+    await shown;
+    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/details', state: { product: PRODUCTS[11] } }]);
+  });
+
+  it.each([
+    ['a flight deal (first category 84)', 10, '/tabs/worldwide/flight/details', { deal: PRODUCTS[10] }],
+    ['an offer (84 only later in its list)', 11, '/tabs/worldwide/details', { product: PRODUCTS[11] }],
+    ['an offer whose id came as text', '11', '/tabs/worldwide/details', { product: PRODUCTS[11] }],
+  ])('opens a tapped notification for %s on its details page', async (_case, id, target, state) => {
+    const { page, bridge, ui, nav } = setup();
+    await page.init();
+    await bridge.emit('tapped', { notification: { data: { id } } });
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    expect(nav.calls).toEqual([{ kind: 'navigate', target, state }]);
+  });
+
+  it.each([
+    ['an id the site does not know', 999, true],
+    ['a product without a category', 12, true],
+    ['an id that is not a product id', '10/../../orders', false],
+    ['no id', undefined, false],
+  ])('closes the indicator and shows the error alert for %s', async (_case, id, requested) => {
+    const { page, ui, nav, log, service } = setup();
+    const opening = page.productDetails(id);
+    await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
+    expect(ui.timeline).toEqual([
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+      'alert:Corvane||An error has occured while fetching data',
+    ]);
+    expect(ui.lastAlert().options).toMatchObject({ buttons: ['OK'], backdropDismiss: false });
+    ui.lastAlert().press('OK');
+    await opening;
+    expect(nav.calls).toEqual([]);
+    expect(log.lines).toEqual([]);
+    expect(service.getProductById).toHaveBeenCalledTimes(requested ? 1 : 0);
+  });
+
+  it('runs two openings side by side, each with its own indicator; the later answer ends on top', async () => {
+    const { page, ui, nav } = setup({}, { 10: 30, 11: 5 });
+    await Promise.all([page.productDetails(10), page.productDetails(11)]);
+    expect(ui.loadersShown).toBe(2);
+    expect(ui.loadersOpen).toBe(0);
+    expect(nav.calls.map((c) => c.target)).toEqual(['/tabs/worldwide/details', '/tabs/worldwide/flight/details']);
+  });
+});
+
+describe('the two ways in', () => {
+  it('opens the worldwide section, or the booking engine full screen; other choices do nothing', async () => {
+    const { page, nav, bridge, ctx } = setup('browser');
+    await page.redirect(0);
+    await page.redirect(1);
+    await page.redirect(2);
+    expect(nav.calls).toEqual([{ kind: 'url', target: 'tabs/worldwide' }]);
+    expect(bridge.opened).toEqual([{ url: ctx.settings.bookingEngineUrl, presentation: 'fullscreen' }]);
+  });
+});

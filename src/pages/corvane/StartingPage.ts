@@ -1,0 +1,112 @@
+import type { PageContext } from '../../app/context';
+import type { PushNotification } from '../../services/bridge/NativeBridge';
+import { product as productFields } from '../../services/records';
+
+/** Products whose first category is this one are flight deals. */
+export const FLIGHT_DEALS_CATEGORY = 84;
+
+const LOADING = 'Holidays loading';
+const LOADING_CLASS = 'font';
+
+/** A product id as the site knows it: whole digits only, nothing that could reshape the request. */
+function productIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+function describe(error: unknown): string {
+  if (typeof error === 'string' || error instanceof Error) return String(error);
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The start screen: the two ways in, and the push notifications set up for the whole run. */
+export class StartingPage {
+  constructor(private readonly ctx: PageContext) {}
+
+  /** Sets up push notifications; a failure of the set-up goes to the error log only. */
+  async init(): Promise<void> {
+    try {
+      await this.setUpPush();
+    } catch (error) {
+      this.ctx.log.error(error);
+    }
+  }
+
+  /** 0: the worldwide section; 1: the booking engine in the in-app browser. */
+  async redirect(choice: number): Promise<void> {
+    if (choice === 0) {
+      await this.ctx.nav.navigateByUrl('tabs/worldwide');
+    } else if (choice === 1) {
+      try {
+        await this.ctx.bridge.openBrowser(this.ctx.settings.bookingEngineUrl, 'fullscreen');
+      } catch (error) {
+        this.ctx.log.error(error);
+      }
+    }
+  }
+
+  /** Loads a product and opens its details page: the flight deal page for flight deals, the offer page otherwise. */
+  async productDetails(id: unknown): Promise<void> {
+    const { ui, nav, serviceProvider } = this.ctx;
+    const loader = await ui.showLoader(LOADING, LOADING_CLASS);
+    let product;
+    let categoryId;
+    try {
+      const productId = productIdOf(id);
+      if (productId === undefined) throw new Error(`Not a product id: ${String(id)}`);
+      product = await serviceProvider.getProductById(productId);
+      categoryId = productFields.firstCategoryId(product);
+      if (categoryId === undefined) throw new Error(`Product ${productId} has no category`);
+    } catch {
+      await loader.dismiss();
+      await ui.alert({
+        header: 'Corvane',
+        message: 'An error has occured while fetching data',
+        buttons: ['OK'],
+        backdropDismiss: false,
+      });
+      return;
+    }
+    void loader.dismiss();
+    if (categoryId === FLIGHT_DEALS_CATEGORY) {
+      await nav.navigate(['/tabs/worldwide/flight/details'], { deal: product });
+    } else {
+      await nav.navigate(['/tabs/worldwide/details'], { product });
+    }
+  }
+
+  private async setUpPush(): Promise<void> {
+    const { bridge, serviceProvider, log, ui } = this.ctx;
+    if (!bridge.isNativePlatform()) return;
+    const { push } = bridge;
+
+    await push.addListener('registration', async (token) => {
+      await serviceProvider.registerDevice(token.value).catch((error: unknown) => log.error(error));
+    });
+    await push.addListener('registrationError', (event) => {
+      log.error(`Registration error: ${describe(event.error)}`);
+    });
+    await push.addListener('received', async (notification: PushNotification) => {
+      const button = await ui.alert({
+        subHeader: 'CorVane',
+        message: notification.title ?? '',
+        buttons: ['OK', 'View'],
+        backdropDismiss: false,
+      });
+      if (button === 'View') await this.productDetails(notification.data['id']);
+    });
+    await push.addListener('tapped', async (action) => {
+      await this.productDetails(action.notification.data['id']);
+    });
+
+    let { receive } = await push.checkPermissions();
+    if (receive === 'prompt') ({ receive } = await push.requestPermissions());
+    if (receive !== 'granted') throw new Error('User denied permissions!');
+    await push.register();
+  }
+}
