@@ -1,3 +1,6 @@
-// Start-up is being built; this shows the first screen's frame meanwhile.
-const root = document.getElementById('app-root');
-if (root) root.textContent = 'Corvane';
+import { createApp } from 'vue';
+import './app/theme.css';
+import App from './App.vue';
+import { configureApp } from './app/startup';
+
+createApp(App, { ...configureApp(window) }).mount('#app-root');
