@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetDemo } from './support/demoSite';
+import { appUrl, usePhone } from './support/browser';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+/** A page on screen (pages under the top one and the hidden section are not). */
+const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+const menu = (page: Page) => page.locator('nav#first');
+
+async function openHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await expect.poll(() => path(page)).toBe('/tabs/worldwide/home');
+  await shown(page, 'app-home').waitFor();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu(page).waitFor({ state: 'visible' });
+}
+
+describe('start screen', () => {
+  it('starts on the start screen with its two cards and a bar holding only the logo', async () => {
+    const { page } = await phone.open('/');
+    await shown(page, 'app-starting').waitFor();
+    expect(path(page)).toBe('/tabs/corvane');
+    const start = shown(page, 'app-starting');
+    await expect.poll(() => start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
+    for (const name of ['Worldwide holidays and flights', 'Book online: create my own trip']) {
+      const card = start.getByRole('button', { name });
+      const box = await card.boundingBox();
+      expect(box?.height).toBe(200);
+      expect(await card.locator('img').getAttribute('loading')).toBe('lazy');
+    }
+    const bar = start.locator('.simple-toolbar');
+    expect(await bar.getByRole('button').count()).toBe(0);
+    const logo = bar.getByRole('img', { name: 'Corvane' });
+    const logoBox = await logo.boundingBox();
+    expect(logoBox).toMatchObject({ x: 16, width: 140 });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+
+  it('leads to the worldwide home page through the worldwide card', async () => {
+    const { page } = await phone.open('/');
+    await openHome(page);
+    expect(await page.locator('[data-page="app-starting"]').isVisible()).toBe(false);
+  });
+});
+
+describe('side menu', () => {
+  it('opens with every entry in order and the version line "V"', async () => {
+    const { page } = await phone.open('/tabs/corvane');
+    await openHome(page);
+    await openMenu(page);
+    const rows = await menu(page).locator('.cv-menu__header, .cv-menu__item, .cv-menu__follow-title').allTextContents();
+    expect(rows.map((t) => t.trim())).toEqual([
+      'Corvane', '555 0100', 'Create my own trip', 'Home', 'Flights', 'Holidays', 'Destinations', 'Travel Advisory',
+      'Travel Inspirations', 'My Suitcase', 'Contact Us', 'General Conditions', 'About Us', 'Follow us',
+    ]);
+    expect(await menu(page).getByRole('link', { name: '555 0100' }).getAttribute('href')).toBe('tel:+2305550100');
+    for (const name of ['Facebook', 'Instagram']) await menu(page).getByRole('button', { name }).waitFor();
+    expect(await menu(page).locator('.cv-menu__version').textContent()).toBe('V');
+    // The home row is the page on screen.
+    expect(await menu(page).locator('[aria-current="page"]').textContent()).toContain('Home');
+    // On the end side, over the content.
+    await expect
+      .poll(async () => {
+        const box = await menu(page).boundingBox();
+        return Math.round((box?.x ?? 0) + (box?.width ?? 0));
+      })
+      .toBe(390);
+  });
+
+  it('shows the eight destinations without icons and hides them again, the menu staying open', async () => {
+    const { page } = await phone.open('/');
+    await openHome(page);
+    await openMenu(page);
+    const destinations = menu(page).getByRole('button', { name: 'Destinations' });
+    await destinations.click();
+    expect(await destinations.getAttribute('aria-expanded')).toBe('true');
+    const children = menu(page).locator('.cv-menu__child');
+    expect((await children.allTextContents()).map((t) => t.trim())).toEqual([
+      'Asia', 'Dubai', 'Turkey', 'Europe', 'Maldives', 'Rodrigues', 'Seychelles', 'South Africa',
+    ]);
+    expect(await children.locator('svg').count()).toBe(0);
+    await destinations.click();
+    expect(await children.count()).toBe(0);
+    expect(await menu(page).isVisible()).toBe(true);
+  });
+
+  it('makes a chosen entry the only page; its back button then leads to the home page', async () => {
+    const { page } = await phone.open('/');
+    await openHome(page);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Holidays' }).click();
+    await menu(page).getByRole('button', { name: 'Cruises' }).click();
+    await shown(page, 'app-worldwide-cruises').waitFor();
+    await menu(page).waitFor({ state: 'hidden' });
+    expect(path(page)).toBe('/tabs/worldwide/cruises');
+    expect(await page.locator('[data-page="app-home"]').count()).toBe(0);
+
+    await shown(page, 'app-worldwide-cruises').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'app-home').waitFor();
+    expect(path(page)).toBe('/tabs/worldwide/home');
+    expect(await page.locator('.cv-page').count()).toBe(2); // the start screen and the new home page
+  });
+});
+
+describe('browser history', () => {
+  it('goes back with the browser\'s back button, to pages as they were left', async () => {
+    const { page } = await phone.open('/');
+    await shown(page, 'app-starting').evaluate((el) => el.setAttribute('data-seen', 'yes'));
+    await openHome(page);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Flights' }).click();
+    await shown(page, 'app-worldwide-flights').waitFor();
+
+    await page.goBack();
+    await shown(page, 'app-home').waitFor();
+    expect(path(page)).toBe('/tabs/worldwide/home');
+
+    await page.goBack();
+    await shown(page, 'app-starting').waitFor();
+    expect(path(page)).toBe('/tabs/corvane');
+    expect(await shown(page, 'app-starting').getAttribute('data-seen')).toBe('yes');
+
+    await page.goForward();
+    await shown(page, 'app-home').waitFor();
+    expect(path(page)).toBe('/tabs/worldwide/home');
+  });
+
+  it('opens a section address given directly as that page alone, its back button leading home', async () => {
+    const { page } = await phone.open('/tabs/worldwide/travel-advisories');
+    await shown(page, 'app-worldwide-travel-advisory').waitFor();
+    expect(await page.locator('.cv-page').count()).toBe(1);
+
+    await page.reload();
+    await shown(page, 'app-worldwide-travel-advisory').waitFor();
+    expect(await page.locator('.cv-page').count()).toBe(1);
+
+    await shown(page, 'app-worldwide-travel-advisory').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'app-home').waitFor();
+    expect(path(page)).toBe('/tabs/worldwide/home');
+  });
+
+  it('lands on the start screen from an address outside the app', async () => {
+    const { page } = await phone.open('/tabs/nowhere');
+    await shown(page, 'app-starting').waitFor();
+    expect(page.url()).toBe(appUrl('/tabs/corvane'));
+  });
+});

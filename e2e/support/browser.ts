@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Debian's Chromium: `CHROMIUM_PATH`, or the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names no file: ${given}`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: FLAGS, headless: true });
+}
+
+/** What went wrong on a page: console errors, uncaught errors, unhandled rejections, refused content. */
+export interface Problems {
+  console: string[];
+  errors: string[];
+  rejections: string[];
+  csp: string[];
+}
+
+export interface PhoneSession {
+  page: Page;
+  context: BrowserContext;
+  problems: Problems;
+  /** Lets console errors matching `pattern` pass (a test that provokes a failure). */
+  allow(pattern: RegExp): void;
+  /** Fails unless nothing went wrong, apart from the app's own log lines and what was allowed. */
+  expectNoProblems(): void;
+}
+
+const REPORTER = `(() => {
+  const report = (kind, text) => { try { window.__cvProblem(kind, String(text)); } catch {} };
+  window.addEventListener('unhandledrejection', (e) => {
+    const r = e.reason;
+    report('rejection', r && r.stack ? r.stack : r);
+  });
+  document.addEventListener('securitypolicyviolation', (e) => {
+    report('csp', e.violatedDirective + ' ' + (e.blockedURI || '(inline)'));
+  });
+})();`;
+
+/** The app's own log lines start with its tag. */
+const APP_LOG = /^corvane\b/;
+
+async function openSession(browser: Browser, url: string): Promise<PhoneSession> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-GB',
+  });
+  const problems: Problems = { console: [], errors: [], rejections: [], csp: [] };
+  const allowed: RegExp[] = [];
+  await context.exposeBinding('__cvProblem', (_source, kind: string, text: string) => {
+    if (kind === 'rejection') problems.rejections.push(text);
+    else problems.csp.push(text);
+  });
+  await context.addInitScript(REPORTER);
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.console.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.errors.push(error.stack ?? error.message));
+  await page.goto(url);
+  return {
+    page,
+    context,
+    problems,
+    allow: (pattern) => allowed.push(pattern),
+    expectNoProblems() {
+      const consoleErrors = problems.console.filter(
+        (text) => !APP_LOG.test(text) && !allowed.some((p) => p.test(text)),
+      );
+      expect({ ...problems, console: consoleErrors }).toEqual({ console: [], errors: [], rejections: [], csp: [] });
+    },
+  };
+}
+
+/** The built app's address, served by the global set-up. */
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('appUrl')).href;
+}
+
+/**
+ * One Chromium for the test file, a fresh phone-sized context for every
+ * `open`. After each test every session must have stayed free of problems.
+ */
+export function usePhone() {
+  let browser: Browser | undefined;
+  const sessions: PhoneSession[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    const open = sessions.splice(0);
+    try {
+      for (const session of open) session.expectNoProblems();
+    } finally {
+      await Promise.all(open.map((s) => s.context.close()));
+    }
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    /** Opens the app at `path` on a new phone. */
+    async open(path = '/'): Promise<PhoneSession> {
+      if (!browser) throw new Error('The browser has not started');
+      const session = await openSession(browser, appUrl(path));
+      sessions.push(session);
+      return session;
+    },
+  };
+}

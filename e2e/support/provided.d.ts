@@ -1,0 +1,10 @@
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Origin of the built app, served for the browser tests. */
+    appUrl: string;
+    /** Origin of the demo site the app talks to. */
+    siteUrl: string;
+  }
+}
+
+export {};
