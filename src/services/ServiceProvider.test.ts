@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoSite, type DemoSite } from '../../site/server';
 import { RecordingLogger } from './logger';
-import type { Json } from './records';
-import { TransportError } from './rest/errors';
+import { at, category, contentPage, flightFilterSet, leadingInt, list, post, product, tag, text, type Json, type JsonObject } from './records';
+import { SiteError, TransportError } from './rest/errors';
 import { jsonAnswer, recordingFetch, type Answer } from './rest/recordingFetch';
 import { ServiceProvider } from './ServiceProvider';
-import { readSettings } from './settingsSchema';
+import { readSettings, type Env } from './settingsSchema';
+import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY } from './siteIds';
 
 const ROOT = 'https://shop.example';
 const settings = readSettings({
@@ -58,7 +60,7 @@ describe('the wire of every operation', () => {
     ['getPage', (s) => s.getPage(17118), 'wp/v2/pages/17118', 'record'],
   ];
 
-  it.each(rows)('%s: GET %s with the shop credentials', async (_name, call, expected, kind) => {
+  it.each(rows)('%s, with the shop credentials', async (_name, call, expected, kind) => {
     const { service, sent } = provider(() => jsonAnswer(kind === 'list' ? [{ id: 1 }] : { id: 1 }));
     expect(await call(service)).toEqual(kind === 'list' ? [{ id: 1 }] : { id: 1 });
     expect(sent).toEqual([
@@ -150,5 +152,199 @@ describe('registerDevice on the wire', () => {
     await expect(service.registerDevice('t')).resolves.toBeUndefined();
     expect(sent).toEqual([]);
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('against the demo site', () => {
+  let site: DemoSite;
+  let service: ServiceProvider;
+
+  function onSite(env: Env = {}, platform = 'web') {
+    const log = new RecordingLogger();
+    const siteService = new ServiceProvider({
+      settings: readSettings({ VITE_ROOT_URL: site.origin, ...env }),
+      bridge: { getDeviceInfo: async () => ({ platform }) },
+      log,
+    });
+    return { service: siteService, log };
+  }
+
+  // Offers name their categories by records, articles by bare ids.
+  const termIds = (record: JsonObject, field: string) =>
+    list(at(record, field)).map((term) => (typeof term === 'number' ? term : category.id(term)));
+  const categoryIds = (record: JsonObject) => termIds(record, 'categories');
+
+  beforeAll(async () => {
+    site = await startDemoSite();
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+  beforeEach(() => {
+    site.state.reset();
+    service = onSite().service;
+  });
+
+  it('reads the offers of a category, cut at the page size, and one offer by its id', async () => {
+    const cruises = await service.getProductsByCategory(PRODUCT_CATEGORY.cruises, 'as_from');
+    expect(cruises.length).toBeGreaterThan(0);
+    for (const offer of cruises) {
+      expect(categoryIds(offer)).toContain(PRODUCT_CATEGORY.cruises);
+      expect(product.name(offer)).not.toBe('');
+    }
+    const hotels = await service.getProductsByCategory(PRODUCT_CATEGORY.hotelDeals, 'as_from');
+    expect(hotels).toHaveLength(50);
+
+    const first = cruises[0] as JsonObject;
+    const again = await service.getProductById(product.id(first) as number);
+    expect(again).toEqual(first);
+    expect(product.productName(again)).toBe(product.productName(first));
+  });
+
+  it('reads articles by category, by tag and by risk level', async () => {
+    const advisories = await service.getTravelsByCategory(POST_CATEGORY.travelAdvisories, 50);
+    expect(advisories.length).toBeGreaterThan(0);
+    for (const article of advisories) {
+      expect(categoryIds(article)).toContain(POST_CATEGORY.travelAdvisories);
+      expect(post.title(article)).not.toBe('');
+    }
+    expect((await service.getTravelsByCategory(POST_CATEGORY.travelInspirations, 4)).length).toBeLessThanOrEqual(4);
+
+    const tags = await service.getPostTags();
+    const tagged = await service.getTravelsByTag(tag.id(tags[0]) as number);
+    expect(tagged.length).toBeGreaterThan(0);
+    for (const article of tagged) expect(termIds(article, 'tags')).toContain(tag.id(tags[0]));
+
+    const high = await service.filterByBadge(POST_CATEGORY.travelAdvisories, 'acf_travel_advisory_badge_high');
+    expect(high.length).toBeGreaterThan(0);
+    expect(high.every((article) => post.badgeHigh(article))).toBe(true);
+  });
+
+  it('reads the destination cards, the destination choices and the tags', async () => {
+    const cards = await service.getSpecificCategories();
+    expect(cards.map((c) => category.id(c))).toEqual([56, 58, 60, 104, 105, 106]);
+    expect(cards.every((c) => category.name(c) !== '')).toBe(true);
+
+    const destinations = await service.getDestFilters();
+    expect(destinations.length).toBeGreaterThan(0);
+    expect(destinations.every((c) => at(c, 'parent') === PRODUCT_CATEGORY.destinations)).toBe(true);
+
+    for (const tags of [await service.getProductTags(), await service.getPostTags()]) {
+      expect(tags.length).toBeGreaterThan(0);
+      expect(tags.every((t) => typeof tag.id(t) === 'number' && tag.name(t) !== '')).toBe(true);
+    }
+  });
+
+  it('filters flight deals by criteria and offers by price range, tag and destination', async () => {
+    const filters = await service.getFlightFilters();
+    expect(flightFilterSet.types(filters)).toEqual(expect.arrayContaining(['Deal', 'News']));
+    expect(flightFilterSet.maxRange(filters)).toBeGreaterThan(0);
+
+    const all = await service.filterByAcf('', '');
+    const deals = await service.filterByAcf('type', 'Deal');
+    expect(deals.length).toBeGreaterThan(0);
+    expect(deals.length).toBeLessThan(all.length);
+    // The site matches custom fields without regard to case.
+    expect(deals.every((d) => text(product.type(d)).toLowerCase() === 'deal' && categoryIds(d).includes(84))).toBe(true);
+
+    const cheap = await service.filterPriceCat(PRODUCT_CATEGORY.cruises, '', 'as_from', '0,60000');
+    expect(cheap.length).toBeGreaterThan(0);
+    for (const offer of cheap) {
+      expect(categoryIds(offer)).toContain(PRODUCT_CATEGORY.cruises);
+      expect(leadingInt(product.asFrom(offer))).toBeLessThanOrEqual(60000);
+    }
+
+    const wanted = [PRODUCT_CATEGORY.dubai, PRODUCT_CATEGORY.europe];
+    const inDest = await service.filterPriceCatDest(wanted.join(','), '', 'as_from', '0,10000000');
+    expect(inDest.length).toBeGreaterThan(0);
+    expect(inDest.every((offer) => categoryIds(offer).some((id) => wanted.includes(id as 56 | 58)))).toBe(true);
+  });
+
+  it('reads the headers and the content pages', async () => {
+    const home = await service.getHeaderPage(PAGE.worldwideHomeHeader);
+    expect(contentPage.wwTitle(home)).not.toBe('');
+    expect(category.name(await service.getHeaderPost(POST_CATEGORY.travelAdvisories))).not.toBe('');
+    expect(category.title(await service.getHeaderCat(PRODUCT_CATEGORY.cruises))).not.toBe('');
+    for (const id of [PAGE.termsAndConditions, PAGE.dataProtectionNotice, PAGE.dataProtectionPolicy, PAGE.contactHeader, PAGE.suitcaseHeader]) {
+      expect(contentPage.title(await service.getPage(id))).not.toBe('');
+    }
+  });
+
+  it('sends every read with the shop credentials and the form entry with the form credentials', async () => {
+    await service.getPostTags();
+    await service.getHeaderCat(PRODUCT_CATEGORY.cruises);
+    const entry = { form_id: 1, '1': 'Ana Lee', '2': 'ana@example.com' };
+    const answer = await service.postGravityForm(entry);
+    expect(at(answer, 'form_id')).toBe('1');
+    expect(site.state.entries).toEqual([entry]);
+    expect(site.state.requests.map((r) => [r.method, r.path, r.auth])).toEqual([
+      ['GET', '/wp-json/wp/v2/tags', 'shop'],
+      ['GET', '/wp-json/wc/v3/products/categories/73', 'shop'],
+      ['POST', '/wp-json/gf/v2/entries', 'form'],
+    ]);
+  });
+
+  it('fails with the site\'s error record on an unknown id and on wrong credentials', async () => {
+    const cases: [() => Promise<unknown>, string, number][] = [
+      [() => service.getProductById(999999), 'woocommerce_rest_product_invalid_id', 404],
+      [() => service.getPage(1), 'rest_post_invalid_id', 404],
+      [() => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getPostTags(), 'rest_forbidden', 401],
+      [() => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getProductTags(), 'woocommerce_rest_authentication_error', 401],
+      [() => onSite({ VITE_FORM_SECRET: 'cs_wrong' }).service.postGravityForm({ form_id: 1 }), 'rest_forbidden', 401],
+    ];
+    for (const [call, code, status] of cases) {
+      const failure = await call().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SiteError);
+      expect((failure as SiteError).record).toMatchObject({ code, message: expect.any(String), data: { status } });
+    }
+    expect(site.state.entries).toEqual([]);
+  });
+
+  it('fails as a transport failure on a broken answer, a closed connection and a time-out', async () => {
+    site.state.addFault({ path: 'wp/v2/tags', mode: 'malformed', times: 1 });
+    site.state.addFault({ path: 'wc/v3/products/tags', mode: 'close', times: 1 });
+    site.state.addFault({ path: 'ww/acf', mode: 'slow', delayMs: 2000, times: 1 });
+    await expect(service.getPostTags()).rejects.toBeInstanceOf(TransportError);
+    await expect(service.getProductTags()).rejects.toBeInstanceOf(TransportError);
+    await expect(onSite({ VITE_REQUEST_TIMEOUT_MS: '100' }).service.getFlightFilters()).rejects.toThrow('no answer within 100 ms');
+  });
+
+  it('reads a list answered as "text/html"', async () => {
+    site.state.addFault({ path: 'wp/v2/tags', mode: 'html-json', times: 1 });
+    const tags = await service.getPostTags();
+    expect(tags.length).toBeGreaterThan(0);
+    expect(tag.name(tags[0])).not.toBe('');
+  });
+
+  it('sends nothing for an id that is no number', async () => {
+    await expect(service.getProductById('abc')).rejects.toThrow('Invalid path component: abc does not match (?P<id>\\d+)');
+    expect(site.state.requests).toEqual([]);
+  });
+
+  it('registers the device with its system name and logs the status', async () => {
+    const iphone = onSite({}, 'ios');
+    const phone = onSite({}, 'android');
+    await iphone.service.registerDevice('token-ios 1');
+    await phone.service.registerDevice('token-android');
+    expect(site.state.registrations).toEqual([
+      { token: 'token-ios 1', os: 'iOS' },
+      { token: 'token-android', os: 'Android' },
+    ]);
+    expect(site.state.requests.map((r) => [r.method, r.path, r.auth])).toEqual([
+      ['POST', '/pnfw/register', 'none'],
+      ['POST', '/pnfw/register', 'none'],
+    ]);
+    expect(iphone.log.lines).toEqual([{ level: 'log', fields: ['corvane', expect.any(Number)] }]);
+  });
+
+  it('logs a registration answered with 500, and one without an answer, and never fails', async () => {
+    site.state.addFault({ path: 'pnfw/register', mode: '500', times: 1 });
+    site.state.addFault({ path: 'pnfw/register', mode: 'close', times: 1 });
+    const { service: registering, log } = onSite({}, 'ios');
+    await expect(registering.registerDevice('t1')).resolves.toBeUndefined();
+    await expect(registering.registerDevice('t2')).resolves.toBeUndefined();
+    expect(log.texts()).toEqual(['corvane 500', expect.stringMatching(/^corvane TypeError: fetch failed/)]);
+    expect(log.lines[1]?.level).toBe('error');
+    expect(site.state.registrations).toEqual([]);
   });
 });
