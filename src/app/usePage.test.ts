@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import type { Product } from '../services/records';
+import { makeTestContext } from '../testing/testContext';
+import { PAGE_CONTEXT } from './contextKey';
+import type { PageInstance } from './navigation/AppNavigator';
+import type { NavState } from './navigation/types';
+import type { RouteEntry } from './navigation/routeTypes';
+import PageHost from './PageHost.vue';
+import { usePage } from './usePage';
+import { loadView } from './views';
+
+class DetailsLike {
+  calls: string[] = [];
+  shown: Product | undefined;
+  onEnter(state: NavState | undefined): void {
+    this.calls.push(`enter ${String(state?.product?.['name'] ?? '-')}`);
+    if (state?.product) this.shown = state.product;
+  }
+  async init(): Promise<void> {
+    this.calls.push(`init with ${String(this.shown?.['name'] ?? '-')}`);
+  }
+}
+
+let created: DetailsLike[] = [];
+const View = defineComponent({
+  props: { page: { type: String, required: true } },
+  setup(props) {
+    const page = usePage(() => new DetailsLike());
+    created.push(page);
+    return () => h('p', `${props.page}: ${String(page.shown?.['name'] ?? '')}`);
+  },
+});
+
+const entry: RouteEntry = { path: 'details', element: 'app-worldwide-details', view: async () => ({ default: View }), props: { page: 'details' } };
+
+function instance(visit: number, state?: NavState): PageInstance {
+  return { id: 1, path: '/tabs/worldwide/details', match: { path: '/tabs/worldwide/details', chain: [entry], leaf: entry }, visit, state };
+}
+
+describe('page views', () => {
+  it('creates the page once, hands it the state of every navigation that brings it up, first before the opening load', async () => {
+    created = [];
+    await loadView(entry.view!);
+    const { ctx } = makeTestContext();
+    const host = mount(PageHost, {
+      props: { page: instance(1, { product: { name: 'A' } }), shown: true },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    });
+    await flushPromises();
+    expect(host.attributes('data-page')).toBe('app-worldwide-details');
+    expect(host.classes()).toContain('app-worldwide-details');
+    expect(host.text()).toBe('details: A');
+
+    await host.setProps({ page: instance(2, { product: { name: 'B' } }) });
+    await host.setProps({ page: instance(3) }); // a back to it: no state, keeps what it shows
+    await host.setProps({ shown: false });
+    await nextTick();
+    expect(created).toHaveLength(1);
+    expect(created[0]?.calls).toEqual(['enter A', 'init with A', 'enter B', 'enter -']);
+    expect(host.text()).toBe('details: B');
+    expect(host.attributes('inert')).toBeDefined();
+  });
+});
