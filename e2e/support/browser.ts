@@ -103,9 +103,9 @@ async function openSession(browser: Browser, url: string): Promise<PhoneSession>
   };
 }
 
-/** The built app's address, served by the global set-up. */
-export function appUrl(path = '/'): string {
-  return new URL(path, inject('appUrl')).href;
+/** The built app's address, served by the global set-up; `phone`: the build that runs as a simulated phone. */
+export function appUrl(path = '/', build: 'browser' | 'phone' = 'browser'): string {
+  return new URL(path, inject(build === 'phone' ? 'phoneAppUrl' : 'appUrl')).href;
 }
 
 /**
@@ -132,10 +132,10 @@ export function usePhone() {
   });
 
   return {
-    /** Opens the app at `path` on a new phone. */
-    async open(path = '/'): Promise<PhoneSession> {
+    /** Opens the app at `path` in a new phone-sized browser; `phone`: the build running as a simulated phone. */
+    async open(path = '/', build: 'browser' | 'phone' = 'browser'): Promise<PhoneSession> {
       if (!browser) throw new Error('The browser has not started');
-      const session = await openSession(browser, appUrl(path));
+      const session = await openSession(browser, appUrl(path, build));
       sessions.push(session);
       return session;
     },
