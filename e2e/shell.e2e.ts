@@ -53,6 +53,22 @@ describe('start screen', () => {
   });
 });
 
+describe('page chunks', () => {
+  it('fetches the other pages in the background once the first page shows', async () => {
+    const { page } = await phone.open('/');
+    await shown(page, 'app-starting').waitFor();
+    const fetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.replace(/-[\w-]+\.js$/, '')),
+      );
+    for (const chunk of ['HomePage', 'WorldwideMenuView', 'CategoryListingView', 'WwFilterModal']) {
+      await expect.poll(fetched).toContain(`/assets/${chunk}`);
+    }
+    expect(path(page)).toBe('/tabs/corvane');
+    expect(await page.locator('.cv-page').count()).toBe(1);
+  });
+});
+
 describe('side menu', () => {
   it('opens with every entry in order and the version line "V"', async () => {
     const { page } = await phone.open('/tabs/corvane');
