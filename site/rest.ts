@@ -4,7 +4,7 @@
  * plain values; the server writes them with the site's headers and encoding.
  */
 import type { JsonObject } from '../src/services/records';
-import { isSet } from '../src/services/records';
+import { isObject, isSet } from '../src/services/records';
 import type { Catalogue } from './catalogue';
 import { ParamError, Query } from './query';
 
@@ -155,10 +155,10 @@ function listProducts(req: RestRequest, ctx: RestContext): RestAnswer {
     const keys = keyText.split(',').map((k) => k.trim());
     const values = (q.text('value') ?? '').split(',').map((v) => v.trim());
     items = items.filter((p) => {
-      const acf = p.acf as JsonObject | undefined;
+      const acf = p.acf;
       return keys.every((key, n) => {
         const wanted = values[n];
-        return wanted !== undefined && acf !== undefined && typeof acf === 'object' && fieldText(acf[key]).trim().toLowerCase() === wanted.toLowerCase();
+        return wanted !== undefined && isObject(acf) && fieldText(acf[key]).trim().toLowerCase() === wanted.toLowerCase();
       });
     });
   }
@@ -168,8 +168,8 @@ function listProducts(req: RestRequest, ctx: RestContext): RestAnswer {
     const field = q.text('field_price') || q.text('price_filter') || 'as_from';
     const [lower, upper] = range;
     items = items.filter((p) => {
-      const acf = p.acf as JsonObject | undefined;
-      const value = acf && typeof acf === 'object' && !Array.isArray(acf) ? numericValue(acf[field]) : undefined;
+      const acf = p.acf;
+      const value = isObject(acf) ? numericValue(acf[field]) : undefined;
       return value !== undefined && value >= lower && value <= upper;
     });
   }
@@ -226,10 +226,7 @@ function listPosts(req: RestRequest, ctx: RestContext): RestAnswer {
   if (tags) items = items.filter((p) => anyOf(ids(p.tags), tags));
   const badge = q.text('covid_risk_level');
   if (badge !== undefined && badge !== '') {
-    items = items.filter((p) => {
-      const acf = p.acf;
-      return typeof acf === 'object' && acf !== null && !Array.isArray(acf) && isSet(acf[badge]);
-    });
+    items = items.filter((p) => isObject(p.acf) && isSet(p.acf[badge]));
   }
   const orderby = q.oneOf('orderby', ['date', 'id', 'include', 'title', 'slug'] as const, 'date');
   const order = q.oneOf('order', ['asc', 'desc'] as const, 'desc');
