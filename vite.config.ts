@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readSettings, SettingsError } from './src/services/settingsSchema';
+import { readSettings, SettingsError } from './src/services/settingsSchema.ts';
 
 /** Refuses a build whose settings are unsafe or malformed, with the reason. */
 function checkSettings(mode: string): Plugin {
