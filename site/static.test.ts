@@ -1,0 +1,65 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveApp, type AppServer } from './static';
+
+let dir: string;
+let app: AppServer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'corvane-app-'));
+  await mkdir(path.join(dir, 'assets', 'img'), { recursive: true });
+  await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(path.join(dir, 'assets', 'index-DePgwr7Z.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'assets', 'img', 'when-to-go-white.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(path.join(path.dirname(dir), 'outside-secret.txt'), 'secret');
+  app = await serveApp(dir, { port: 0 });
+});
+afterAll(async () => {
+  await app.close();
+  await rm(dir, { recursive: true, force: true });
+  await rm(path.join(path.dirname(dir), 'outside-secret.txt'), { force: true });
+});
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=UTF-8', 'no-cache', '<!doctype html>'],
+    ['/tabs/worldwide/cruises', 200, 'text/html; charset=UTF-8', 'no-cache', '<!doctype html>'],
+    ['/assets/index-DePgwr7Z.js', 200, 'text/javascript; charset=UTF-8', 'public, max-age=31536000, immutable', 'console.log'],
+    ['/assets/img/when-to-go-white.png', 200, 'image/png', 'no-cache', '\ufffdPNG'],
+  ])('%s', async (address, status, type, cache, start) => {
+    const res = await fetch(`${app.origin}${address}`);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([status, type, cache]);
+    expect((await res.text()).startsWith(start)).toBe(true);
+  });
+
+  /** Sent as written: fetch would tidy the dots away before they reach the server. */
+  const raw = (address: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const url = new URL(app.origin);
+      http
+        .get({ host: url.hostname, port: url.port, path: address }, (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        })
+        .on('error', reject);
+    });
+
+  it.each(['/assets/index-missing1.js', '/../outside-secret.txt', '/assets/..%2f..%2foutside-secret.txt', '/%2e%2e/%2e%2e/outside-secret.txt'])(
+    'answers 404 for %s',
+    async (address) => {
+      const res = await raw(address);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain('secret');
+    },
+  );
+
+  it('answers 304 to a request that already holds the file', async () => {
+    const first = await fetch(`${app.origin}/`);
+    const again = await fetch(`${app.origin}/`, { headers: { 'If-None-Match': first.headers.get('etag') ?? '' } });
+    expect(again.status).toBe(304);
+  });
+});
