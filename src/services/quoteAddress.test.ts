@@ -38,5 +38,4 @@ describe('quote-request address', () => {
     ]);
     expect(url.hash).toBe('');
   });
-
 });
