@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { resolveAddress } from '../../app/navigation/resolve';
+import { ROUTES } from '../../app/navigation/routes';
+import { LOG_TAG } from '../../services/logger';
+import type { ContentPage } from '../../services/records';
+import type { ServiceProvider } from '../../services/ServiceProvider';
+import { makeTestContext } from '../../testing/testContext';
+import { createInformationPage, INFORMATION_CONSTANTS, type InformationPageName } from './InformationPage';
+
+const sitePage = (id: number, title: string): ContentPage => ({
+  id,
+  title: { rendered: title },
+  content: { rendered: `<p>Text of ${id}</p><ol><li>One</li></ol>` },
+  slug: 'kept-whole',
+});
+
+function setup() {
+  const t = makeTestContext();
+  const calls: number[] = [];
+  let failure: Error | undefined;
+  t.ctx.serviceProvider = {
+    getPage: async (id: number) => {
+      calls.push(id);
+      if (failure) throw failure;
+      return sitePage(id, `Page ${id} &#038; more`);
+    },
+  } as unknown as ServiceProvider;
+  const open = async (name: InformationPageName) => {
+    const page = createInformationPage(name, t.ctx);
+    await page.init();
+    return page;
+  };
+  return { ...t, calls, open, fail: (error: Error) => (failure = error) };
+}
+
+const NAMES = Object.keys(INFORMATION_CONSTANTS) as InformationPageName[];
+
+describe('information pages', () => {
+  it.each([
+    ['terms-conditions', 'WorldwideTermsConditionsPage', 'cTermsConditions', 24515, 'termsConditions'],
+    ['data-protection-notice', 'WorldwideDataProtectionNoticePage', 'cDpn', 22283, 'dpn'],
+    ['data-protection-policy', 'WorldwideDataProtectionPolicyPage', 'cDpp', 22291, 'dpp'],
+  ] as const)('%s: %s fetches page %s under key %s into its field %s', async (name, className, key, id, field) => {
+    const { open, calls, store, log, ui, clock } = setup();
+    const page = await open(name);
+
+    expect(page.constructor.name).toBe(className);
+    expect(calls).toEqual([id]);
+    expect((page as unknown as Record<string, unknown>)[field]).toEqual(sitePage(id, `Page ${id} &#038; more`));
+    expect(page.title).toBe(`Page ${id} &#038; more`);
+    expect(page.content).toContain(`Text of ${id}`);
+    // The plain miss line: tag and text, no reason.
+    expect(log.lines).toEqual([{ level: 'log', fields: [LOG_TAG, "Promise is expired or doesn't exist"] }]);
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    expect(store.keys()).toEqual([`app-cache${key}`]);
+    const saved = await store.get<{ value: string; expires: number }>(`app-cache${key}`);
+    expect(saved?.expires).toBe(clock.now() + 900_000);
+  });
+
+  it('are reached by their routes, each page name its own element', () => {
+    for (const name of NAMES) {
+      const { route, element } = INFORMATION_CONSTANTS[name];
+      const match = resolveAddress(ROUTES, route);
+      expect(match?.leaf.element).toBe(element);
+      expect(match?.leaf.props).toEqual({ page: name });
+    }
+  });
+
+  it('show a living entry at once: no request, no indicator, no log line', async () => {
+    const { open, calls, ui, log, clock } = setup();
+    await open('data-protection-policy');
+    calls.length = 0;
+    ui.timeline.length = 0;
+    log.lines.length = 0;
+    clock.advance(900_000);
+
+    const again = await open('data-protection-policy');
+
+    expect(again.content).toContain('Text of 22291');
+    expect(calls).toEqual([]);
+    expect(ui.timeline).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('fetch and store an expired entry again', async () => {
+    const { open, calls, ui, log, clock, store } = setup();
+    await open('terms-conditions');
+    calls.length = 0;
+    ui.timeline.length = 0;
+    log.lines.length = 0;
+    clock.advance(900_001);
+
+    const again = await open('terms-conditions');
+
+    expect(calls).toEqual([24515]);
+    expect(again.title).toBe('Page 24515 &#038; more');
+    expect(log.texts()).toEqual([`${LOG_TAG} Promise is expired or doesn't exist`]);
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    const saved = await store.get<{ expires: number }>('app-cachecTermsConditions');
+    expect(saved?.expires).toBe(clock.now() + 900_000);
+  });
+
+  it('stay empty after a failed request, with the error alert and the failure logged; nothing stored', async () => {
+    const { open, ui, log, store, fail } = setup();
+    const failure = new Error('Request failed with status 500');
+    fail(failure);
+
+    const page = await open('data-protection-notice');
+
+    expect(page.title).toBe('');
+    expect(page.content).toBe('');
+    expect(ui.timeline).toEqual([
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+      'alert:Corvane||An error has occurred while fetching data.',
+    ]);
+    expect(ui.lastAlert().options.backdropDismiss).toBe(false);
+    expect(log.lines.filter((l) => l.level === 'error')).toEqual([{ level: 'error', fields: [failure] }]);
+    expect(store.keys()).toEqual([]);
+    expect(page.hasRefresher).toBe(false);
+  });
+});
