@@ -140,9 +140,12 @@ function mapPage(req: PageRequest): PageAnswer {
     const r = 150 + rand.int(-40, 60);
     return `${Math.round(cx + Math.cos(a) * r * 1.3)},${Math.round(cy + Math.sin(a) * r)}`;
   }).join(' ');
-  const roads = Array.from({ length: 5 }, () => {
-    const pts = Array.from({ length: 4 }, () => `${rand.int(120, 480)},${rand.int(100, 380)}`).join(' ');
-    return `<polyline points="${pts}" fill="none" stroke="#fff" stroke-width="${rand.int(3, 6)}" stroke-linejoin="round"/>`;
+  // Roads run from the coast through the centre, gently curved.
+  const roads = Array.from({ length: 4 }, (_, k) => {
+    const a = (k / 4) * Math.PI + rand.next() * 0.6;
+    const from = `${Math.round(cx + Math.cos(a) * 190)},${Math.round(cy + Math.sin(a) * 150)}`;
+    const to = `${Math.round(cx - Math.cos(a) * 190)},${Math.round(cy - Math.sin(a) * 150)}`;
+    return `<path d="M${from} Q${rand.int(240, 360)},${rand.int(190, 290)} ${to}" fill="none" stroke="#fff" stroke-width="${rand.int(4, 7)}" stroke-linecap="round"/>`;
   }).join('');
   const towns = Array.from({ length: 4 }, () => `<circle cx="${rand.int(150, 450)}" cy="${rand.int(120, 360)}" r="4" fill="#7a8a99"/>`).join('');
   const body =
