@@ -230,6 +230,7 @@ describe('cross-origin calls', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
     expect(pre.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
+    expect(pre.headers.get('access-control-allow-credentials')).toBeNull();
     const { res } = await call('/wp-json/wc/v3/products/tags?per_page=50', 'shop', { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     expect(res.headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');

@@ -144,13 +144,16 @@ function send(res: http.ServerResponse, status: number, headers: Record<string, 
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
-/** CORS answer headers: any origin may call, as the app's origin differs from the site's. */
+/**
+ * CORS answer headers: any origin may call, as the app's origin differs from
+ * the site's. Credentials travel in the Authorization header the app sets, so
+ * cookie-carrying requests are not allowed.
+ */
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !/^[\x21-\x7e]+$/.test(origin)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Credentials': 'true',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     Vary: 'Origin',
   };
