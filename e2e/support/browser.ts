@@ -85,7 +85,9 @@ async function openSession(browser: Browser, url: string): Promise<PhoneSession>
   await context.addInitScript(REPORTER);
   const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.console.push(message.text());
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    problems.console.push(where ? `${message.text()} [${where}]` : message.text());
   });
   page.on('pageerror', (error) => problems.errors.push(error.stack ?? error.message));
   await page.goto(url);

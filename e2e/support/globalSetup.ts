@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startDemoSite } from '../../site/server';
-import { serveBuilt } from './serveBuilt';
+import { serveApp } from '../../site/static';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const E2E_OUT_DIR = resolve(ROOT, 'dist-e2e');
@@ -39,8 +39,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const env = { VITE_ROOT_URL: site.origin, VITE_REQUEST_TIMEOUT_MS: '4000' };
     await buildApp(E2E_OUT_DIR, env);
     await buildApp(E2E_PHONE_OUT_DIR, { ...env, VITE_SIMULATED_PHONE: 'true' });
-    const app = await serveBuilt(E2E_OUT_DIR);
-    const phoneApp = await serveBuilt(E2E_PHONE_OUT_DIR);
+    const app = await serveApp(E2E_OUT_DIR, { port: 0 });
+    const phoneApp = await serveApp(E2E_PHONE_OUT_DIR, { port: 0 });
     project.provide('appUrl', app.origin);
     project.provide('phoneAppUrl', phoneApp.origin);
     project.provide('siteUrl', site.origin);
