@@ -1,0 +1,67 @@
+import type { Post, PostCategory } from '../../services/records';
+import { POST_CATEGORY } from '../../services/siteIds';
+import { CachedPage, entry } from '../shared/CachedPage';
+
+/** One choice of the risk-level filter; `tag` is what the site is asked for. */
+export interface Badge {
+  name: string;
+  tag: string;
+  checked: boolean;
+}
+
+export const ALL_LEVELS = 'all';
+
+function initialBadges(): Badge[] {
+  return [
+    { name: 'All', tag: ALL_LEVELS, checked: true },
+    { name: 'High', tag: 'acf_travel_advisory_badge_high', checked: false },
+    { name: 'Medium', tag: 'acf_travel_advisory_badge_medium', checked: false },
+    { name: 'Low', tag: 'acf_travel_advisory_badge_low', checked: false },
+  ];
+}
+
+/** The travel advisories, narrowed to one risk level on request. */
+export class WorldwideTravelAdvisoryPage extends CachedPage {
+  readonly idCat = POST_CATEGORY.travelAdvisories;
+  travelAdvisories: Post[] = [];
+  header: PostCategory = {};
+  badges: Badge[] = initialBadges();
+
+  protected cacheEntries() {
+    const sp = this.ctx.serviceProvider;
+    return [
+      entry({
+        key: 'cTravelAdvisories',
+        fetch: () => sp.getTravelsByCategory(this.idCat, 50),
+        assign: (v) => (this.travelAdvisories = v),
+      }),
+      entry({ key: 'cTravelAdvisoriesHeader', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
+    ];
+  }
+
+  /**
+   * Marks the badge, then shows its level. "All" is the opening load (from the
+   * cache while it lives); a level always asks the site and is never cached.
+   */
+  async filter(badge: Badge): Promise<void> {
+    const tag = badge.tag;
+    for (const b of this.badges) b.checked = b.tag === tag;
+    if (tag === ALL_LEVELS) return this.load();
+    await this.showLoader();
+    try {
+      this.travelAdvisories = await this.ctx.serviceProvider.filterByBadge(this.idCat, tag);
+      await this.hideLoader(false);
+    } catch (error) {
+      // The list shown before stays, under the newly marked badge.
+      await this.hideLoader(true);
+      this.ctx.log.error(error);
+    }
+  }
+
+  advisoryDetails(advisory: Post): Promise<void> {
+    return this.ctx.nav.navigate(['/tabs/worldwide/travel/details'], { product: advisory }).then(
+      () => undefined,
+      (error: unknown) => this.ctx.log.error(error),
+    );
+  }
+}

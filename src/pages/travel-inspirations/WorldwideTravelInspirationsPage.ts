@@ -1,0 +1,77 @@
+import { tag as tagFields, type Post, type PostCategory, type Tag } from '../../services/records';
+import { POST_CATEGORY } from '../../services/siteIds';
+import { decodeEntities } from '../../services/text';
+import { CachedPage, entry } from '../shared/CachedPage';
+
+/** The choice that stands for no tag: the whole category. */
+export const ALL_TAGS_ID = 0;
+
+/** One choice of the "Experiences" list, as the list shows it. */
+export interface TagOption {
+  text: string;
+  value: string;
+}
+
+/** The travel inspirations, narrowed to the posts of one tag on request. */
+export class WorldwideTravelInspirationsPage extends CachedPage {
+  readonly idCat = POST_CATEGORY.travelInspirations;
+  travelInsights: Post[] = [];
+  tags: Tag[] = [];
+  header: PostCategory = {};
+  /** The chosen tag's id as the list holds it. */
+  selected = String(ALL_TAGS_ID);
+  /** The list's choices, worked out once per tag list. */
+  tagOptions: TagOption[] = [];
+
+  protected cacheEntries() {
+    const sp = this.ctx.serviceProvider;
+    return [
+      entry({
+        key: 'cTravelInsights',
+        fetch: () => sp.getTravelsByCategory(this.idCat, 50),
+        assign: (v) => (this.travelInsights = v),
+      }),
+      entry({
+        key: 'cTravelTags',
+        // "All" goes in before saving, so a list read back from the cache has it once.
+        fetch: async () => [{ id: ALL_TAGS_ID, name: 'All' }, ...(await sp.getPostTags())],
+        assign: (v) => {
+          this.tags = v;
+          this.tagOptions = v.map((t) => ({ text: decodeEntities(tagFields.name(t)), value: String(tagFields.id(t) ?? '') }));
+        },
+      }),
+      entry({ key: 'cTravelInspHeader', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
+    ];
+  }
+
+  /** The name of the chosen tag, for the closed list. */
+  selectedName(): string {
+    return this.tagOptions.find((option) => option.value === this.selected)?.text ?? '';
+  }
+
+  /**
+   * Shows the posts of the chosen tag. The value is compared with 0 as a
+   * number ("0" is 0): that is the opening load, from the cache while it
+   * lives; any tag always asks the site and is never cached.
+   */
+  async change(value: string | number): Promise<void> {
+    this.selected = String(value);
+    if (Number(value) === ALL_TAGS_ID) return this.load();
+    await this.showLoader();
+    try {
+      this.travelInsights = await this.ctx.serviceProvider.getTravelsByTag(value);
+      await this.hideLoader(false);
+    } catch (error) {
+      // The posts shown before stay; the list keeps showing the chosen tag.
+      await this.hideLoader(true);
+      this.ctx.log.error(error);
+    }
+  }
+
+  insightDetails(insight: Post): Promise<void> {
+    return this.ctx.nav.navigate(['/tabs/worldwide/travel/details'], { product: insight }).then(
+      () => undefined,
+      (error: unknown) => this.ctx.log.error(error),
+    );
+  }
+}
