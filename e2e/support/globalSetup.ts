@@ -36,7 +36,8 @@ async function buildApp(outDir: string, env: Record<string, string>): Promise<vo
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const site = await startDemoSite({ port: 0, host: '127.0.0.1' });
   try {
-    const env = { VITE_ROOT_URL: site.origin, VITE_REQUEST_TIMEOUT_MS: '4000' };
+    // The test runner sets NODE_ENV to "test", which would make a development build.
+    const env = { NODE_ENV: 'production', VITE_ROOT_URL: site.origin, VITE_REQUEST_TIMEOUT_MS: '4000' };
     await buildApp(E2E_OUT_DIR, env);
     await buildApp(E2E_PHONE_OUT_DIR, { ...env, VITE_SIMULATED_PHONE: 'true' });
     const app = await serveApp(E2E_OUT_DIR, { port: 0 });
