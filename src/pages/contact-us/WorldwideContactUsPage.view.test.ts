@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { PAGE_CONTEXT } from '../../app/contextKey';
+import type { JsonObject } from '../../services/records';
+import type { ServiceProvider } from '../../services/ServiceProvider';
+import { makeTestContext } from '../../testing/testContext';
+import ContactView from './WorldwideContactUsPage.vue';
+
+async function mountContact(title: string) {
+  const t = makeTestContext();
+  t.ui.autoPress = () => 'OK';
+  t.ctx.serviceProvider = {
+    getPage: async () => ({ id: 17118, title: { rendered: title }, acf: { ww_bg: { url: 'https://site.example/bg.jpg' } } }),
+    postGravityForm: async (body: JsonObject) => ({ id: '1', ...body }),
+  } as unknown as ServiceProvider;
+  const view = mount(ContactView, { global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } }, attachTo: document.body });
+  await flushPromises();
+  return view;
+}
+
+describe('contact page view', () => {
+  it('shows the heading as plain text with its references decoded', async () => {
+    const view = await mountContact('We&#8217;re here <b>&amp;</b> ready');
+    expect(view.find('h1').text()).toBe('We’re here <b>&</b> ready');
+    expect(view.find('h1 b').exists()).toBe(false);
+    view.unmount();
+  });
+
+  it('takes the phone in a telephone input, enables sending once every required field is filled, and shows no dates after a reset', async () => {
+    const view = await mountContact('Contact');
+    const phone = view.get('input[aria-label="Phone"]');
+    expect(phone.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel', placeholder: 'Phone' });
+    const sendButton = view.get('button[type="submit"]');
+    expect(sendButton.text()).toBe('Send me the best proposal');
+    expect(sendButton.attributes('disabled')).toBeDefined();
+
+    await view.get('input[aria-label="First Name"]').setValue('Ada');
+    await view.get('input[aria-label="Last Name"]').setValue('Lovelace');
+    await phone.setValue('0123 456');
+    expect(sendButton.attributes('disabled')).toBeDefined();
+    await view.get('input[aria-label="Email"]').setValue('ada@example.com');
+    expect(sendButton.attributes('disabled')).toBeUndefined();
+    const rows = () => view.findAll('.contact__row-value').map((r) => r.text());
+    expect(rows()).toEqual(['Jan 5, 2025', 'Jan 5, 2025']);
+
+    await view.get('form').trigger('submit');
+    await flushPromises();
+    expect(rows()).toEqual(['', '']);
+    expect((phone.element as HTMLInputElement).value).toBe('');
+    expect(sendButton.attributes('disabled')).toBeDefined();
+    view.unmount();
+  });
+});
