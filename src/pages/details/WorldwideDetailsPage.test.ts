@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Product } from '../../services/records';
+import type { StorageProvider } from '../../services/StorageProvider';
+import { makeTestContext } from '../../testing/testContext';
+import { mapAddress, WorldwideDetailsPage, type ScrollArea } from './WorldwideDetailsPage';
+
+const ROOT = 'http://127.0.0.1:8787';
+
+const offer = (id: number, name: string, acf: Record<string, unknown> = {}): Product => ({
+  id,
+  name,
+  acf: {
+    product_name: `${name} (7 nights)`,
+    gallery: [{ url: `https://site.test/${id}-1.jpg` }, { url: `https://site.test/${id}-2.jpg` }],
+    google_map: `<iframe src="https://maps.test/embed?place=${id}" width="600" height="450"></iframe>`,
+    ...acf,
+  } as Product,
+});
+
+describe('taking the state', () => {
+  it('takes the offer, its gallery, map and quote address, and replaces them on a later navigation', () => {
+    const { ctx } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    page.onEnter({ product: offer(1, 'Dubai Shopping Festival') });
+    expect(page).toMatchObject({
+      sectionHidden: false,
+      gallery: [{ url: 'https://site.test/1-1.jpg' }, { url: 'https://site.test/1-2.jpg' }],
+      map: 'https://maps.test/embed?place=1',
+      safeSrc: `${ROOT}/quote-request-mobile?product_name=Dubai%20Shopping%20Festival&form_id=Quote_Request`,
+    });
+
+    const second = offer(2, 'Île aux Cerfs', { gallery: [{ url: 'https://site.test/2-9.jpg' }], google_map: '' });
+    page.onEnter({ product: second, isFromSuitcase: true });
+    expect(page.product).toBe(second);
+    expect(page).toMatchObject({
+      sectionHidden: true,
+      gallery: [{ url: 'https://site.test/2-9.jpg' }],
+      map: '',
+      safeSrc: `${ROOT}/quote-request-mobile?product_name=%C3%8Ele%20aux%20Cerfs&form_id=Quote_Request`,
+    });
+
+    page.onEnter(undefined); // a back to the page keeps what it shows
+    expect(page.product).toBe(second);
+    expect(page.sectionHidden).toBe(true);
+  });
+
+  it('shows everything again when a later state is not from the suitcase', () => {
+    const { ctx } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    page.onEnter({ product: offer(1, 'A'), isFromSuitcase: true });
+    page.onEnter({ product: offer(1, 'A') });
+    expect(page.sectionHidden).toBe(false);
+  });
+});
+
+describe('map address', () => {
+  it.each([
+    ['an https frame', '<p><iframe width="600" src="https://maps.test/embed?pb=1" loading="lazy"></iframe></p>', 'https://maps.test/embed?pb=1'],
+    ['an http frame', '<iframe src="http://127.0.0.1:8787/maps/embed?place=Port%20Louis"></iframe>', 'http://127.0.0.1:8787/maps/embed?place=Port%20Louis'],
+    ['the first of two frames', '<iframe src="https://a.test/"></iframe><iframe src="https://b.test/"></iframe>', 'https://a.test/'],
+    ['a javascript: frame', '<iframe src="javascript:top.__xss(1)"></iframe>', ''],
+    ['a javascript: frame in capitals, after a blank', '<iframe src=" JavaScript:top.__xss(1)"></iframe>', ''],
+    ['a javascript: frame written with a reference', '<iframe src="&#106;avascript:top.__xss(1)"></iframe>', ''],
+    ['a data: frame', '<iframe src="data:text/html,<script>top.__xss(1)</script>"></iframe>', ''],
+    ['a relative address', '<iframe src="/maps/embed"></iframe>', ''],
+    ['src on the next line', '<iframe\nsrc="https://maps.test/"></iframe>', ''],
+    ['a single-quoted src', "<iframe src='https://maps.test/'></iframe>", ''],
+    ['no frame at all', '<a src="https://maps.test/">map</a>', ''],
+  ])('%s', (_, snippet, address) => {
+    expect(mapAddress(snippet)).toBe(address);
+  });
+
+  it('builds the quote address even when the map gives none', () => {
+    const { ctx } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    page.onEnter({ product: offer(3, 'Sun & Sea #2', { google_map: '<iframe src="javascript:alert(1)"></iframe>' }) });
+    expect(page.map).toBe('');
+    expect(new URL(page.safeSrc).searchParams.get('product_name')).toBe('Sun & Sea #2');
+  });
+});
+
+describe('addToSuitcase', () => {
+  it('starts the write and shows the one-button alert without waiting for it', async () => {
+    const update = vi.fn(() => new Promise<void>(() => {})); // a write that never finishes
+    const { ctx, ui } = makeTestContext();
+    const page = new WorldwideDetailsPage({ ...ctx, storageProvider: { update } as unknown as StorageProvider });
+    const record = offer(512, 'Dubai &#8211; Festival', { product_name: 'Dubai &#8211; Festival (7 nights)' });
+    page.onEnter({ product: record });
+    page.addToSuitcase();
+    expect(update).toHaveBeenCalledWith(512, record);
+    expect(ui.lastAlert().options).toEqual({
+      message: 'Dubai – Festival (7 nights) added to your suitcase.',
+      buttons: ['Close'],
+      backdropDismiss: false,
+    });
+    ui.lastAlert().press(undefined); // a tap beside it
+    expect(ui.lastAlert().closed).toBe(false);
+  });
+
+  it('stores the offer once when added twice, with the alert each time', async () => {
+    const { ctx, ui, storageProvider } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    page.onEnter({ product: offer(7, 'A') });
+    page.addToSuitcase();
+    page.addToSuitcase();
+    expect(ui.alerts.map((a) => a.options.message)).toEqual(['A (7 nights) added to your suitcase.', 'A (7 nights) added to your suitcase.']);
+    expect((await storageProvider.getAll()).map((p) => p['id'])).toEqual([7]);
+  });
+
+  it('does nothing without an offer', async () => {
+    const { ctx, ui, storageProvider } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    page.onEnter(undefined);
+    page.addToSuitcase();
+    expect(ui.timeline).toEqual([]);
+    expect(await storageProvider.getAll()).toEqual([]);
+  });
+});
+
+describe('tips and scrolling', () => {
+  it('opens the tips dialog with the tapped tip and the offer', () => {
+    const { ctx, ui } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    const record = offer(1, 'A');
+    page.onEnter({ product: record });
+    page.tipsModal(2);
+    expect(page.tipData).toEqual({ clicked: 2, object: record });
+    expect(ui.modals).toEqual([{ name: 'tips', props: { data: { clicked: 2, object: record } } }]);
+  });
+
+  it('scrolls the content to the quote section over 500 ms, once the view has handed both over', () => {
+    const { ctx } = makeTestContext();
+    const page = new WorldwideDetailsPage(ctx);
+    const target = {};
+    const area: ScrollArea = { offsetOf: vi.fn((t) => (t === target ? 2410 : -1)), scrollTo: vi.fn() };
+    page.scrollToQuote();
+    page.content = area;
+    page.scrollToQuote();
+    expect(area.scrollTo).not.toHaveBeenCalled();
+    page.target = target;
+    page.scrollToQuote();
+    expect(area.scrollTo).toHaveBeenCalledExactlyOnceWith(0, 2410, 500);
+  });
+});

@@ -1,0 +1,93 @@
+import type { PageContext } from '../../app/context';
+import type { EntersWithState, NavState } from '../../app/navigation/types';
+import { QUOTE_FORM_ID, quoteAddressFor } from '../../services/quoteAddress';
+import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product } from '../../services/records';
+import { decodeEntities } from '../../services/text';
+
+/** How long the scroll to the quote form takes. */
+export const SCROLL_MS = 500;
+
+/** The page's scrolling area, as the view hands it over. */
+export interface ScrollArea {
+  /** Where an element of the area lies below the top of its content, in px. */
+  offsetOf(target: object): number;
+  /** Scrolls to a point of the content, animated over `durationMs`. */
+  scrollTo(x: number, y: number, durationMs: number): void;
+}
+
+/** What the tips dialog gets: the tapped tip and the offer it belongs to. */
+export interface TipData {
+  clicked: number;
+  object: Product | undefined;
+}
+
+// The address of the first frame of the site's map snippet, on the frame's own line.
+const FRAME_SRC = /<iframe.*?src="(.*?)"/;
+
+/** The frame address of a map snippet; only an absolute http(s) address counts. */
+export function mapAddress(snippet: string): string {
+  const found = FRAME_SRC.exec(snippet)?.[1];
+  return found === undefined ? '' : webUrl(found);
+}
+
+/**
+ * One offer in full, handed over by the page that opens it. It loads
+ * nothing itself; from the suitcase it shows the quote form alone.
+ */
+export class WorldwideDetailsPage implements EntersWithState {
+  product: Product | undefined = undefined;
+  sectionHidden = false;
+  gallery: JsonObject[] = [];
+  /** The map frame's address; empty while there is none. */
+  map = '';
+  /** The quote form's address; empty (the frame loads nothing) until an offer arrives. */
+  safeSrc = '';
+  tipData: TipData | undefined = undefined;
+  content: ScrollArea | undefined = undefined;
+  target: object | undefined = undefined;
+  /** Counts the offers taken: each one is laid out afresh, its first panels open. */
+  shown = 0;
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onEnter(state: NavState | undefined): void {
+    if (!state) return;
+    const offer = state.product;
+    this.product = offer;
+    this.sectionHidden = state.isFromSuitcase === true;
+    this.gallery = fields.gallery(offer);
+    const snippet = fields.acf(offer, 'google_map');
+    this.map = isEmpty(snippet) ? '' : mapAddress(text(snippet));
+    this.safeSrc = quoteAddressFor(this.ctx.settings.rootUrl, offer, QUOTE_FORM_ID);
+    this.shown++;
+  }
+
+  scrollToQuote(): void {
+    if (!this.content || !this.target) return;
+    this.content.scrollTo(0, this.content.offsetOf(this.target), SCROLL_MS);
+  }
+
+  tipsModal(index: number): void {
+    this.tipData = { clicked: index, object: this.product };
+    this.ctx.ui.openModal('tips', { data: this.tipData }).catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /** Puts the offer in the suitcase and says so, without waiting for the write. */
+  addToSuitcase(): void {
+    const offer = this.product;
+    if (!offer) return;
+    const id = fields.id(offer);
+    if (id === undefined) {
+      this.ctx.log.error(new Error('This offer has no id: it cannot go into the suitcase'));
+      return;
+    }
+    void this.ctx.storageProvider.update(id, offer);
+    this.ctx.ui
+      .alert({
+        message: `${decodeEntities(fields.productName(offer))} added to your suitcase.`,
+        buttons: ['Close'],
+        backdropDismiss: false,
+      })
+      .catch((error: unknown) => this.ctx.log.error(error));
+  }
+}
