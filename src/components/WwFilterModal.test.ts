@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoSite, type DemoSite } from '../../site/server';
+import { RecordingLogger } from '../services/logger';
+import { category, records, tag, type FlightFilterSet, type ProductCategory, type Tag } from '../services/records';
+import { ServiceProvider } from '../services/ServiceProvider';
+import { readSettings } from '../services/settingsSchema';
+import { makeTestContext } from '../testing/testContext';
+import {
+  initialCriteria,
+  WwFilterModal,
+  type FilterInput,
+  type FilterOption,
+  type FilterResult,
+} from './WwFilterModal';
+
+let site: DemoSite;
+let service: ServiceProvider;
+let filters: FlightFilterSet;
+let tags: Tag[];
+let dests: ProductCategory[];
+
+beforeAll(async () => {
+  site = await startDemoSite({ port: 0 });
+  service = new ServiceProvider({
+    settings: readSettings({ VITE_ROOT_URL: site.origin }),
+    bridge: { getDeviceInfo: async () => ({ platform: 'web' }) },
+    log: new RecordingLogger(),
+  });
+  [filters, tags, dests] = await Promise.all([service.getFlightFilters(), service.getProductTags(), service.getDestFilters()]);
+});
+afterAll(async () => {
+  await site?.close();
+});
+beforeEach(() => {
+  site.state.reset();
+});
+
+const tagIds = () => records(tags).map((t) => tag.id(t));
+const destIds = () => records(dests).map((d) => category.id(d));
+
+/** Opens a dialog as a page would; `closes` records what it closed with. */
+function open(input: FilterInput) {
+  const t = makeTestContext({ serviceProvider: service });
+  const closes: (FilterResult | undefined)[] = [];
+  const modal = new WwFilterModal(input, t.ctx, (result) => closes.push(result));
+  return { ...t, modal, closes };
+}
+
+/** The page's side of a custom dialog: its own lists, handed in each time. */
+function offerPage(categoryId: number, withDests: boolean) {
+  const cbFilters: FilterOption[] = [];
+  const dsFilters: FilterOption[] = [];
+  const input = (): FilterInput => ({
+    filters,
+    cbFilters,
+    tags,
+    ...(withDests ? { dsFilters, dests } : {}),
+    modalType: 'custom',
+    params: { category: categoryId, field: 'as_from' },
+  });
+  return { cbFilters, dsFilters, input };
+}
+
+/** The query of the last product list the site was asked for. */
+function lastProductQuery(): URLSearchParams {
+  const request = site.state.requests.filter((r) => r.path === '/wp-json/wc/v3/products').at(-1);
+  if (!request) throw new Error('no product request was sent');
+  return new URLSearchParams(request.query);
+}
+const productRequests = () => site.state.requests.filter((r) => r.path === '/wp-json/wc/v3/products').map((r) => r.query);
+
+describe('offer filter ("custom")', () => {
+  it('builds the choices once from the tags and destinations, in their order, and starts the budget at 1000', () => {
+    const page = offerPage(73, true);
+    const { modal } = open(page.input());
+    expect(page.cbFilters.map((o) => o.id)).toEqual(tagIds());
+    expect(page.dsFilters.map((o) => o.id)).toEqual(destIds());
+    expect(page.cbFilters.every((o) => !o.checked)).toBe(true);
+    expect(modal.maxRange).toBe(250000);
+    expect(modal.rangeValue).toEqual({ lower: 1000, upper: 250000 });
+
+    // The lists are the page's record: a second opening neither rebuilds nor copies them.
+    const first = page.cbFilters[0];
+    open(page.input());
+    expect(page.cbFilters).toHaveLength(tagIds().length);
+    expect(page.cbFilters[0]).toBe(first);
+  });
+
+  it.each([
+    ['cruises', 73],
+    ['pilgrimages', 74],
+    ['group departures', 75],
+  ])('on %s, nothing ticked asks for every destination and every tag from 1000 to the top of the range', async (_name, id) => {
+    const page = offerPage(id, true);
+    const { modal, closes } = open(page.input());
+    await modal.filter();
+    const query = lastProductQuery();
+    expect(query.get('cat')).toBe(destIds().join(','));
+    expect(query.get('ptag')).toBe(tagIds().join(','));
+    expect(query.get('range')).toBe('1000,250000');
+    expect(query.get('field_price')).toBe('as_from');
+    expect(query.has('category')).toBe(false);
+    expect(closes).toHaveLength(1);
+    const [found, cb, ds] = closes[0] as FilterResult;
+    expect(Array.isArray(found)).toBe(true);
+    expect(cb).toBe(page.cbFilters);
+    expect(ds).toBe(page.dsFilters);
+  });
+
+  it('on a page without destinations asks within its category and closes with the found offers and the category list', async () => {
+    const page = offerPage(29, false);
+    const { modal, closes } = open(page.input());
+    await modal.filter();
+    const query = lastProductQuery();
+    expect(query.get('category')).toBe('29');
+    expect(query.get('tag')).toBe(tagIds().join(','));
+    expect(query.get('range')).toBe('1000,250000');
+    expect(closes[0]).toHaveLength(2);
+    expect((closes[0] as FilterResult)[1]).toBe(page.cbFilters);
+  });
+
+  it('sends the ticked ids in the order ticked; a tick taken back is no longer sent', async () => {
+    const page = offerPage(73, true);
+    const { modal } = open(page.input());
+    const [a, b, c] = page.cbFilters as [FilterOption, FilterOption, FilterOption];
+    const dest = page.dsFilters[1] as FilterOption;
+    modal.toggle(true, c);
+    modal.toggle(true, a);
+    modal.toggle(true, b);
+    modal.toggle(true, a);
+    modal.toggle(false, dest);
+    expect([a.checked, b.checked, c.checked, dest.checked]).toEqual([false, true, true, true]);
+    modal.valueChanged({ lower: 2500, upper: 47500.5 });
+    await modal.filter();
+    const query = lastProductQuery();
+    expect(query.get('ptag')).toBe(`${c.id},${b.id}`);
+    expect(query.get('cat')).toBe(String(dest.id));
+    expect(query.get('range')).toBe('2500,47500.5');
+  });
+
+  it('keeps ticks made before a close by the close icon, and the next opening sends them', async () => {
+    const page = offerPage(30, false);
+    const first = open(page.input());
+    const chosen = page.cbFilters[2] as FilterOption;
+    first.modal.toggle(true, chosen);
+    first.modal.dismissModal();
+    expect(first.closes).toEqual([undefined]);
+    expect(productRequests()).toEqual([]);
+
+    const second = open(page.input());
+    expect(chosen.checked).toBe(true);
+    expect(second.modal.cbFilterTag).toEqual([chosen.id]);
+    await second.modal.filter();
+    expect(lastProductQuery().get('tag')).toBe(String(chosen.id));
+  });
+
+  it.each([
+    ['cruises', 73, true],
+    ['pilgrimages', 74, true],
+    ['hotel deals', 29, false],
+  ])('"Reset" on %s unticks and closes with "reset" and the page lists, sending nothing', (_name, id, withDests) => {
+    const page = offerPage(id, withDests);
+    const { modal, closes } = open(page.input());
+    modal.toggle(true, page.cbFilters[0] as FilterOption);
+    if (withDests) modal.toggle(false, page.dsFilters[0] as FilterOption);
+    modal.resetFilter();
+    expect(page.cbFilters.some((o) => o.checked)).toBe(false);
+    expect(page.dsFilters.some((o) => o.checked)).toBe(false);
+    expect(closes).toEqual([withDests ? ['reset', page.cbFilters, page.dsFilters] : ['reset', page.cbFilters]]);
+    expect(productRequests()).toEqual([]);
+  });
+
+  it('leaves out the destination choice when the page hands none', () => {
+    const page = offerPage(29, false);
+    const { modal } = open(page.input());
+    expect(modal.dsFilters).toEqual([]);
+    expect(page.dsFilters).toEqual([]);
+  });
+});
+
+describe('flight filter ("default")', () => {
+  it('offers "All" and then the options in the order of the filter set, chosen as the criteria say', () => {
+    const criteria = initialCriteria();
+    (criteria[1] as { value: string; checked: string }).value = 'Lagoon Air';
+    (criteria[1] as { value: string; checked: string }).checked = 'Lagoon Air';
+    const { modal } = open({ criteria, filters, modalType: 'default' });
+    expect(modal.types).toEqual(['All', ...Object.keys(filters.types as object)]);
+    expect(modal.airlines).toEqual(['All', ...Object.keys(filters.airlines as object)]);
+    expect(modal.destinations).toEqual(['All', ...Object.keys(filters.destinations as object)]);
+    expect(modal.tmpCriteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
+    expect([modal.keys, modal.values]).toEqual([['airline'], ['Lagoon Air']]);
+  });
+
+  it('with no choice sends neither key nor value; choices go in criteria order; the result is the working copy', async () => {
+    const criteria = initialCriteria();
+    const none = open({ criteria, filters, modalType: 'default' });
+    await none.modal.filter();
+    expect([...lastProductQuery().keys()].sort()).toEqual(['category', 'per_page', 'status']);
+
+    const { modal, closes } = open({ criteria, filters, modalType: 'default' });
+    const [, airline] = modal.airlines;
+    const [, destination] = modal.destinations;
+    modal.radioSelect('acf_flight_destination', destination as string);
+    modal.radioSelect('airline', airline as string);
+    await modal.filter();
+    const query = lastProductQuery();
+    expect(query.get('key')).toBe('airline,acf_flight_destination');
+    expect(query.get('value')).toBe(`${airline},${destination}`);
+    const [, applied] = closes[0] as FilterResult;
+    expect(applied).toEqual([
+      { key: 'type', value: 'All', checked: 'All' },
+      { key: 'airline', value: airline, checked: airline },
+      { key: 'acf_flight_destination', value: destination, checked: destination },
+    ]);
+    // Choices not applied never reach the page's own criteria.
+    expect(criteria).toEqual(initialCriteria());
+  });
+
+  it('"Reset" puts every group back to "All" and stays open; the next "Filter" sends no criteria', async () => {
+    const { modal, closes } = open({ criteria: initialCriteria(), filters, modalType: 'default' });
+    modal.radioSelect('type', 'Deal');
+    modal.radioSelect('airline', modal.airlines[1] as string);
+    modal.resetFilter();
+    expect(closes).toEqual([]);
+    expect(modal.tmpCriteria.map((c) => [c.value, c.checked])).toEqual([['All', 'All'], ['All', 'All'], ['All', 'All']]);
+    await modal.filter();
+    const query = lastProductQuery();
+    expect(query.has('key')).toBe(false);
+    expect(query.has('value')).toBe(false);
+    expect(closes).toHaveLength(1);
+  });
+});
+
+describe('a failed request', () => {
+  it('shows the dialog\'s own alert, which a tap beside closes, logs the failure and stays open; "Filter" then asks the same again', async () => {
+    const page = offerPage(73, true);
+    const { modal, closes, ui, log } = open(page.input());
+    modal.toggle(true, page.cbFilters[1] as FilterOption);
+    site.state.addFault({ path: 'wc/v3/products', mode: '500', times: 1 });
+    await modal.filter();
+
+    expect(ui.timeline).toEqual([
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+      'alert:Corvane||An error has occurred while fetching data.',
+    ]);
+    const alert = ui.lastAlert();
+    expect(alert.options).toMatchObject({ buttons: ['OK'], backdropDismiss: true });
+    alert.press(undefined);
+    expect(alert.closed).toBe(true);
+    expect(log.lines.some((line) => line.level === 'error')).toBe(true);
+    expect(closes).toEqual([]);
+    expect(page.cbFilters[1]?.checked).toBe(true);
+
+    await modal.filter();
+    const [failed, retried] = productRequests();
+    expect(retried).toBe(failed);
+    expect(closes).toHaveLength(1);
+  });
+});

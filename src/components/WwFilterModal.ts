@@ -1,0 +1,301 @@
+import type { PageContext } from '../app/context';
+import type { LoaderHandle } from '../app/ui/UiPort';
+import { category, flightFilterSet, records, tag, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../services/records';
+import { PRODUCT_CATEGORY } from '../services/siteIds';
+import { decodeEntities } from '../services/text';
+import { ERROR_HEADER, FETCH_ERROR_MESSAGE, LOADER_MESSAGE } from '../pages/shared/CachedPage';
+
+/** One choice of the offer filter: a product tag or a destination category. */
+export interface FilterOption {
+  id: number;
+  name: string;
+  checked: boolean;
+}
+
+/** One criterion of the flight filter; `checked` is the option shown as chosen and always equals `value`. */
+export interface FlightCriterion {
+  key: string;
+  value: string;
+  checked: string;
+}
+
+export interface FilterParams {
+  category: number;
+  field: string;
+}
+
+/** What the opening page hands the dialog. The two option lists are the page's own, edited in place. */
+export interface FilterInput {
+  modalType?: string;
+  filters?: FlightFilterSet;
+  criteria?: FlightCriterion[];
+  tags?: Tag[];
+  dests?: ProductCategory[];
+  cbFilters?: FilterOption[];
+  dsFilters?: FilterOption[];
+  params?: FilterParams;
+}
+
+/**
+ * What the dialog closes with: the offers found (or "reset") followed by the
+ * flight criteria applied, or by the page's own option lists.
+ */
+export type FilterResult =
+  | [found: Product[], criteria: FlightCriterion[]]
+  | [found: Product[] | 'reset', cbFilters: FilterOption[], dsFilters?: FilterOption[]];
+
+export const ALL = 'All';
+
+/** The flight deal fields the flight filter matches, in the order of its groups. */
+export const FLIGHT_CRITERIA_KEYS = ['type', 'airline', 'acf_flight_destination'] as const;
+
+/** The flight filter as a page starts with it: nothing chosen. */
+export function initialCriteria(): FlightCriterion[] {
+  return FLIGHT_CRITERIA_KEYS.map((key) => ({ key, value: ALL, checked: ALL }));
+}
+
+/**
+ * Categories whose pages offer a destination choice and filter by it. Cruises
+ * did so from the start; pilgrimages and group departures show the same
+ * destination boxes, and customers expect a box they tick to narrow the list
+ * by that destination rather than be sent along as a tag id.
+ */
+export const DESTINATION_FILTER_CATEGORIES: ReadonlySet<number> = new Set([
+  PRODUCT_CATEGORY.cruises,
+  PRODUCT_CATEGORY.pilgrimages,
+  PRODUCT_CATEGORY.groupDepartures,
+]);
+
+/** The budget's lower end when the dialog opens; cheaper offers show only once the customer asks for them. */
+export const START_BUDGET = 1000;
+
+export interface BudgetRange {
+  lower: number;
+  upper: number;
+}
+
+function options(source: { id: number | undefined; name: string }[]): FilterOption[] {
+  const built: FilterOption[] = [];
+  for (const { id, name } of source) {
+    // A choice without an id couldn't be sent to the site.
+    if (id !== undefined) built.push({ id, name: decodeEntities(name), checked: false });
+  }
+  return built;
+}
+
+const ids = (list: FilterOption[]) => list.map((option) => option.id).join(',');
+
+/**
+ * The filter dialog. It doesn't filter on the device: "Filter" sends one
+ * request for the matching offers and closes with them.
+ *
+ * "default" mode is the flight filter: three single choices whose working
+ * copy (`tmpCriteria`) is handed back on success. "custom" mode is the offer
+ * filter: a budget, category ticks and, where the page has them, destination
+ * ticks, kept in the page's own lists so they outlive the dialog.
+ */
+export class WwFilterModal {
+  readonly modalType: string;
+  readonly filters: FlightFilterSet;
+  criteria: FlightCriterion[];
+  readonly tags: Tag[];
+  readonly dests: ProductCategory[] | undefined;
+  readonly cbFilters: FilterOption[];
+  readonly dsFilters: FilterOption[];
+  readonly params: FilterParams | undefined;
+
+  tmpCriteria: FlightCriterion[] = [];
+  keys: string[] = [];
+  values: string[] = [];
+  types: string[] = [ALL];
+  airlines: string[] = [ALL];
+  destinations: string[] = [ALL];
+  maxRange: number | undefined = undefined;
+  rangeValue: BudgetRange | undefined = undefined;
+  cbFilterTag: number[] = [];
+  dsFilterTag: number[] = [];
+  loading: LoaderHandle | undefined = undefined;
+
+  constructor(
+    input: FilterInput,
+    private readonly ctx: PageContext,
+    private readonly close: (result?: FilterResult) => void,
+  ) {
+    this.modalType = input.modalType ?? '';
+    this.filters = input.filters ?? {};
+    this.criteria = input.criteria ?? [];
+    this.tags = input.tags ?? [];
+    this.dests = input.dests;
+    this.cbFilters = input.cbFilters ?? [];
+    this.dsFilters = input.dsFilters ?? [];
+    this.params = input.params;
+
+    if (input.criteria) {
+      this.tmpCriteria = input.criteria.map(({ key, value, checked }) => ({ key, value, checked }));
+      this.collectChoices();
+    }
+    if (this.modalType === 'default') {
+      this.types.push(...flightFilterSet.types(this.filters));
+      this.airlines.push(...flightFilterSet.airlines(this.filters));
+      this.destinations.push(...flightFilterSet.destinations(this.filters));
+    } else if (this.modalType === 'custom') {
+      // A set without a readable upper end leaves a budget of nothing rather than a broken range.
+      this.maxRange = flightFilterSet.maxRange(this.filters) ?? 0;
+      this.rangeValue = { lower: START_BUDGET, upper: this.maxRange };
+      if (this.cbFilters.length === 0) {
+        this.cbFilters.push(...options(records(this.tags).map((t) => ({ id: tag.id(t), name: tag.name(t) }))));
+      }
+      if (this.dsFilters.length === 0 && this.dests) {
+        this.dsFilters.push(...options(records(this.dests).map((d) => ({ id: category.id(d), name: category.name(d) }))));
+      }
+      this.cbFilterTag = this.cbFilters.filter((o) => o.checked).map((o) => o.id);
+      this.dsFilterTag = this.dsFilters.filter((o) => o.checked).map((o) => o.id);
+    }
+  }
+
+  /** Whether this dialog's category filters by destination as well. */
+  get byDestination(): boolean {
+    return this.params !== undefined && DESTINATION_FILTER_CATEGORIES.has(this.params.category);
+  }
+
+  dismissModal(): void {
+    this.close();
+  }
+
+  /** A choice in one of the flight filter's groups. */
+  radioSelect(group: string, option: string): void {
+    for (const criterion of this.tmpCriteria) {
+      if (criterion.key === group) {
+        criterion.value = option;
+        criterion.checked = option;
+      }
+    }
+    this.collectChoices();
+  }
+
+  /**
+   * A tap on a tick box, before it flips: `checked` still tells whether the
+   * entry was ticked, so its id is taken out or appended.
+   */
+  selectTag(isCategory: boolean, option: FilterOption): void {
+    const list = isCategory || !this.byDestination ? this.cbFilterTag : this.dsFilterTag;
+    if (option.checked) {
+      for (let i = list.length - 1; i >= 0; i--) if (list[i] === option.id) list.splice(i, 1);
+    } else {
+      list.push(option.id);
+    }
+  }
+
+  /** The whole tap on a tick box: the ids follow, then the box flips. */
+  toggle(isCategory: boolean, option: FilterOption): void {
+    this.selectTag(isCategory, option);
+    option.checked = !option.checked;
+  }
+
+  valueChanged(range: BudgetRange): void {
+    this.rangeValue = { lower: range.lower, upper: range.upper };
+  }
+
+  async filter(): Promise<void> {
+    if (this.modalType === 'default') {
+      const found = await this.request(() => this.ctx.serviceProvider.filterByAcf(this.keys.join(','), this.values.join(',')));
+      if (!found) return;
+      this.criteria = this.tmpCriteria;
+      this.close([found, this.tmpCriteria]);
+      return;
+    }
+    const params = this.params;
+    const range = this.rangeValue;
+    if (this.modalType !== 'custom' || !params || !range) return;
+    const rangeText = `${String(range.lower)},${String(range.upper)}`;
+    if (this.byDestination) {
+      await this.doubleFilter(this.dsFilterTag.join(','), this.cbFilterTag.join(','), params.field, rangeText);
+    } else {
+      await this.simpleFilter(params.category, this.cbFilterTag.join(','), params.field, rangeText);
+    }
+  }
+
+  /** No category ticked means every category. */
+  async simpleFilter(categoryId: number, tagIds: string, priceField: string, range: string): Promise<void> {
+    const tags = tagIds === '' ? ids(this.cbFilters) : tagIds;
+    const found = await this.request(() => this.ctx.serviceProvider.filterPriceCat(categoryId, tags, priceField, range));
+    if (found) this.close([found, this.cbFilters]);
+  }
+
+  /** No destination (or category) ticked means every one. */
+  async doubleFilter(destIds: string, tagIds: string, priceField: string, range: string): Promise<void> {
+    const dests = destIds === '' ? ids(this.dsFilters) : destIds;
+    const tags = tagIds === '' ? ids(this.cbFilters) : tagIds;
+    const found = await this.request(() => this.ctx.serviceProvider.filterPriceCatDest(dests, tags, priceField, range));
+    if (found) this.close([found, this.cbFilters, this.dsFilters]);
+  }
+
+  /** The flight filter goes back to "All" and stays open; the offer filter unticks and closes with "reset". */
+  resetFilter(): void {
+    if (this.modalType === 'default') {
+      for (const criterion of this.tmpCriteria) {
+        criterion.value = ALL;
+        criterion.checked = ALL;
+      }
+      this.collectChoices();
+      return;
+    }
+    if (this.modalType !== 'custom') return;
+    for (const option of this.cbFilters) option.checked = false;
+    if (this.byDestination) {
+      for (const option of this.dsFilters) option.checked = false;
+      this.close(['reset', this.cbFilters, this.dsFilters]);
+    } else {
+      this.close(['reset', this.cbFilters]);
+    }
+  }
+
+  async showLoader(): Promise<void> {
+    this.loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, 'font');
+  }
+
+  async hideLoader(failed: boolean): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+    if (failed) this.showError();
+  }
+
+  /** Unlike the pages' alert, a tap beside this one closes it too. */
+  showError(): void {
+    this.ctx.ui
+      .alert({ header: ERROR_HEADER, message: FETCH_ERROR_MESSAGE, buttons: ['OK'], backdropDismiss: true })
+      .catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /** Runs one request behind the indicator; a failure is shown and logged, and the dialog stays open. */
+  private async request(send: () => Promise<Product[]>): Promise<Product[] | undefined> {
+    await this.showLoader();
+    let found: Product[];
+    try {
+      found = await send();
+    } catch (error) {
+      await this.hideLoader(true);
+      this.ctx.log.error(error);
+      return undefined;
+    }
+    await this.hideLoader(false);
+    return found;
+  }
+
+  private collectChoices(): void {
+    this.keys = [];
+    this.values = [];
+    for (const criterion of this.tmpCriteria) {
+      if (criterion.value !== ALL) {
+        this.keys.push(criterion.key);
+        this.values.push(criterion.value);
+      }
+    }
+  }
+}
+
+/** Whether a value is one of the dialog's results (the page also gets undefined from its close icon). */
+export function isFilterResult(value: unknown): value is FilterResult {
+  return Array.isArray(value) && value.length >= 2;
+}
