@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ref } from 'vue';
+import { PAGE_CONTEXT } from '../../app/contextKey';
+import type { PageInstance } from '../../app/navigation/AppNavigator';
+import type { NavState } from '../../app/navigation/types';
+import { PAGE_VISIT } from '../../app/usePage';
+import type { Json, Product } from '../../services/records';
+import { makeTestContext } from '../../testing/testContext';
+import WorldwideFlightDetailsPage from './WorldwideFlightDetailsPage.vue';
+
+const deal = (price: Json, name = 'Paris Flight Deal'): Product => ({
+  id: 901,
+  name,
+  yoast_head_json: { og_image: [{ url: 'https://site.test/paris-og.jpg' }] },
+  acf: {
+    airline_logo: { url: 'https://site.test/logo.svg' },
+    acf_flight_destination: 'Paris',
+    price,
+    airline: 'Lagoon Air',
+    acf_country_destination: 'France',
+    acf_flight_description: '<p>Return fare &amp; taxes</p>',
+  },
+});
+
+let mounted: VueWrapper[] = [];
+afterEach(() => {
+  mounted.forEach((w) => w.unmount());
+  mounted = [];
+});
+
+const instance = (visit: number, state?: NavState) => ({ id: 1, visit, state }) as unknown as PageInstance;
+
+async function open(state?: NavState) {
+  const test = makeTestContext();
+  const visit = ref(instance(1, state));
+  const wrapper = mount(WorldwideFlightDetailsPage, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: test.ctx, [PAGE_VISIT as symbol]: visit } },
+  });
+  mounted.push(wrapper);
+  await flushPromises();
+  const navigate = async (next?: NavState) => {
+    visit.value = instance(visit.value.visit + 1, next);
+    await flushPromises();
+  };
+  return { wrapper, navigate };
+}
+
+const lines = (w: VueWrapper) => w.findAll('.flight-details__info > *').map((el) => el.text());
+const quoteSrc = (w: VueWrapper) => w.get('iframe[title="Quote request form"]').attributes('src');
+
+describe('flight deal details view', () => {
+  it.each([
+    { price: 500, lines: ['AS FROM: Rs. 0,500', 'Lagoon Air', 'France', 'As from: Rs. 0,500 *', 'Return fare & taxes'] },
+    { price: '25000', lines: ['AS FROM: Rs. 25,000', 'Lagoon Air', 'France', 'As from: Rs. 25,000 *', 'Return fare & taxes'] },
+    { price: '', lines: ['Lagoon Air', 'France', 'Return fare & taxes'] },
+    { price: null, lines: ['Lagoon Air', 'France', 'Return fare & taxes'] },
+  ])('with the price $price shows $lines', async ({ price, lines: expected }) => {
+    const { wrapper } = await open({ deal: deal(price) });
+    expect(lines(wrapper)).toEqual(expected);
+    expect(wrapper.get('h1').text()).toBe('Paris');
+    expect(wrapper.get('img[alt="logo"]').attributes('src')).toBe('https://site.test/logo.svg');
+  });
+
+  it('shows the quote form for the deal, and the next deal on the same page replaces it', async () => {
+    const { wrapper, navigate } = await open({ deal: deal(500) });
+    const frame = wrapper.get('iframe[title="Quote request form"]');
+    expect(frame.attributes()).toMatchObject({
+      sandbox: 'allow-scripts allow-forms allow-same-origin',
+      referrerpolicy: 'no-referrer',
+      height: '500',
+    });
+    expect(quoteSrc(wrapper)).toBe('http://127.0.0.1:8787/quote-request-mobile?product_name=Paris%20Flight%20Deal&form_id=Quote_Request_Flight');
+
+    await navigate({ deal: { ...deal(750, 'Fly & Stay #2'), acf: { acf_flight_destination: 'Mahé', price: 750 } } });
+    expect(wrapper.get('h1').text()).toBe('Mahé');
+    expect(lines(wrapper)).toEqual(['AS FROM: Rs. 0,750', '', '', 'As from: Rs. 0,750 *', '']);
+    expect(wrapper.find('img[alt="logo"]').exists()).toBe(false);
+    expect(new URL(quoteSrc(wrapper)!).searchParams.get('product_name')).toBe('Fly & Stay #2');
+
+    await navigate(undefined);
+    expect(wrapper.get('h1').text()).toBe('Mahé');
+  });
+
+  it('shows its fixed texts only without a state record, the quote frame loading nothing', async () => {
+    const { wrapper } = await open(undefined);
+    expect(wrapper.get('main').text()).toBe('Get a free quote');
+    expect(wrapper.get('main').find('img').exists()).toBe(false);
+    expect(wrapper.get('h1').text()).toBe('');
+    expect(quoteSrc(wrapper)).toBeUndefined();
+  });
+});
