@@ -1,0 +1,46 @@
+import type { ContentPage, Product } from '../../services/records';
+import { PAGE } from '../../services/siteIds';
+import { CachedPage, entry } from '../shared/CachedPage';
+
+export const DETAILS_ROUTE = '/tabs/worldwide/details';
+
+/** The offers kept in the suitcase on the device, with a quote or a removal for each. */
+export class WorldwideMySuitcasePage extends CachedPage {
+  data: Product[] = [];
+  /** Only its arrival matters: it releases the page's content. */
+  header: ContentPage = {};
+
+  protected override cacheEntries() {
+    const sp = this.ctx.serviceProvider;
+    return [
+      entry({ key: 'cWishlistHeader', fetch: () => sp.getHeaderPage(PAGE.suitcaseHeader), assign: (v) => (this.header = v) }),
+    ];
+  }
+
+  // The suitcase is on the device: it is read alongside the header, not after it.
+  protected override beforeLoad(): void {
+    void this.getItems();
+  }
+
+  /** Reads the suitcase; a failing store leaves the list as it was. */
+  async getItems(): Promise<void> {
+    try {
+      this.data = await this.ctx.storageProvider.getAll();
+    } catch (error) {
+      this.ctx.log.error(error);
+    }
+  }
+
+  async removeItem(id: number | undefined): Promise<void> {
+    if (id === undefined) return;
+    await this.ctx.storageProvider.removeGroup(id);
+    await this.getItems();
+  }
+
+  /** Opens the offer's details page with its quote form alone. */
+  getQuote(record: Product): void {
+    this.ctx.nav
+      .navigate([DETAILS_ROUTE], { product: record, isFromSuitcase: true })
+      .catch((error: unknown) => this.ctx.log.error(error));
+  }
+}
