@@ -1,0 +1,49 @@
+import { initialCriteria, isFilterResult, type FilterInput, type FlightCriterion } from '../../components/WwFilterModal';
+import type { FlightFilterSet, Product, ProductCategory } from '../../services/records';
+import { PRODUCT_CATEGORY } from '../../services/siteIds';
+import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
+
+export const FLIGHT_DETAILS_ROUTE = '/tabs/worldwide/flight/details';
+
+/**
+ * The flight deals: every product of the flight category in the site's order
+ * (news included), the flight filter, no sorting. The criteria last applied
+ * stay with the page, so the filter reopens on them.
+ */
+export class WorldwideFlightsPage extends CachedPage {
+  readonly idCat: number = PRODUCT_CATEGORY.flightDeals;
+  criteria: FlightCriterion[] = initialCriteria();
+  flightDeals: Product[] = [];
+  filters: FlightFilterSet = {};
+  header: ProductCategory = {};
+
+  protected cacheEntries(): LoadEntry[] {
+    const sp = this.ctx.serviceProvider;
+    return [
+      entry({ key: 'cFlightDeals', fetch: () => sp.getProductsByCategory(this.idCat, 'price'), assign: (v) => (this.flightDeals = v) }),
+      entry({ key: 'cFilters', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
+      entry({ key: 'cFlightHeader', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }),
+    ];
+  }
+
+  /** Opens the flight filter on the criteria in force; closed without a result, nothing changes. */
+  async filterModal(): Promise<void> {
+    const input: FilterInput = { criteria: this.criteria, filters: this.filters, modalType: 'default' };
+    let result: unknown;
+    try {
+      result = await this.ctx.ui.openModal('filter', input);
+    } catch (error) {
+      this.ctx.log.error(error);
+      return;
+    }
+    if (!isFilterResult(result)) return;
+    const [found, criteria] = result;
+    this.flightDeals = found as Product[];
+    this.criteria = criteria as FlightCriterion[];
+  }
+
+  /** Opens the deal's details page; the state carries the deal alone. */
+  flightDetails(deal: Product): void {
+    this.ctx.nav.navigate([FLIGHT_DETAILS_ROUTE], { deal }).catch((error: unknown) => this.ctx.log.error(error));
+  }
+}

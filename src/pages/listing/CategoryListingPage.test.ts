@@ -1,0 +1,294 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTES } from '../../app/navigation/routes';
+import type { RouteEntry } from '../../app/navigation/routeTypes';
+import type { PageContext } from '../../app/context';
+import { DESTINATION_FILTER_CATEGORIES, WwFilterModal, type FilterInput, type FilterOption } from '../../components/WwFilterModal';
+import type { Json, Product } from '../../services/records';
+import type { ServiceProvider } from '../../services/ServiceProvider';
+import { makeTestContext } from '../../testing/testContext';
+import { CategoryListingPage, sortOffers } from './CategoryListingPage';
+import { LISTING_PAGES, WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
+import { LISTING_SPECS } from './listingTable';
+
+const offer = (id: number, asFrom: Json, date = '2024-01-01T00:00:00', name = `Offer ${id}`): Product => ({
+  id,
+  date_created: date,
+  acf: { as_from: asFrom, product_name: name },
+});
+const idsOf = (list: Product[]) => list.map((o) => o.id);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type Answers = Record<string, Json | Error>;
+
+/** A site double: answers each operation from `answers`, recording calls with their arguments. */
+function fakeSite(answers: Answers) {
+  const calls: string[] = [];
+  const service = new Proxy(
+    {},
+    {
+      get: (_target, name: string) =>
+        async (...args: unknown[]) => {
+          calls.push(`${name}(${args.join(',')})`);
+          const answer = answers[name];
+          if (answer === undefined) throw new Error(`no answer for ${name}`);
+          if (answer instanceof Error) throw answer;
+          return structuredClone(answer);
+        },
+    },
+  ) as ServiceProvider;
+  return { calls, service, answers };
+}
+
+const tags = [{ id: 11, name: 'Beach' }, { id: 12, name: 'City' }];
+const dests = [{ id: 56, name: 'Dubai' }, { id: 58, name: 'Europe' }];
+const filters = { max_range: 90000 };
+
+function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '900', '2024-03-01'), offer(3, '2,500', '2024-02-01')]) {
+  const t = makeTestContext();
+  const site = fakeSite({
+    getProductsByCategory: products,
+    getFlightFilters: filters,
+    getProductTags: tags,
+    getDestFilters: dests,
+    getHeaderCat: { id: 73, name: 'Cruises' },
+  });
+  t.ctx.serviceProvider = site.service;
+  const open = async <P extends CategoryListingPage>(Page: new (ctx: PageContext) => P = WorldwideCruisesPage as never) => {
+    const page = new Page(t.ctx);
+    await page.init();
+    await settle();
+    return page;
+  };
+  /** Lets the filter dialog answer as the customer works it; `work` returns once it has closed or stayed open. */
+  const customer = (work: (modal: WwFilterModal) => Promise<void> | void) => {
+    t.ui.modalAnswer = (_name, props) =>
+      new Promise((resolve) => {
+        const modal = new WwFilterModal(props as FilterInput, t.ctx, resolve);
+        void Promise.resolve(work(modal));
+      });
+  };
+  const cached = async () => Object.fromEntries(await Promise.all(t.store.keys().map(async (k) => [k, await t.store.get(k)])));
+  return { ...t, site, open, customer, cached };
+}
+
+describe('the thirteen pages', () => {
+  // route: category, list key, header key, whether the agency's error text reads "occured"
+  const EXPECTED: Record<string, [number, string, string, boolean]> = {
+    cruises: [73, 'cCruises', 'cCruisesHeader', false],
+    'hotel-deals': [29, 'cHotelDeals', 'cHotelDealsHeader', false],
+    'escorted-tours': [30, 'cEscortedTours', 'cEscortedHeader', false],
+    'group-departures': [75, 'cGroupDepartures', 'cGroupDeparturesHeader', true],
+    pilgrimages: [74, 'cPilgrimages', 'cPilgrimagesHeader', true],
+    dubai: [56, 'cDubaiDests', 'cDubaiHeader', false],
+    turkey: [104, 'cTurkeyDests', 'cTurkeyHeader', false],
+    europe: [58, 'cEuropeDests', 'cEuropeHeader', false],
+    maldives: [105, 'cMaldivesDests', 'cMaldivesHeader', false],
+    rodrigues: [60, 'cRodriguesDests', 'cRodriguesHeader', false],
+    seychelles: [106, 'cSeychellesDests', 'cSeychellesHeader', false],
+    'south-africa': [55, 'cSouthAfricaDests', 'cSouthAfricaHeader', false],
+    asia: [57, 'cAsiaDests', 'cAsiaHeader', false],
+  };
+  const worldwide = (ROUTES[0]?.children?.[0]?.children ?? []).find((r) => r.path === 'worldwide')?.children ?? [];
+  const route = (path: string): RouteEntry | undefined => worldwide.find((r) => r.path === path);
+
+  it.each(LISTING_SPECS.map((spec) => [spec.route, spec] as const))('%s loads, names and opens as its constants say', async (path, spec) => {
+    const [idCat, listKey, headerKey, occured] = EXPECTED[path] as [number, string, string, boolean];
+    const Page = LISTING_PAGES[path] as new (ctx: PageContext) => CategoryListingPage;
+    expect(Page.name).toBe(spec.pageClass);
+    expect(route(path)).toMatchObject({ element: spec.element, props: { page: path } });
+    expect(spec.withDestinations).toBe(DESTINATION_FILTER_CATEGORIES.has(idCat));
+    expect(spec.card === 'holidays' && !spec.displayInc).toBe(spec.withDestinations);
+
+    const { open, site, store, nav } = setup();
+    const page = await open(Page);
+    const dests = spec.withDestinations ? ['getDestFilters()'] : [];
+    expect(site.calls).toEqual([`getProductsByCategory(${idCat},as_from)`, 'getFlightFilters()', 'getProductTags()', ...dests, `getHeaderCat(${idCat})`]);
+    const keys = [listKey, 'cFilters', 'cTags', ...(spec.withDestinations ? ['cDests'] : []), headerKey];
+    expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
+    const named = page as unknown as Record<string, unknown>;
+    expect(named[spec.listField]).toBe(page.offers);
+
+    (named[spec.detailsOperation] as (p: Product) => void).call(page, page.offers[0] as Product);
+    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/details', state: { product: page.offers[0] } }]);
+
+    const failing = setup();
+    failing.site.answers.getHeaderCat = new Error('down');
+    await failing.open(Page);
+    expect(failing.ui.lastAlert().options.message).toBe(
+      occured ? 'An error has occured while fetching data.' : 'An error has occurred while fetching data.',
+    );
+  });
+});
+
+describe('sorting', () => {
+  const prices = (list: Product[]) => list.map((o) => (o.acf as { as_from: Json }).as_from);
+
+  it.each([
+    ['"lowest" reads the leading whole number, so 2,500 counts as 2', [offer(1, '700'), offer(2, '900'), offer(3, '2,500')], 'lowest', [3, 1, 2]],
+    ['"highest" reverses the whole ascending list: B before A at equal prices', [offer(1, '500'), offer(2, '500'), offer(3, '100')], 'highest', [2, 1, 3]],
+    ['"recent" is newest first, equal times cheaper first', [offer(1, '900', '2024-05-01'), offer(2, '300', '2024-05-01'), offer(3, '100', '2023-12-31')], 'recent', [2, 1, 3]],
+    ['any other value leaves ascending price', [offer(1, ' +90'), offer(2, '-5'), offer(3, '99.90')], 'cheapest', [2, 1, 3]],
+    ['unpriced offers come last under "lowest", in their earlier order', [offer(1, 'on request'), offer(2, '800'), offer(3, null), offer(4, '200')], 'lowest', [4, 2, 1, 3]],
+    ['and last under "highest" too', [offer(1, 'on request'), offer(2, '800'), offer(3, null), offer(4, '200')], 'highest', [2, 4, 1, 3]],
+    ['under "recent" they sort by date like the others', [offer(1, 'on request', '2024-09-01'), offer(2, '800', '2024-01-01'), offer(3, '', '2023-01-01')], 'recent', [1, 2, 3]],
+  ])('%s', (_name, list, value, order) => {
+    expect(idsOf(sortOffers(list, value))).toEqual(order);
+  });
+
+  it('sorts in place, records the value, and each further "highest" swaps equal prices once more', async () => {
+    const { open } = setup([offer(1, '500'), offer(2, '500')]);
+    const page = await open();
+    const list = page.offers;
+    page.sortByPrice('highest');
+    expect([idsOf(page.offers), page.sortingValue]).toEqual([[2, 1], 'highest']);
+    page.sortByPrice('highest');
+    expect(idsOf(page.offers)).toEqual([1, 2]);
+    page.sortByPrice('nonsense');
+    expect(page.sortingValue).toBe('highest');
+    expect(page.offers).toBe(list);
+    expect(prices(page.offers)).toEqual(['500', '500']);
+  });
+
+  it('stores a list fetched under "highest" in that order; the next visit shows it so, with the sort list on "Most recent"', async () => {
+    const { open, clock, site } = setup();
+    const first = await open();
+    expect(idsOf(first.offers)).toEqual([2, 3, 1]); // newest first
+    first.chooseSort('highest');
+    expect(first.sortChoice).toBe('highest');
+    clock.advance(900_001);
+    await first.doRefresh({ complete: () => undefined });
+    await settle();
+    expect(idsOf(first.offers)).toEqual([2, 1, 3]);
+
+    site.calls.length = 0;
+    const next = await open();
+    expect(site.calls).toEqual([]);
+    expect(idsOf(next.offers)).toEqual([2, 1, 3]);
+    expect([next.sortingValue, next.sortChoice]).toEqual(['recent', 'recent']);
+  });
+
+  it('a refresh while the entries are alive shows the stored order; the sort list keeps the customer\'s choice', async () => {
+    const { open, site } = setup();
+    const page = await open();
+    page.chooseSort('lowest');
+    expect(idsOf(page.offers)).toEqual([3, 1, 2]);
+    site.calls.length = 0;
+    await page.doRefresh({ complete: () => undefined });
+    expect(site.calls).toEqual([]);
+    expect(idsOf(page.offers)).toEqual([2, 3, 1]);
+    expect(page.sortChoice).toBe('lowest');
+  });
+});
+
+describe('filtering', () => {
+  const found = [offer(7, '500'), offer(8, '500'), offer(9, '100')];
+
+  it.each([
+    ['with destinations', WorldwideCruisesPage, 'filterPriceCatDest', [8, 7, 9]],
+    ['without destinations (sorted twice)', WorldwideHotelDealsPage, 'filterPriceCat', [7, 8, 9]],
+  ] as const)('a result under "highest" on a page %s', async (_name, Page, operation, order) => {
+    const { open, site, customer } = setup();
+    site.answers[operation] = found;
+    const page = await open(Page as never);
+    page.chooseSort('highest');
+    customer((modal) => modal.filter());
+    await page.filterModal();
+    expect(idsOf(page.offers)).toEqual(order);
+  });
+
+  it('hands the page\'s own lists to the dialog; a close by the close icon changes nothing but the ticks', async () => {
+    const { open, customer, ui } = setup();
+    const page = await open();
+    const shown = [...page.offers];
+    customer((modal) => {
+      modal.toggle(true, modal.cbFilters[1] as FilterOption);
+      modal.dismissModal();
+    });
+    await page.filterModal();
+    const input = ui.modals[0]?.props as FilterInput;
+    expect(input).toMatchObject({ modalType: 'custom', params: { category: 73, field: 'as_from' }, tags: page.tags, dests: page.dests });
+    expect(input.cbFilters).toBe(page.cbFilters);
+    expect(input.dsFilters).toBe(page.dsFilters);
+    expect(page.offers).toEqual(shown);
+    expect(page.cbFilters.map((o) => o.checked)).toEqual([false, true]);
+    expect(page.dsFilters.map((o) => o.id)).toEqual([56, 58]);
+  });
+
+  it('a page without destinations hands none to the dialog', async () => {
+    const { open, ui, customer } = setup();
+    const page = await open(WorldwideHotelDealsPage);
+    customer((modal) => modal.dismissModal());
+    await page.filterModal();
+    const input = ui.modals[0]?.props as FilterInput;
+    expect('dests' in input || 'dsFilters' in input).toBe(false);
+  });
+
+  it('a reset brings back the stored list without a request and clears the ticks', async () => {
+    const { open, site, customer } = setup();
+    site.answers.filterPriceCatDest = [offer(9, '100')];
+    const page = await open();
+    const stored = [...page.offers];
+    customer((modal) => {
+      modal.toggle(true, modal.cbFilters[0] as FilterOption);
+      modal.toggle(false, modal.dsFilters[0] as FilterOption);
+      return modal.filter();
+    });
+    await page.filterModal();
+    expect(idsOf(page.offers)).toEqual([9]);
+
+    site.calls.length = 0;
+    customer((modal) => modal.resetFilter());
+    await page.filterModal();
+    expect(site.calls).toEqual([]);
+    expect(page.offers).toEqual(stored);
+    expect([...page.cbFilters, ...page.dsFilters].some((o) => o.checked)).toBe(false);
+  });
+});
+
+describe('a load whose third request fails', () => {
+  it('keeps the list and filters it got, the rest as before; saves nothing; shows the alert', async () => {
+    const { open, site, clock, cached, ui, log } = setup();
+    const page = await open();
+    const before = await cached();
+    const oldTags = page.tags;
+    const oldHeader = page.header;
+
+    clock.advance(900_001);
+    site.answers.getProductsByCategory = [offer(5, '100')];
+    site.answers.getFlightFilters = { max_range: 1 };
+    site.answers.getProductTags = new Error('Request failed with status 500');
+    site.answers.getHeaderCat = { id: 73, name: 'Changed' };
+    await page.doRefresh({ complete: () => undefined });
+    await settle();
+
+    expect(idsOf(page.offers)).toEqual([5]);
+    expect(page.filters).toEqual({ max_range: 1 });
+    expect(page.tags).toEqual(oldTags);
+    expect(page.dests).toEqual(dests);
+    expect(page.header).toEqual(oldHeader);
+    expect(page.isLoaded).toBe(true);
+    expect(await cached()).toEqual(before);
+    expect(ui.lastAlert().options.message).toBe('An error has occurred while fetching data.');
+    expect(log.texts('error')).toEqual(['Error: Request failed with status 500']);
+  });
+});
+
+describe('the suitcase', () => {
+  it('adding the same offer twice gives two alerts and one suitcase entry; "View Suitcase" opens the suitcase', async () => {
+    const { open, ui, nav, storageProvider } = setup([offer(41, '700', '2024-01-01', 'Nile &amp; Red Sea')]);
+    const page = await open();
+    const chosen = page.offers[0] as Product;
+    const first = page.addToSuitcase(chosen);
+    const second = page.addToSuitcase(chosen);
+    expect(ui.alerts.map((a) => a.options)).toEqual(
+      Array(2).fill({ message: 'Nile & Red Sea added to your suitcase.', buttons: ['View Suitcase', 'Close'], backdropDismiss: false }),
+    );
+    ui.alerts[0]?.press(undefined);
+    expect(ui.alerts[0]?.closed).toBe(false);
+    ui.alerts[0]?.press('Close');
+    ui.alerts[1]?.press('View Suitcase');
+    await Promise.all([first, second]);
+    expect(nav.calls).toEqual([{ kind: 'url', target: '/tabs/worldwide/my-suitcase' }]);
+    expect(idsOf(await storageProvider.getAll())).toEqual([41]);
+  });
+});

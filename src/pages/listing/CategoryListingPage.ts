@@ -1,0 +1,186 @@
+import type { PageContext } from '../../app/context';
+import type { FilterInput, FilterOption } from '../../components/WwFilterModal';
+import { isFilterResult } from '../../components/WwFilterModal';
+import { leadingInt, product, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
+import { decodeEntities } from '../../services/text';
+import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
+import type { ListingSpec } from './listingTable';
+
+export type SortValue = 'lowest' | 'highest' | 'recent';
+
+/** The sort list's options, in the order shown. */
+export const SORT_OPTIONS: readonly { label: string; value: SortValue }[] = [
+  { label: 'Lowest price first', value: 'lowest' },
+  { label: 'Highest price first', value: 'highest' },
+  { label: 'Most recent', value: 'recent' },
+];
+
+export const PRICE_FIELD = 'as_from';
+export const SUITCASE_ROUTE = '/tabs/worldwide/my-suitcase';
+export const DETAILS_ROUTE = '/tabs/worldwide/details';
+
+/**
+ * The offers in the order of a sort value. The price is the whole number at
+ * the start of `as_from` ("2,500" counts as 2); the sorts are stable.
+ * - "lowest": ascending price;
+ * - "highest": the ascending list reversed as a whole, so offers of equal
+ *   price swap on every call;
+ * - "recent": newest `date_created` first (the texts compared as they are:
+ *   the site writes times year first), equal times in ascending price;
+ * - anything else: ascending price.
+ *
+ * Offers without a price compare equal to every other, which is no order at
+ * all; they go after every priced offer under "lowest" and "highest", in
+ * their order before the sort, so customers see priced offers first and the
+ * priced ones keep exactly the order above. Under "recent" they take their
+ * place by date like the others.
+ */
+export function sortOffers(offers: readonly Product[], value: string): Product[] {
+  const priced: { offer: Product; price: number }[] = [];
+  const unpriced: Product[] = [];
+  for (const offer of offers) {
+    const price = leadingInt(product.asFrom(offer));
+    if (price === undefined) unpriced.push(offer);
+    else priced.push({ offer, price });
+  }
+  priced.sort((a, b) => a.price - b.price);
+  const ascending = priced.map((p) => p.offer);
+  if (value === 'highest') return [...ascending.reverse(), ...unpriced];
+  if (value !== 'recent') return [...ascending, ...unpriced];
+  const dated = [...ascending, ...unpriced].map((offer) => ({ offer, date: product.dateCreated(offer) }));
+  dated.sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));
+  return dated.map((d) => d.offer);
+}
+
+/**
+ * One category's offers: header, filter, sort and a card per offer. The
+ * thirteen pages share this class and differ only by their `ListingSpec`.
+ *
+ * The opening load reads the list, "cFilters", "cTags", "cDests" (pages with
+ * destinations) and the header; when one is missing everything is fetched
+ * again, the list sorted by the sort value in force as it arrives, so the
+ * cache keeps the order the customer saw.
+ */
+export class CategoryListingPage extends CachedPage {
+  readonly idCat: number;
+  sortingValue = 'recent';
+  /** The sort list's choice: the customer's last confirmed one, whatever `sortingValue` says. */
+  sortChoice: SortValue = 'recent';
+  offers: Product[] = [];
+  header: ProductCategory = {};
+  filters: FlightFilterSet = {};
+  tags: Tag[] = [];
+  dests: ProductCategory[] = [];
+  cbFilters: FilterOption[] = [];
+  dsFilters: FilterOption[] = [];
+
+  constructor(
+    ctx: PageContext,
+    readonly spec: ListingSpec,
+  ) {
+    super(ctx, { errorMessage: spec.errorMessage });
+    this.idCat = spec.idCat;
+  }
+
+  protected cacheEntries(): LoadEntry[] {
+    const sp = this.ctx.serviceProvider;
+    const entries = [
+      entry({
+        key: this.spec.listKey,
+        fetch: async () => {
+          this.offers = await sp.getProductsByCategory(this.idCat, PRICE_FIELD);
+          this.sortByPrice(this.sortingValue);
+          return this.offers;
+        },
+        assign: (v) => (this.offers = v),
+      }),
+      entry({ key: 'cFilters', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
+      entry({ key: 'cTags', fetch: () => sp.getProductTags(), assign: (v) => (this.tags = v) }),
+    ];
+    if (this.spec.withDestinations) {
+      entries.push(entry({ key: 'cDests', fetch: () => sp.getDestFilters(), assign: (v) => (this.dests = v) }));
+    }
+    entries.push(entry({ key: this.spec.headerKey, fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }));
+    return entries;
+  }
+
+  /** Reorders the list as `sortOffers` says and records the value, unless it is none of the three. */
+  sortByPrice(value: string): void {
+    const sorted = sortOffers(this.offers, value);
+    this.offers.splice(0, this.offers.length, ...sorted);
+    if (value === 'lowest' || value === 'highest' || value === 'recent') this.sortingValue = value;
+  }
+
+  /** A confirmed choice in the sort list; choosing the one shown already changes nothing. */
+  chooseSort(value: SortValue): void {
+    if (value === this.sortChoice) return;
+    this.sortChoice = value;
+    this.sortByPrice(value);
+  }
+
+  /** Opens the filter dialog on the page's own choice lists and shows what it finds. */
+  async filterModal(): Promise<void> {
+    const withDests = this.spec.withDestinations;
+    const input: FilterInput = {
+      filters: this.filters,
+      cbFilters: this.cbFilters,
+      ...(withDests ? { dsFilters: this.dsFilters } : {}),
+      tags: this.tags,
+      ...(withDests ? { dests: this.dests } : {}),
+      modalType: 'custom',
+      params: { category: this.idCat, field: PRICE_FIELD },
+    };
+    let result: unknown;
+    try {
+      result = await this.ctx.ui.openModal('filter', input);
+    } catch (error) {
+      this.ctx.log.error(error);
+      return;
+    }
+    if (!isFilterResult(result)) return;
+    const [found, cbFilters, dsFilters] = result;
+    // A reset reloads; while the stored entries are alive that brings the unfiltered list back without a request.
+    let reload: Promise<void> | undefined;
+    if (found === 'reset') {
+      reload = this.init();
+    } else {
+      this.offers = found as Product[];
+      this.sortByPrice(this.sortingValue);
+    }
+    this.cbFilters = cbFilters as FilterOption[];
+    if (withDests) {
+      if (result.length > 2 && dsFilters) this.dsFilters = dsFilters;
+    } else {
+      this.sortByPrice(this.sortingValue);
+    }
+    await reload;
+  }
+
+  /** Opens the offer's details page; the state carries the offer alone. */
+  openDetails(offer: Product): void {
+    this.ctx.nav.navigate([DETAILS_ROUTE], { product: offer }).catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /**
+   * Puts the offer into the suitcase without waiting for the write (an offer
+   * already there stays as first added) and confirms it all the same.
+   */
+  async addToSuitcase(offer: Product): Promise<void> {
+    const id = product.id(offer);
+    if (id === undefined) {
+      this.ctx.log.error(new Error('An offer without an id cannot go into the suitcase'));
+      return;
+    }
+    void this.ctx.storageProvider.update(id, offer);
+    try {
+      const pressed = await this.ctx.ui.alert({
+        message: `${decodeEntities(product.productName(offer))} added to your suitcase.`,
+        buttons: ['View Suitcase', 'Close'],
+        backdropDismiss: false,
+      });
+      if (pressed === 'View Suitcase') await this.ctx.nav.navigateByUrl(SUITCASE_ROUTE);
+    } catch (error) {
+      this.ctx.log.error(error);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { recordId, type JsonObject } from '../../services/records';
+
+/**
+ * A list's records with a key each for the view's keyed list: the record's
+ * id, or its position when the id is missing or repeated, so one bad record
+ * can't make two cards share a key.
+ */
+export function keyedById<T extends JsonObject>(items: readonly T[]): { key: string; item: T }[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const id = recordId(item);
+    let key = id === undefined ? `#${index}` : String(id);
+    if (seen.has(key)) key = `${key}#${index}`;
+    seen.add(key);
+    return { key, item };
+  });
+}
