@@ -1,0 +1,136 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { received, resetDemo } from './support/demoSite';
+import { usePhone } from './support/browser';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
+const menu = (page: Page) => page.locator('nav#first');
+
+async function openFromMenu(page: Page, ...entries: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await shown(page, 'app-home').waitFor();
+  await shown(page, 'app-home').getByRole('button', { name: 'Menu' }).click();
+  await menu(page).waitFor({ state: 'visible' });
+  for (const name of entries) await menu(page).getByRole('button', { name, exact: true }).click();
+  await menu(page).waitFor({ state: 'hidden' });
+}
+
+/** Chooses a date in the open wheel picker from the keyboard, then presses one of its buttons. */
+async function pickDate(sheet: Locator, parts: { year: string; month: string; day: string }, button: 'Select' | 'Dismiss') {
+  const columns = sheet.locator('.van-picker-column');
+  for (const [index, text] of [parts.year, parts.month, parts.day].entries()) {
+    const option = columns.nth(index).getByRole('button', { name: text, exact: true });
+    await option.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+    await option.press('Enter');
+    await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected');
+  }
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+describe('information pages', () => {
+  it('opens the terms from the side menu: the decoded title in bold, then the text with its numbered lists', async () => {
+    const { page, expectNoProblems } = await phone.open('/');
+    await openFromMenu(page, 'General Conditions', 'Terms & Conditions');
+    const terms = shown(page, 'app-worldwide-terms-conditions');
+    const title = terms.getByRole('heading', { level: 1 });
+    await expect.poll(() => title.textContent()).toBe('Terms & Conditions');
+    expect(await title.evaluate((el) => Number(getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
+    await terms.getByText('These terms and conditions apply to every booking').waitFor();
+    expect(await terms.locator('ol').count()).toBeGreaterThan(0);
+    const list = await terms.locator('ol').first().evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { indent: style.paddingInlineStart, marker: style.listStyleType };
+    });
+    expect(list).toEqual({ indent: '16px', marker: 'decimal' });
+    // No pull-to-refresh on these pages.
+    expect(await terms.locator('.van-pull-refresh').count()).toBe(0);
+    expectNoProblems();
+  });
+});
+
+describe('contact page', () => {
+  it('sends the filled form with dates from the pickers, thanks the customer and empties the form', async () => {
+    const { page, expectNoProblems } = await phone.open('/');
+    await openFromMenu(page, 'Contact Us');
+    const contact = shown(page, 'app-worldwide-contact-us');
+    await expect.poll(() => contact.getByRole('heading', { level: 1 }).textContent()).toBe(
+      'Contact Us – Let’s Plan Your Next Trip',
+    );
+    const send = contact.getByRole('button', { name: 'Send me the best proposal' });
+    expect(await send.isDisabled()).toBe(true);
+
+    await contact.getByRole('textbox', { name: 'First Name' }).fill('Ada');
+    await contact.getByRole('textbox', { name: 'Last Name' }).fill('Lovelace');
+    await contact.getByRole('textbox', { name: 'Phone' }).fill('0123 456');
+    await contact.getByRole('textbox', { name: 'Email' }).fill('ada@example.com');
+    expect(await send.isDisabled()).toBe(false);
+
+    const year = String(new Date().getFullYear() + 1);
+    const departure = contact.getByRole('button', { name: /^Departure/ });
+    const returning = contact.getByRole('button', { name: /^Return/ });
+    const today = await departure.locator('.contact__row-value').textContent();
+
+    await departure.click();
+    const departureSheet = page.getByRole('dialog', { name: 'Departure' });
+    await departureSheet.waitFor();
+    await pickDate(departureSheet, { year, month: 'Jul', day: '01' }, 'Dismiss');
+    expect(await departure.locator('.contact__row-value').textContent()).toBe(today);
+
+    await departure.click();
+    await pickDate(departureSheet, { year, month: 'Mar', day: '10' }, 'Select');
+    expect(await departure.locator('.contact__row-value').textContent()).toBe(`Mar 10, ${year}`);
+    await returning.click();
+    await pickDate(page.getByRole('dialog', { name: 'Return' }), { year, month: 'Mar', day: '20' }, 'Select');
+    expect(await returning.locator('.contact__row-value').textContent()).toBe(`Mar 20, ${year}`);
+
+    await contact.getByText('My dates are flexible').click();
+    expect(await contact.getByRole('checkbox', { name: 'My dates are flexible' }).isChecked()).toBe(true);
+    await contact.getByRole('textbox', { name: 'Message' }).fill('Two rooms, sea view.');
+    await contact.getByRole('button', { name: /receive the best offers/ }).click();
+    const offersSheet = page.getByRole('dialog', { name: 'Best offers' });
+    await offersSheet.waitFor();
+    const no = offersSheet.getByRole('button', { name: 'No', exact: true });
+    await no.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+    await no.press('Enter');
+    await expect.poll(() => no.getAttribute('class')).toContain('van-picker-column__item--selected');
+    await offersSheet.getByRole('button', { name: 'Select', exact: true }).click();
+    await offersSheet.waitFor({ state: 'hidden' });
+    expect(await contact.getByRole('button', { name: /receive the best offers/ }).textContent()).toContain('No');
+
+    await send.click();
+    const thanks = page.getByRole('alertdialog');
+    await thanks.getByText('Thanks for contacting us! We will get in touch with you shortly.').waitFor();
+    await thanks.getByRole('button', { name: 'OK' }).click();
+    await thanks.waitFor({ state: 'detached' });
+
+    expect(await received('entries')).toEqual([
+      {
+        form_id: '1',
+        '1.3': 'Ada',
+        '1.6': 'Lovelace',
+        '2': '0123 456',
+        '3': 'ada@example.com',
+        '7': `10/03/${year}`,
+        '6': `20/03/${year}`,
+        '8.1': 'My dates are flexible',
+        '9': 'Two rooms, sea view.',
+        '10': 'no',
+        '11': 'generic_contact_form',
+      },
+    ]);
+    // Reset: nothing typed, no dates beside the rows, offers back to "Yes", sending disabled.
+    expect(await contact.getByRole('textbox', { name: 'First Name' }).inputValue()).toBe('');
+    expect(await departure.locator('.contact__row-value').textContent()).toBe('');
+    expect(await returning.locator('.contact__row-value').textContent()).toBe('');
+    expect(await contact.getByRole('button', { name: /receive the best offers/ }).textContent()).toContain('Yes');
+    expect(await send.isDisabled()).toBe(true);
+    expectNoProblems();
+  });
+});
