@@ -82,6 +82,12 @@ describe('contact page', () => {
     await departureSheet.waitFor();
     await pickDate(departureSheet, { year, month: 'Jul', day: '01' }, 'Dismiss');
     expect(await departure.locator('.contact__row-value').textContent()).toBe(today);
+    // Escape leaves it as "Dismiss" does, and the focus goes back to the row.
+    await departure.click();
+    await departureSheet.waitFor();
+    await page.keyboard.press('Escape');
+    await departureSheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => departure.evaluate((el) => el === document.activeElement)).toBe(true);
 
     await departure.click();
     await pickDate(departureSheet, { year, month: 'Mar', day: '10' }, 'Select');
