@@ -1,0 +1,190 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sortOffers } from '../src/pages/listing/CategoryListingPage';
+import { product, type JsonObject } from '../src/services/records';
+import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
+import { decodeEntities } from '../src/services/text';
+import { usePhone } from './support/browser';
+import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+const menu = (page: Page) => page.locator('nav#first');
+const dialog = (page: Page) => page.locator('.ww-filter-modal');
+
+/** What the site answers the app, read with the shop's credentials. */
+async function siteList(route: string, query: string): Promise<JsonObject[]> {
+  const auth = Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIALS.shopSecret}`).toString('base64');
+  const answer = await fetch(siteUrl(`/wp-json/${route}?${query}`), { headers: { Authorization: `Basic ${auth}` } });
+  if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
+  return (await answer.json()) as JsonObject[];
+}
+const titles = (list: JsonObject[]) => list.map((p) => decodeEntities(product.name(p)));
+const cardTitles = (view: Locator) => view.locator('.ww-card__title').allTextContents().then((t) => t.map((s) => s.trim()));
+
+/** The query of the last product list the app asked the site for. */
+async function lastProductQuery(): Promise<URLSearchParams> {
+  const requests = await received<{ path: string; query: string }>('requests');
+  const last = requests.filter((r) => r.path === '/wp-json/wc/v3/products').at(-1);
+  if (!last) throw new Error('no product list was asked for');
+  return new URLSearchParams(last.query);
+}
+
+async function openFromMenu(page: Page, ...entries: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await shown(page, 'app-home').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu(page).waitFor({ state: 'visible' });
+  for (const entry of entries) await menu(page).getByRole('button', { name: entry, exact: true }).click();
+  await menu(page).waitFor({ state: 'hidden' });
+}
+
+describe('a category listing page', () => {
+  it('opens from the side menu with header, filter bar and a card per offer; sorts, filters by destination, resets and adds to the suitcase', async () => {
+    const session = await phone.open('/');
+    const { page } = session;
+    await openFromMenu(page, 'Holidays', 'Cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().waitFor();
+    expect(path(page)).toBe('/tabs/worldwide/cruises');
+
+    const header = (await siteList('wc/v3/products/categories/73', '')) as unknown as JsonObject;
+    expect(await cruises.getByRole('heading', { level: 1 }).textContent()).toBe(decodeEntities(product.name(header)));
+    const listed = await siteList('wc/v3/products', 'category=73&per_page=50&status=publish');
+    expect(await cardTitles(cruises)).toEqual(titles(sortOffers(listed, 'recent')));
+    // Their cards leave out the included services.
+    expect(await cruises.locator('.ww-card__services').count()).toBe(0);
+
+    // Sort: the list opens as a dialog on "Most recent".
+    const sort = cruises.getByRole('button', { name: 'Most recent' });
+    await sort.click();
+    const sortDialog = page.getByRole('dialog', { name: 'Sort' });
+    await sortDialog.waitFor();
+    expect(await sortDialog.getByRole('radio', { name: 'Most recent' }).getAttribute('aria-checked')).toBe('true');
+    await sortDialog.getByRole('radio', { name: 'Lowest price first' }).click();
+    await sortDialog.getByRole('button', { name: 'OK' }).click();
+    await sortDialog.waitFor({ state: 'hidden' });
+    expect(await cardTitles(cruises)).toEqual(titles(sortOffers(listed, 'lowest')));
+    await cruises.getByRole('button', { name: 'Lowest price first' }).waitFor();
+
+    // Filter by a destination.
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog(page).waitFor();
+    await dialog(page).getByRole('heading', { name: 'My preferred destination' }).waitFor();
+    await dialog(page).getByRole('checkbox', { name: 'Europe' }).click();
+    expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked')).toBe('true');
+    await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
+    await dialog(page).waitFor({ state: 'detached' });
+    const query = await lastProductQuery();
+    expect(query.get('cat')).toBe('58');
+    expect(query.get('range')).toBe('1000,250000');
+    const filtered = await siteList('wc/v3/products', query.toString());
+    expect(filtered.length).toBeGreaterThan(0);
+    await expect.poll(() => cardTitles(cruises)).toEqual(titles(sortOffers(filtered, 'lowest')));
+
+    // Reset: the stored list comes back, the tick is gone.
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Reset' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cardTitles(cruises)).toEqual(titles(sortOffers(listed, 'recent')));
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked')).toBe('false');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    // Into the suitcase, and on to it.
+    const first = sortOffers(listed, 'recent')[0] as JsonObject;
+    await cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).toContain(`${decodeEntities(product.productName(first))} added to your suitcase.`);
+    await alert.getByRole('button', { name: 'View Suitcase' }).click();
+    await expect.poll(() => path(page)).toBe('/tabs/worldwide/my-suitcase');
+    session.expectNoProblems();
+  });
+});
+
+describe('the flight deals page', () => {
+  it('filters by an airline and reopens the filter with that airline chosen', async () => {
+    const session = await phone.open('/');
+    const { page } = session;
+    await openFromMenu(page, 'Flights');
+    const flights = shown(page, 'app-worldwide-flights');
+    await flights.locator('.ww-card--flight-deal').first().waitFor();
+    await flights.getByRole('heading', { name: 'Why book with holidays by corvane?' }).waitFor();
+    expect(await flights.getByRole('button', { name: 'Most recent' }).count()).toBe(0);
+
+    await flights.getByRole('button', { name: 'Filter', exact: true }).click();
+    const airlines = dialog(page).getByRole('group', { name: 'Airline' });
+    expect(await airlines.getByRole('radio', { name: 'All' }).getAttribute('aria-checked')).toBe('true');
+    const airline = (await airlines.getByRole('radio').allTextContents()).map((t) => t.trim())[1] as string;
+    await airlines.getByRole('radio', { name: airline, exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    const query = await lastProductQuery();
+    expect([query.get('key'), query.get('value')]).toEqual(['airline', airline]);
+    const found = await siteList('wc/v3/products', query.toString());
+    expect(found.length).toBeGreaterThan(0);
+    await expect.poll(() => flights.locator('.ww-card--flight-deal').count()).toBe(found.length);
+
+    await flights.getByRole('button', { name: 'Filter', exact: true }).click();
+    const reopened = dialog(page).getByRole('group', { name: 'Airline' });
+    expect(await reopened.getByRole('radio', { name: airline, exact: true }).getAttribute('aria-checked')).toBe('true');
+    expect(await reopened.getByRole('radio', { name: 'All' }).getAttribute('aria-checked')).toBe('false');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await flights.locator('.ww-card--flight-deal').count()).toBe(found.length);
+    session.expectNoProblems();
+  });
+});
+
+describe('hostile content', () => {
+  it('runs nothing from the cards, the filter choices or the headers', async () => {
+    await setContent('hostile');
+    const session = await phone.open('/');
+    const { page, context } = session;
+    await context.addInitScript(() => {
+      const w = window as unknown as { __xss: (id: string) => void; __xssCalls: string[] };
+      w.__xssCalls = [];
+      w.__xss = (id: string) => void w.__xssCalls.push(String(id));
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.startsWith('__xss:')) w.__xssCalls.push(e.data);
+      });
+    });
+    await page.reload();
+
+    await openFromMenu(page, 'Holidays', 'Cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().waitFor();
+    // The payloads did reach the screen: as text in the titles, sanitised in the descriptions.
+    expect((await cardTitles(cruises)).some((t) => t.includes('__xss'))).toBe(true);
+    expect(await cruises.locator('.ww-card__description').count()).toBeGreaterThan(0);
+    expect(await cruises.locator('.ww-card script, .ww-card [onerror], .ww-card [onload]').count()).toBe(0);
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog(page).getByRole('heading', { name: 'Category' }).waitFor();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByRole('button', { name: 'Flights', exact: true }).click();
+    const flights = shown(page, 'app-worldwide-flights');
+    await flights.locator('.ww-card--flight-deal').first().waitFor();
+    await flights.getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog(page).getByRole('group', { name: 'Airline' }).waitFor();
+    // Late handlers (timers, lazy pictures scrolled in) get their chance.
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+    // Parsing the payloads, even inertly, makes the browser report the inline
+    // styles the page's policy refuses; only those reports from the sanitiser pass.
+    session.allow(/^Applying inline style violates .* \[http:[^\]]+\/assets\/SafeHtml-[\w-]+\.js\]$/s);
+    session.problems.csp.splice(0, Infinity, ...session.problems.csp.filter((v) => !/^style-src-(attr|elem) inline$/.test(v)));
+    session.expectNoProblems();
+  });
+});
