@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { PHONE_VIEWPORT, usePhone } from './support/browser';
-import { received, resetDemo, siteUrl } from './support/demoSite';
+import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
 
 const phone = usePhone();
 
@@ -180,5 +180,58 @@ describe('offer details page', () => {
     await expect.poll(mapRequests).toBe(2);
     await expect.poll(() => map.contentFrame().getByRole('img', { name: /^Map of / }).count()).toBe(1);
     expectNoProblems();
+  });
+});
+
+describe('hostile content', () => {
+  it('runs nothing from the offers’ texts, map snippets and tips, or a flight deal’s description', async () => {
+    await setContent('hostile');
+    const session = await phone.open('/tabs/worldwide/cruises');
+    const { page, context } = session;
+    await context.addInitScript(() => {
+      const w = window as unknown as { __xss: (id: string) => void; __xssCalls: string[] };
+      w.__xssCalls = [];
+      w.__xss = (id: string) => void w.__xssCalls.push(String(id));
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.startsWith('__xss:')) w.__xssCalls.push(e.data);
+      });
+    });
+    await page.reload();
+
+    const listing = shown(page, 'app-worldwide-cruises');
+    const cards = listing.locator('.ww-card');
+    await cards.first().waitFor();
+    // Consecutive offers carry consecutive map payloads: ten of them cover the kinds.
+    const count = Math.min(10, await cards.count());
+    let maps = 0;
+    for (let i = 0; i < count; i++) {
+      await cards.nth(i).getByRole('button', { name: 'Explore' }).click();
+      const details = shown(page, 'app-worldwide-details');
+      await details.getByText('We are waiting to assist you').waitFor();
+      const map = details.locator('iframe[title="Map of the offer\'s destination"]');
+      if ((await map.count()) > 0) {
+        maps++;
+        expect(await map.getAttribute('src')).toBeNull();
+      }
+      await details.locator('.details__tip').nth(i % 4).click();
+      const tips = page.getByRole('dialog');
+      await tips.getByRole('button', { name: 'Close' }).click();
+      await tips.waitFor({ state: 'detached' });
+      await details.getByRole('button', { name: 'Back' }).click();
+      await listing.waitFor();
+    }
+
+    // Every hostile map snippet is a frame with a script or data address.
+    expect(maps).toBe(count);
+
+    await page.goto(new URL('/tabs/worldwide/flights', page.url()).href);
+    const flights = shown(page, 'app-worldwide-flights');
+    await flights.locator('.ww-card--flight-deal').first().getByRole('button', { name: 'Get quote' }).click();
+    await shown(page, 'app-worldwide-flight-details').getByText('Get a free quote').waitFor();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+    session.expectNoProblems();
   });
 });
