@@ -295,7 +295,16 @@ export class WwFilterModal {
   }
 }
 
-/** Whether a value is one of the dialog's results (the page also gets undefined from its close icon). */
-export function isFilterResult(value: unknown): value is FilterResult {
-  return Array.isArray(value) && value.length >= 2;
+/**
+ * Opens the dialog for a page; what it closed with, or undefined for its close
+ * icon (or a dialog that failed to open, which is logged).
+ */
+export async function openFilterDialog(ctx: PageContext, input: FilterInput): Promise<FilterResult | undefined> {
+  try {
+    const result = await ctx.ui.openModal('filter', input);
+    return Array.isArray(result) && result.length >= 2 ? (result as FilterResult) : undefined;
+  } catch (error) {
+    ctx.log.error(error);
+    return undefined;
+  }
 }

@@ -1,4 +1,4 @@
-import { initialCriteria, isFilterResult, type FilterInput, type FlightCriterion } from '../../components/WwFilterModal';
+import { initialCriteria, openFilterDialog, type FilterInput, type FlightCriterion } from '../../components/WwFilterModal';
 import type { FlightFilterSet, Product, ProductCategory } from '../../services/records';
 import { PRODUCT_CATEGORY } from '../../services/siteIds';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
@@ -29,14 +29,8 @@ export class WorldwideFlightsPage extends CachedPage {
   /** Opens the flight filter on the criteria in force; closed without a result, nothing changes. */
   async filterModal(): Promise<void> {
     const input: FilterInput = { criteria: this.criteria, filters: this.filters, modalType: 'default' };
-    let result: unknown;
-    try {
-      result = await this.ctx.ui.openModal('filter', input);
-    } catch (error) {
-      this.ctx.log.error(error);
-      return;
-    }
-    if (!isFilterResult(result)) return;
+    const result = await openFilterDialog(this.ctx, input);
+    if (!result) return;
     const [found, criteria] = result;
     this.flightDeals = found as Product[];
     this.criteria = criteria as FlightCriterion[];

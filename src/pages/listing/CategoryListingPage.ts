@@ -1,6 +1,5 @@
 import type { PageContext } from '../../app/context';
-import type { FilterInput, FilterOption } from '../../components/WwFilterModal';
-import { isFilterResult } from '../../components/WwFilterModal';
+import { openFilterDialog, type FilterInput, type FilterOption } from '../../components/WwFilterModal';
 import { leadingInt, product, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
 import { decodeEntities } from '../../services/text';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
@@ -130,14 +129,8 @@ export class CategoryListingPage extends CachedPage {
       modalType: 'custom',
       params: { category: this.idCat, field: PRICE_FIELD },
     };
-    let result: unknown;
-    try {
-      result = await this.ctx.ui.openModal('filter', input);
-    } catch (error) {
-      this.ctx.log.error(error);
-      return;
-    }
-    if (!isFilterResult(result)) return;
+    const result = await openFilterDialog(this.ctx, input);
+    if (!result) return;
     const [found, cbFilters, dsFilters] = result;
     // A reset reloads; while the stored entries are alive that brings the unfiltered list back without a request.
     let reload: Promise<void> | undefined;
