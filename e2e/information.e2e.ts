@@ -19,7 +19,7 @@ async function openHome(session: PhoneSession): Promise<Locator> {
   await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
   await expect.poll(() => path(page)).toBe('/tabs/worldwide/home');
   const home = shown(page, 'app-home');
-  await home.locator('.home__body').waitFor();
+  await home.getByRole('button', { name: 'I want to explore more' }).waitFor();
   return home;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAGE_CONTEXT } from '../../app/contextKey';
 import type { Json } from '../../services/records';
 import { makeTestContext } from '../../testing/testContext';
@@ -12,6 +12,8 @@ async function mountHome(entries: Record<string, Json>) {
   for (const [key, value] of Object.entries(entries)) await t.cache.saveEntry(key, value);
   const wrapper = mount(HomePage, { global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } }, attachTo: document.body });
   await flushPromises();
+  // The blocks under the first screen come a frame later.
+  await vi.waitFor(() => expect(wrapper.find('.home__advisories').exists()).toBe(true));
   return { wrapper, ...t };
 }
 
