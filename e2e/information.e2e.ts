@@ -84,7 +84,8 @@ describe('home page', () => {
     expect(types).toContain('deal');
     expect(types).toContain('News');
     const deals = types.filter((t) => t === 'Deal').length;
-    expect(await carousel(home, 'Best flight deals').locator('.van-swipe-item').count()).toBe(deals);
+    const flightsRegion = carousel(home, 'Best flight deals');
+    expect(await flightsRegion.locator('.van-swipe-item').count()).toBe(deals);
 
     const destinations = carousel(home, 'Your dream destinations');
     await destinations.scrollIntoViewIfNeeded();
@@ -101,6 +102,12 @@ describe('home page', () => {
     // No looping back from the last card.
     for (let i = 0; i < 6; i++) await swipeLeft(page, destinations);
     await expect.poll(() => trackState(destinations)).toEqual({ offset: -5 * PHONE_VIEWPORT.width, duration: '300ms' });
+
+    // Tabbing into the next card brings it on screen.
+    await flightsRegion.getByRole('button', { name: 'Get details' }).first().focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => trackState(flightsRegion)).toEqual({ offset: -PHONE_VIEWPORT.width, duration: '300ms' });
+    expect(await page.evaluate(() => document.activeElement?.closest('.van-swipe-item')?.getAttribute('aria-label'))).toBe(`2 of ${deals}`);
     session.expectNoProblems();
   });
 
