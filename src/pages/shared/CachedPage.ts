@@ -123,6 +123,22 @@ export abstract class CachedPage {
       .catch((error: unknown) => this.ctx.log.error(error));
   }
 
+  /**
+   * A request outside the cache (a filter's), behind the loading indicator:
+   * its value is assigned; a failure closes the indicator, shows the error
+   * alert and is logged, and what the page showed stays.
+   */
+  protected async fetchUncached<T>(fetch: () => Promise<T>, assign: (value: T) => void): Promise<void> {
+    await this.showLoader();
+    try {
+      assign(await fetch());
+      await this.hideLoader(false);
+    } catch (error) {
+      await this.hideLoader(true);
+      this.ctx.log.error(error);
+    }
+  }
+
   protected async load(): Promise<void> {
     this.beforeLoad();
     const entries = this.cacheEntries();

@@ -47,15 +47,11 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
     const tag = badge.tag;
     for (const b of this.badges) b.checked = b.tag === tag;
     if (tag === ALL_LEVELS) return this.load();
-    await this.showLoader();
-    try {
-      this.travelAdvisories = await this.ctx.serviceProvider.filterByBadge(this.idCat, tag);
-      await this.hideLoader(false);
-    } catch (error) {
-      // The list shown before stays, under the newly marked badge.
-      await this.hideLoader(true);
-      this.ctx.log.error(error);
-    }
+    // On a failure the list shown before stays, under the newly marked badge.
+    return this.fetchUncached(
+      () => this.ctx.serviceProvider.filterByBadge(this.idCat, tag),
+      (v) => (this.travelAdvisories = v),
+    );
   }
 
   advisoryDetails(advisory: Post): Promise<void> {

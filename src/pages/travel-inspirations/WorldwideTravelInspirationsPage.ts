@@ -57,15 +57,11 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
   async change(value: string | number): Promise<void> {
     this.selected = String(value);
     if (Number(value) === ALL_TAGS_ID) return this.load();
-    await this.showLoader();
-    try {
-      this.travelInsights = await this.ctx.serviceProvider.getTravelsByTag(value);
-      await this.hideLoader(false);
-    } catch (error) {
-      // The posts shown before stay; the list keeps showing the chosen tag.
-      await this.hideLoader(true);
-      this.ctx.log.error(error);
-    }
+    // On a failure the posts shown before stay, and the list keeps showing the chosen tag.
+    return this.fetchUncached(
+      () => this.ctx.serviceProvider.getTravelsByTag(value),
+      (v) => (this.travelInsights = v),
+    );
   }
 
   insightDetails(insight: Post): Promise<void> {
