@@ -233,6 +233,8 @@ describe('travel inspirations', () => {
       await expect.poll(() => sheet.locator('.van-picker-column__item--selected').textContent()).toBe(tag);
       await sheet.getByRole('button', { name: 'Select' }).click();
       await sheet.waitFor({ state: 'hidden' });
+      // The focus is back on the list it came from.
+      await expect.poll(() => select.evaluate((el) => el === document.activeElement)).toBe(true);
     };
 
     await choose('Wildlife');
