@@ -1,9 +1,8 @@
 import type { PageContext } from '../app/context';
-import type { LoaderHandle } from '../app/ui/UiPort';
 import { category, flightFilterSet, records, tag, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../services/records';
 import { PRODUCT_CATEGORY } from '../services/siteIds';
 import { decodeEntities } from '../services/text';
-import { ERROR_HEADER, FETCH_ERROR_MESSAGE, LOADER_MESSAGE } from '../pages/shared/CachedPage';
+import { FETCH_ERROR_MESSAGE, IndicatorLogic } from '../pages/shared/IndicatorLogic';
 
 /** One choice of the offer filter: a product tag or a destination category. */
 export interface FilterOption {
@@ -94,7 +93,7 @@ const ids = (list: FilterOption[]) => list.map((option) => option.id).join(',');
  * filter: a budget, category ticks and, where the page has them, destination
  * ticks, kept in the page's own lists so they outlive the dialog.
  */
-export class WwFilterModal {
+export class WwFilterModal extends IndicatorLogic {
   readonly modalType: string;
   readonly filters: FlightFilterSet;
   criteria: FlightCriterion[];
@@ -114,13 +113,14 @@ export class WwFilterModal {
   rangeValue: BudgetRange | undefined = undefined;
   cbFilterTag: number[] = [];
   dsFilterTag: number[] = [];
-  loading: LoaderHandle | undefined = undefined;
 
   constructor(
     input: FilterInput,
-    private readonly ctx: PageContext,
+    ctx: PageContext,
     private readonly close: (result?: FilterResult) => void,
   ) {
+    // Unlike the pages' error alert, a tap beside the dialog's closes it too.
+    super(ctx, FETCH_ERROR_MESSAGE, true);
     this.modalType = input.modalType ?? '';
     this.filters = input.filters ?? {};
     this.criteria = input.criteria ?? [];
@@ -250,37 +250,10 @@ export class WwFilterModal {
     }
   }
 
-  async showLoader(): Promise<void> {
-    this.loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, 'font');
-  }
-
-  async hideLoader(failed: boolean): Promise<void> {
-    const loading = this.loading;
-    this.loading = undefined;
-    await loading?.dismiss();
-    if (failed) this.showError();
-  }
-
-  /** Unlike the pages' alert, a tap beside this one closes it too. */
-  showError(): void {
-    this.ctx.ui
-      .alert({ header: ERROR_HEADER, message: FETCH_ERROR_MESSAGE, buttons: ['OK'], backdropDismiss: true })
-      .catch((error: unknown) => this.ctx.log.error(error));
-  }
-
   /** Runs one request behind the indicator; a failure is shown and logged, and the dialog stays open. */
   private async request(send: () => Promise<Product[]>): Promise<Product[] | undefined> {
-    await this.showLoader();
-    let found: Product[];
-    try {
-      found = await send();
-    } catch (error) {
-      await this.hideLoader(true);
-      this.ctx.log.error(error);
-      return undefined;
-    }
-    await this.hideLoader(false);
-    return found;
+    const outcome = await this.behindLoader(send);
+    return outcome.ok ? outcome.value : undefined;
   }
 
   private collectChoices(): void {

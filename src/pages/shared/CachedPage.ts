@@ -1,13 +1,15 @@
 import type { PageContext } from '../../app/context';
-import type { LoaderHandle, Refresher } from '../../app/ui/UiPort';
+import type { Refresher } from '../../app/ui/UiPort';
 import { LOG_TAG } from '../../services/logger';
 import { isSet, type Json } from '../../services/records';
+import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
 
-export const FETCH_ERROR_MESSAGE = 'An error has occurred while fetching data.';
-/** The wording two listing pages show; kept as the agency has it. */
-export const FETCH_ERROR_MESSAGE_OCCURED = 'An error has occured while fetching data.';
-export const LOADER_MESSAGE = 'Holidays loading';
-export const ERROR_HEADER = 'Corvane';
+export {
+  ERROR_HEADER,
+  FETCH_ERROR_MESSAGE,
+  FETCH_ERROR_MESSAGE_OCCURED,
+  LOADER_MESSAGE,
+} from './IndicatorLogic';
 const MISS_TEXT = "Promise is expired or doesn't exist";
 
 /** One cache key of a page: how to fetch its value and where the page keeps it. */
@@ -69,20 +71,15 @@ export interface CachedPageOptions {
  * stays, nothing is saved and `isLoaded` keeps its value. A remembered
  * refresher is completed in every case.
  */
-export abstract class CachedPage {
+export abstract class CachedPage extends IndicatorLogic {
   isLoaded = false;
   refresher: Refresher | undefined = undefined;
-  loading: LoaderHandle | undefined = undefined;
   readonly hasRefresher: boolean;
-  protected readonly errorMessage: string;
   protected readonly missLog: 'reason' | 'plain';
   protected readonly hasLoadedState: boolean;
 
-  constructor(
-    protected readonly ctx: PageContext,
-    options: CachedPageOptions = {},
-  ) {
-    this.errorMessage = options.errorMessage ?? FETCH_ERROR_MESSAGE;
+  constructor(ctx: PageContext, options: CachedPageOptions = {}) {
+    super(ctx, options.errorMessage ?? FETCH_ERROR_MESSAGE);
     this.missLog = options.missLog ?? 'reason';
     this.hasLoadedState = options.hasLoadedState ?? true;
     this.hasRefresher = options.hasRefresher ?? true;
@@ -104,39 +101,14 @@ export abstract class CachedPage {
     return this.load();
   }
 
-  async showLoader(): Promise<void> {
-    this.loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, 'font');
-  }
-
-  /** Closes the indicator; after a failure, the error alert follows once it has closed. */
-  async hideLoader(failed: boolean): Promise<void> {
-    const loading = this.loading;
-    this.loading = undefined;
-    await loading?.dismiss();
-    if (failed) this.showError();
-  }
-
-  /** Shows the error alert; it stays until "OK" is pressed. */
-  showError(): void {
-    this.ctx.ui
-      .alert({ header: ERROR_HEADER, message: this.errorMessage, buttons: ['OK'], backdropDismiss: false })
-      .catch((error: unknown) => this.ctx.log.error(error));
-  }
-
   /**
    * A request outside the cache (a filter's), behind the loading indicator:
    * its value is assigned; a failure closes the indicator, shows the error
    * alert and is logged, and what the page showed stays.
    */
   protected async fetchUncached<T>(fetch: () => Promise<T>, assign: (value: T) => void): Promise<void> {
-    await this.showLoader();
-    try {
-      assign(await fetch());
-      await this.hideLoader(false);
-    } catch (error) {
-      await this.hideLoader(true);
-      this.ctx.log.error(error);
-    }
+    const outcome = await this.behindLoader(fetch);
+    if (outcome.ok) assign(outcome.value);
   }
 
   protected async load(): Promise<void> {

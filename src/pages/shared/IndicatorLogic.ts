@@ -1,0 +1,64 @@
+import type { PageContext } from '../../app/context';
+import type { LoaderHandle } from '../../app/ui/UiPort';
+
+export const FETCH_ERROR_MESSAGE = 'An error has occurred while fetching data.';
+/** The wording two listing pages show; kept as the agency has it. */
+export const FETCH_ERROR_MESSAGE_OCCURED = 'An error has occured while fetching data.';
+export const LOADER_MESSAGE = 'Holidays loading';
+export const LOADER_CLASS = 'font';
+export const ERROR_HEADER = 'Corvane';
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * Page logic (pages and dialogs) that asks the site behind the modal loading
+ * indicator and answers a failure with the error alert, shown only once the
+ * indicator has closed.
+ */
+export abstract class IndicatorLogic {
+  loading: LoaderHandle | undefined = undefined;
+
+  protected constructor(
+    protected readonly ctx: PageContext,
+    protected readonly errorMessage: string = FETCH_ERROR_MESSAGE,
+    /** Whether a tap beside the error alert closes it (only the filter dialog's does). */
+    private readonly errorBackdropDismiss = false,
+  ) {}
+
+  async showLoader(): Promise<void> {
+    this.loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, LOADER_CLASS);
+  }
+
+  /** Closes the indicator; after a failure, the error alert follows once it has closed. */
+  async hideLoader(failed: boolean): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+    if (failed) this.showError();
+  }
+
+  /** Shows the error alert; it stays until "OK" is pressed (or a tap beside it, where allowed). */
+  showError(): void {
+    this.ctx.ui
+      .alert({ header: ERROR_HEADER, message: this.errorMessage, buttons: ['OK'], backdropDismiss: this.errorBackdropDismiss })
+      .catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /**
+   * One request behind the indicator. A failure closes the indicator, shows
+   * the error alert and is logged; the caller keeps what it showed.
+   */
+  protected async behindLoader<T>(request: () => Promise<T>): Promise<Outcome<T>> {
+    await this.showLoader();
+    let value: T;
+    try {
+      value = await request();
+    } catch (error) {
+      await this.hideLoader(true);
+      this.ctx.log.error(error);
+      return { ok: false };
+    }
+    await this.hideLoader(false);
+    return { ok: true, value };
+  }
+}
