@@ -1,0 +1,138 @@
+/**
+ * What the benchmark puts in every page before the page's own scripts run:
+ * observers of layout shifts and long tasks from navigation start, the start
+ * screen's readiness check and the watcher of the first listing cards. Plain
+ * JavaScript text, so that nothing the TypeScript loader adds reaches the page.
+ * Times are `performance.now()` values: milliseconds since navigation start.
+ */
+export interface ProbeShift {
+  value: number;
+  startTime: number;
+  hadRecentInput: boolean;
+  sources: { node: string; from: number[] | null; to: number[] | null }[];
+}
+
+export interface ProbeTask {
+  startTime: number;
+  duration: number;
+}
+
+/** What the probe keeps in the page, as `window.__bench`. */
+export interface BenchProbe {
+  shifts: ProbeShift[];
+  tasks: ProbeTask[];
+  /** When the start screen's cards were first painted and clickable. */
+  startAt?: number;
+  /** The latest pointer-down. */
+  lastDown?: number;
+  /** Set by `armCards`: the tap and the frame with the first cards. */
+  tap?: number;
+  cardsAt?: number;
+  cardCount?: number;
+  startUsable(): boolean;
+  armCards(element: string): void;
+  layers(): { loader: boolean; alert: string | null };
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+export interface ProbeOptions {
+  /** Watch from the first frame for the start screen's two cards, painted and clickable. */
+  watchStart: boolean;
+}
+
+/** The selector of the start screen's cards, the same in the app and in the plain page. */
+export const START_CARD = '.starting__card';
+
+export function probeScript(options: ProbeOptions): string {
+  return `(() => {
+  const B = (window.__bench = { shifts: [], tasks: [] });
+  // Functions handed over from the benchmark's scripts may call the loader's naming helper.
+  if (!window.__name) window.__name = (f) => f;
+  addEventListener('pointerdown', (e) => { B.lastDown = e.timeStamp; }, { capture: true });
+  const describe = (node) => {
+    if (!node) return '(removed)';
+    if (node.nodeType !== 1) return node.nodeName;
+    let s = node.tagName.toLowerCase();
+    if (node.id) s += '#' + node.id;
+    const cls = typeof node.className === 'string' ? node.className.trim().split(/\\s+/).filter(Boolean).slice(0, 3) : [];
+    if (cls.length) s += '.' + cls.join('.');
+    const host = node.closest('[data-page]');
+    return host && host !== node ? host.getAttribute('data-page') + ' ' + s : s;
+  };
+  const box = (r) => (r ? [r.x, r.y, r.width, r.height].map(Math.round) : null);
+  const observe = (type, handle) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(handle)).observe({ type, buffered: true });
+    } catch (e) {
+      B.unsupported = (B.unsupported || []).concat(type);
+    }
+  };
+  observe('layout-shift', (e) => B.shifts.push({
+    value: e.value, startTime: e.startTime, hadRecentInput: e.hadRecentInput,
+    sources: (e.sources || []).map((s) => ({ node: describe(s.node), from: box(s.previousRect), to: box(s.currentRect) })),
+  }));
+  observe('longtask', (e) => B.tasks.push({ startTime: e.startTime, duration: e.duration }));
+
+  // Called from a frame callback: runs once the frame showing the DOM as it is now has been drawn.
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  };
+
+  // Painted (pictures decoded, laid out) and clickable (on top at its centre, not inert).
+  const usable = (card) => {
+    const img = card.querySelector('img');
+    if (!img || !img.complete || img.naturalWidth === 0) return false;
+    if (card.closest('[inert]')) return false;
+    const r = card.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && card.contains(hit);
+  };
+  B.startUsable = () => {
+    const cards = document.querySelectorAll(${JSON.stringify(START_CARD)});
+    return cards.length === 2 && [...cards].every(usable);
+  };
+  if (${options.watchStart ? 'true' : 'false'}) {
+    const tick = () => {
+      if (B.startUsable()) afterThisFrame((t) => (B.startAt = t));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }
+
+  // From the next pointer-down to the frame that first shows a card of the page.
+  B.armCards = (element) => {
+    B.tap = undefined;
+    B.cardsAt = undefined;
+    B.cardCount = undefined;
+    const selector = '[data-page="' + element + '"]:not(.cv-page--hidden) article.ww-card:not(.ww-card--empty)';
+    addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
+    const check = () => {
+      if (B.tap === undefined || !document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => afterThisFrame((t) => {
+        B.cardsAt = t;
+        B.cardCount = document.querySelectorAll(selector).length;
+      }));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  };
+
+  // A loading indicator or an alert over the pages.
+  B.layers = () => ({
+    loader: !!document.querySelector('.cv-loader'),
+    alert: document.querySelector('.cv-alert') ? (document.querySelector('.cv-alert').textContent || '').trim().slice(0, 200) : null,
+  });
+})();`;
+}

@@ -1,0 +1,129 @@
+/**
+ * A category listing page opened from the side menu as the new root: from
+ * the tap to its first cards painted, served from the cache and with the
+ * cache empty; and the same requests as a bare script makes them.
+ */
+import type { Browser, Request } from 'playwright-core';
+import { PhoneSession } from '../lib/browser';
+import { record, type Recording } from '../lib/profile';
+import { firstCard, HOME, menuRow, openFromMenu, openMenu, settle, shown } from '../lib/app';
+import { BLANK } from './startScreen';
+
+export const LISTING = { title: 'Cruises', group: 'Holidays', element: 'app-worldwide-cruises', path: '/tabs/worldwide/cruises' };
+
+
+export interface ListingRun {
+  /** ms from the tap to the frame showing the first cards. */
+  ms: number;
+  cards: number;
+  /** With `profile`: the main thread from just before the tap to the cards. */
+  recording?: Recording;
+}
+
+export interface ColdListingRun extends ListingRun {
+  /** The site's answers the page waited for, in the order it asked. */
+  requests: BareRequest[];
+}
+
+export interface BareRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
+async function openHome(session: PhoneSession, appOrigin: string): Promise<void> {
+  await session.page.goto(new URL('/tabs/worldwide/home', appOrigin).href);
+  await shown(session.page, HOME).waitFor();
+  await settle(session);
+}
+
+/** Taps the listing's menu row with the watcher armed and waits for its cards. */
+async function tapListing(session: PhoneSession, profile = false): Promise<ListingRun> {
+  const { page } = session;
+  await openMenu(page);
+  const row = await menuRow(page, LISTING.title, LISTING.group);
+  await page.evaluate((el) => window.__bench.armCards(el), LISTING.element);
+  const stop = profile ? await record(session.cdp) : undefined;
+  await row.tap();
+  await page.waitForFunction(() => window.__bench.cardsAt !== undefined, null, { polling: 100, timeout: 120_000 });
+  const recording = stop ? await stop() : undefined;
+  const { tap, cardsAt, cardCount } = await page.evaluate(() => {
+    const b = window.__bench;
+    return { tap: b.tap, cardsAt: b.cardsAt, cardCount: b.cardCount };
+  });
+  if (tap === undefined || cardsAt === undefined) throw new Error('The tap or the cards went unseen');
+  return { ms: cardsAt - tap, cards: cardCount ?? 0, ...(recording ? { recording } : {}) };
+}
+
+/** Visited once, left for the home page, then opened again within the cache lifetime, CPU slowed. */
+export async function measureCachedListing(browser: Browser, appOrigin: string, profile = false): Promise<ListingRun> {
+  const session = await PhoneSession.open(browser, { watchStart: false });
+  try {
+    await openHome(session, appOrigin);
+    const first = await openFromMenu(session.page, LISTING.title, LISTING.group);
+    if (first !== LISTING.element) throw new Error(`The menu row opened ${first}, not ${LISTING.element}`);
+    await firstCard(session.page, LISTING.element);
+    await settle(session);
+    await openFromMenu(session.page, 'Home');
+    await settle(session);
+    await session.throttle({ cpu: true, link: false });
+    const sent = session.requests.length;
+    const run = await tapListing(session, profile);
+    const rest = session.requests.slice(sent).filter((r) => new URL(r.url()).pathname.startsWith('/wp-json/'));
+    if (rest.length > 0) throw new Error(`The cached page asked the site again (${rest.length} requests)`);
+    return run;
+  } finally {
+    await session.close();
+  }
+}
+
+/** A fresh profile: the home page loaded, then the listing from the menu on the slow link, CPU slowed. */
+export async function measureColdListing(browser: Browser, appOrigin: string): Promise<ColdListingRun> {
+  const session = await PhoneSession.open(browser, { watchStart: false });
+  try {
+    await openHome(session, appOrigin);
+    // The views are fetched in idle time after the first page; the listing's must be in before the tap.
+    await session.page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /\/assets\/CategoryListingView-[^/]*\.js$/.test(e.name)),
+      null,
+      { polling: 100 },
+    );
+    await settle(session);
+    await session.throttle({ cpu: true, link: true });
+    const sent = session.requests.length;
+    const run = await tapListing(session);
+    const asked: Request[] = session.requests
+      .slice(sent)
+      .filter((r) => new URL(r.url()).pathname.startsWith('/wp-json/') && r.method() === 'GET');
+    const requests = await Promise.all(
+      asked.map(async (r) => {
+        const all = await r.allHeaders();
+        const headers = Object.fromEntries(
+          Object.entries(all).filter(([name]) => ['authorization', 'accept', 'content-type'].includes(name.toLowerCase())),
+        );
+        return { url: r.url(), headers };
+      }),
+    );
+    return { ...run, requests };
+  } finally {
+    await session.close();
+  }
+}
+
+/** The same requests, one after another, from a blank page of the app's origin in a fresh profile. */
+export async function measureBareRequests(browser: Browser, appOrigin: string, requests: BareRequest[]): Promise<number> {
+  const session = await PhoneSession.open(browser, { watchStart: false });
+  try {
+    await session.page.goto(new URL(BLANK, appOrigin).href);
+    await session.throttle({ cpu: true, link: true });
+    return await session.page.evaluate(async (list) => {
+      const started = performance.now();
+      for (const r of list) {
+        const answer = await fetch(r.url, { headers: r.headers, cache: 'no-store' });
+        await answer.json();
+      }
+      return performance.now() - started;
+    }, requests);
+  } finally {
+    await session.close();
+  }
+}
