@@ -6,6 +6,7 @@ import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
+import { menu, openFromMenu, path, scriptsRun, shown, watchForScripts } from './support/pages';
 
 const phone = usePhone();
 
@@ -13,9 +14,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
-const path = (page: Page) => new URL(page.url()).pathname;
-const menu = (page: Page) => page.locator('nav#first');
 const dialog = (page: Page) => page.locator('.ww-filter-modal');
 
 /** What the site answers the app, read with the shop's credentials. */
@@ -34,15 +32,6 @@ async function lastProductQuery(): Promise<URLSearchParams> {
   const last = requests.filter((r) => r.path === '/wp-json/wc/v3/products').at(-1);
   if (!last) throw new Error('no product list was asked for');
   return new URLSearchParams(last.query);
-}
-
-async function openFromMenu(page: Page, ...entries: string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
-  await shown(page, 'app-home').waitFor();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await menu(page).waitFor({ state: 'visible' });
-  for (const entry of entries) await menu(page).getByRole('button', { name: entry, exact: true }).click();
-  await menu(page).waitFor({ state: 'hidden' });
 }
 
 describe('a category listing page', () => {
@@ -150,14 +139,7 @@ describe('hostile content', () => {
     await setContent('hostile');
     const session = await phone.open('/');
     const { page, context } = session;
-    await context.addInitScript(() => {
-      const w = window as unknown as { __xss: (id: string) => void; __xssCalls: string[] };
-      w.__xssCalls = [];
-      w.__xss = (id: string) => void w.__xssCalls.push(String(id));
-      window.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.startsWith('__xss:')) w.__xssCalls.push(e.data);
-      });
-    });
+    await watchForScripts(context);
     await page.reload();
 
     await openFromMenu(page, 'Holidays', 'Cruises');
@@ -180,7 +162,7 @@ describe('hostile content', () => {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
 
-    expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+    expect(await scriptsRun(page)).toEqual([]);
     // Parsing the payloads, even inertly, makes the browser report the inline
     // styles the page's policy refuses; only those reports from the sanitiser pass.
     session.allow(/^Applying inline style violates .* \[http:[^\]]+\/assets\/SafeHtml-[\w-]+\.js\]$/s);

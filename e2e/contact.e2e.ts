@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { received, resetDemo } from './support/demoSite';
 import { usePhone } from './support/browser';
+import { openFromMenu, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -9,17 +10,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
-const menu = (page: Page) => page.locator('nav#first');
-
-async function openFromMenu(page: Page, ...entries: string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
-  await shown(page, 'app-home').waitFor();
-  await shown(page, 'app-home').getByRole('button', { name: 'Menu' }).click();
-  await menu(page).waitFor({ state: 'visible' });
-  for (const name of entries) await menu(page).getByRole('button', { name, exact: true }).click();
-  await menu(page).waitFor({ state: 'hidden' });
-}
 
 /** Chooses a date in the open wheel picker from the keyboard, then presses one of its buttons. */
 async function pickDate(sheet: Locator, parts: { year: string; month: string; day: string }, button: 'Select' | 'Dismiss') {

@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { PHONE_VIEWPORT, usePhone } from './support/browser';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
+import { scriptsRun, shown, watchForScripts } from './support/pages';
 
 const phone = usePhone();
 
@@ -37,7 +38,6 @@ const complete = (o: Offer) =>
   Array.isArray(o.acf['gallery']) &&
   o.acf['gallery'].length > 0;
 
-const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
 
 /** Opens a listing page, then the offer's details through its card's "Explore". */
 async function exploreFromListing(listing: string, offer: Offer) {
@@ -188,14 +188,7 @@ describe('hostile content', () => {
     await setContent('hostile');
     const session = await phone.open('/tabs/worldwide/cruises');
     const { page, context } = session;
-    await context.addInitScript(() => {
-      const w = window as unknown as { __xss: (id: string) => void; __xssCalls: string[] };
-      w.__xssCalls = [];
-      w.__xss = (id: string) => void w.__xssCalls.push(String(id));
-      window.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.startsWith('__xss:')) w.__xssCalls.push(e.data);
-      });
-    });
+    await watchForScripts(context);
     await page.reload();
 
     const listing = shown(page, 'app-worldwide-cruises');
@@ -231,7 +224,7 @@ describe('hostile content', () => {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
 
-    expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+    expect(await scriptsRun(page)).toEqual([]);
     session.expectNoProblems();
   });
 });

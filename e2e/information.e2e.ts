@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT, usePhone, type PhoneSession } from './support/browser';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { resetDemo, siteUrl } from './support/demoSite';
+import { path, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -11,8 +12,6 @@ beforeEach(async () => {
 });
 
 /** A page on screen (pages under the top one are hidden). */
-const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function openHome(session: PhoneSession): Promise<Locator> {
   const { page } = session;

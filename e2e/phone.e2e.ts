@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { usePhone } from './support/browser';
 import { received, resetDemo, siteUrl } from './support/demoSite';
+import { shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -10,7 +11,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
 
 interface Offer {
   id: number;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDemo } from './support/demoSite';
 import { appUrl, usePhone } from './support/browser';
+import { menu, path, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -9,10 +10,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-/** A page on screen (pages under the top one and the hidden section are not). */
-const shown = (page: Page, element: string) => page.locator(`[data-page="${element}"]`).filter({ visible: true });
-const path = (page: Page) => new URL(page.url()).pathname;
-const menu = (page: Page) => page.locator('nav#first');
 
 async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
