@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings, SettingsError } from './src/services/settingsSchema.ts';
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 
 /** Refuses a build whose settings are unsafe or malformed, with the reason. */
 function checkSettings(mode: string): Plugin {
@@ -20,10 +21,13 @@ function checkSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkSettings(mode), vue()],
+  plugins: [checkSettings(mode), vue(), contentSecurityPolicy()],
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The polyfill would fetch preloaded modules, a connection the policy keeps to the site;
+    // browsers without native module preloading just load them when imported.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -97,6 +97,11 @@ export async function serveApp(dir: string, options: { port: number; host?: stri
       ETag: etag,
       'Last-Modified': found.mtime.toUTCString(),
     };
+    if (isIndex) {
+      // A build's policy, sent as a header as well: only a header can carry frame-ancestors.
+      const policy = (await fileAt(path.join(root, 'csp.txt')))?.body.toString('utf8').trim();
+      if (policy) headers['Content-Security-Policy'] = policy;
+    }
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
       res.end();
