@@ -96,8 +96,9 @@ export function num(value: Json | undefined): number | undefined {
  * "99.90" gives 99). Undefined when the value doesn't begin with a number.
  */
 export function leadingInt(value: Json | undefined): number | undefined {
-  const source = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : text(value);
-  const match = /^\s*([+-]?)(\d+)/.exec(source);
+  // A number's own whole part: its text form may be exponential ("1e+21", "5e-7").
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  const match = /^\s*([+-]?)(\d+)/.exec(text(value));
   if (!match) return undefined;
   const parsed = Number.parseInt(`${match[1]}${match[2]}`, 10);
   return Number.isFinite(parsed) ? parsed : undefined;
@@ -121,12 +122,14 @@ export function cssUrl(address: string): string {
   return `url("${address.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** Id of a record as a number (ids may arrive as texts of digits). */
+/**
+ * Id of a record as a number (ids may arrive as texts of digits). An id too
+ * long to hold exactly would name another record, so it counts as none.
+ */
 export function recordId(record: Json | undefined): number | undefined {
   const id = at(record, 'id');
-  if (typeof id === 'number' && Number.isInteger(id)) return id;
-  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return Number(id.trim());
-  return undefined;
+  const value = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id.trim()) : id;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
 // --- Product -------------------------------------------------------------
