@@ -3,6 +3,7 @@ import { type Json } from './records';
 export type PricePrefix = 'Rs ' | 'MUR ' | 'Rs. ';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+const MAX_INT_DIGITS = 400;
 
 /** Splits a decimal text into sign, integer digits and fraction digits, with any exponent applied. */
 function splitDecimal(source: string): { negative: boolean; int: string; frac: string } | undefined {
@@ -10,20 +11,24 @@ function splitDecimal(source: string): { negative: boolean; int: string; frac: s
   if (!match) return undefined;
   const [, sign = '', intPart = '', fracPart = '', exponent] = match;
   if (intPart === '' && fracPart === '') return undefined;
-  let digits = intPart + fracPart;
-  let point = intPart.length;
-  if (exponent !== undefined) {
-    const shift = Number(exponent);
-    if (!Number.isSafeInteger(shift) || Math.abs(shift) > 400) return undefined;
-    point += shift;
-  }
+  const shift = exponent === undefined ? 0 : Number(exponent);
+  if (!Number.isSafeInteger(shift)) return undefined;
+  // Leading zeros carry no value: without them the point tells the size, whatever the exponent.
+  const written = intPart + fracPart;
+  let digits = written.replace(/^0+/, '');
+  let point = intPart.length + shift - (written.length - digits.length);
+  const negative = sign === '-';
+  // Below a thousandth the amount rounds to zero, however far below.
+  if (digits === '' || point < -2) return { negative, int: '', frac: '' };
+  // Past any finite number (309 digits): shown as sent, rather than built digit by digit.
+  if (point > MAX_INT_DIGITS) return undefined;
   if (point < 0) {
     digits = '0'.repeat(-point) + digits;
     point = 0;
   } else if (point > digits.length) {
     digits = digits + '0'.repeat(point - digits.length);
   }
-  return { negative: sign === '-', int: digits.slice(0, point), frac: digits.slice(point) };
+  return { negative, int: digits.slice(0, point), frac: digits.slice(point) };
 }
 
 /** Adds one to a text of decimal digits. */
