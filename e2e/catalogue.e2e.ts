@@ -163,10 +163,6 @@ describe('hostile content', () => {
     await page.waitForTimeout(500);
 
     expect(await scriptsRun(page)).toEqual([]);
-    // Parsing the payloads, even inertly, makes the browser report the inline
-    // styles the page's policy refuses; only those reports from the sanitiser pass.
-    session.allow(/^Applying inline style violates .* \[http:[^\]]+\/assets\/SafeHtml-[\w-]+\.js\]$/s);
-    session.problems.csp.splice(0, Infinity, ...session.problems.csp.filter((v) => !/^style-src-(attr|elem) inline$/.test(v)));
     session.expectNoProblems();
   });
 });

@@ -65,6 +65,14 @@ describe('SafeHtml', () => {
     wrapper.unmount();
   });
 
+  it('drops style elements with their rules and style attributes, keeping the text around them', () => {
+    const { root, wrapper } = render('<p style="color:red">kept</p><style>p{display:none}</style><p STYLE = "x">after</p>');
+    expect(root.textContent).toBe('keptafter');
+    expect(root.querySelectorAll('p')).toHaveLength(2);
+    expect(activeParts(root)).toEqual([]);
+    wrapper.unmount();
+  });
+
   it('keeps ordinary markup and shows character references as characters', () => {
     const { root, wrapper } = render(
       '<p>We&#8217;ll <strong>rebook</strong> &amp; <em>refund</em>.</p>' +

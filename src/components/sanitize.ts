@@ -6,6 +6,27 @@
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
+/*
+ * Chromium applies the page's content policy while it parses, even in a
+ * detached document, and reports every inline style it refuses (a console
+ * error each time in the web view), although the sanitiser drops them anyway.
+ * Renaming style elements and attributes before the parse keeps that noise
+ * away. The renaming only adds letters, and what it renames is removed with
+ * its content below; whatever the markup, the sanitiser sees the result, so
+ * nothing can become active this way. Markup it misses (a ">" inside a
+ * quoted value) is still removed by the sanitiser, only reported first.
+ */
+const RENAMED_STYLE = 'x-dropped-style';
+const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
+const START_TAG = /<[a-z][^<>]*>/gi;
+const STYLE_ATTRIBUTE = /([\s"'/])style(?=\s*=)/gi;
+
+export function withoutInlineStyles(html: string): string {
+  return html
+    .replace(STYLE_ELEMENT, `<$1${RENAMED_STYLE}`)
+    .replace(START_TAG, (tag) => tag.replace(STYLE_ATTRIBUTE, `$1data-${RENAMED_STYLE}`));
+}
+
 const FORBID_TAGS = [
   'script', 'noscript', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
   'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset',
@@ -19,6 +40,7 @@ const BLOCK: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS,
   FORBID_ATTR,
+  ADD_FORBID_CONTENTS: [RENAMED_STYLE],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 };
@@ -27,6 +49,7 @@ const BLOCK: Config = {
 const INLINE: Config = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'span', 'br', 'abbr', 'q', 'del', 'ins', 'cite', 'code', 'time'],
   ALLOWED_ATTR: ['class', 'title', 'lang', 'dir'],
+  ADD_FORBID_CONTENTS: [RENAMED_STYLE],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 };
@@ -94,6 +117,6 @@ function instance(): DOMPurify {
  */
 export function sanitizeHtml(html: string, options: { inline?: boolean } = {}): DocumentFragment {
   const config = options.inline ? INLINE : BLOCK;
-  const fragment = html === '' ? null : instance().sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true });
+  const fragment = html === '' ? null : instance().sanitize(withoutInlineStyles(html), { ...config, RETURN_DOM_FRAGMENT: true });
   return fragment ?? document.createDocumentFragment();
 }
