@@ -68,7 +68,10 @@ const REPORTER = `(() => {
 /** The app's own log lines start with its tag. */
 const APP_LOG = /^corvane\b/;
 
-async function openSession(browser: Browser, url: string): Promise<PhoneSession> {
+/** What a test may do to a fresh context before the app's first page loads (init scripts, watchers). */
+export type PrepareContext = (context: BrowserContext) => Promise<void>;
+
+async function openSession(browser: Browser, url: string, prepare?: PrepareContext): Promise<PhoneSession> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
@@ -83,6 +86,7 @@ async function openSession(browser: Browser, url: string): Promise<PhoneSession>
     else problems.csp.push(text);
   });
   await context.addInitScript(REPORTER);
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -134,10 +138,14 @@ export function usePhone() {
   });
 
   return {
-    /** Opens the app at `path` in a new phone-sized browser; `phone`: the build running as a simulated phone. */
-    async open(path = '/', build: 'browser' | 'phone' = 'browser'): Promise<PhoneSession> {
+    /**
+     * Opens the app at `path` in a new phone-sized browser; `phone`: the build
+     * running as a simulated phone; `prepare` runs on the context before the
+     * app's first page loads.
+     */
+    async open(path = '/', build: 'browser' | 'phone' = 'browser', prepare?: PrepareContext): Promise<PhoneSession> {
       if (!browser) throw new Error('The browser has not started');
-      const session = await openSession(browser, appUrl(path, build));
+      const session = await openSession(browser, appUrl(path, build), prepare);
       sessions.push(session);
       return session;
     },

@@ -40,3 +40,13 @@ export function setOffers(category: number, count: number): Promise<unknown> {
 export async function received<T = unknown>(list: 'entries' | 'registrations' | 'requests' | 'quotes'): Promise<T[]> {
   return (await control(list)) as T[];
 }
+
+/**
+ * The console lines of a test that makes the site fail: the failure values
+ * the app logs for its requests, and the browser's own report of a failed
+ * load of one of the site's addresses. Nothing else.
+ */
+export function siteFailureLines(): RegExp[] {
+  const site = siteUrl('/').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [/^(SiteError|TransportError): /, new RegExp(`^Failed to load resource: .* \\[${site}`)];
+}

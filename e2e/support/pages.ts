@@ -39,3 +39,77 @@ export async function watchForScripts(context: BrowserContext): Promise<void> {
 export function scriptsRun(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __xssCalls?: string[] }).__xssCalls ?? []);
 }
+
+/** The page on top of the worldwide frame's stack. */
+export const topPage = (page: Page) => page.locator('.cv-frame__content > .cv-page:not(.cv-page--hidden)');
+
+/**
+ * From any page of the worldwide section with a menu button: opens the side
+ * menu and chooses an entry, opening its group first unless it is open
+ * (groups stay open while the frame lives).
+ */
+export async function chooseFromMenu(page: Page, entry: string, group?: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  await menu(page).waitFor({ state: 'visible' });
+  if (group) {
+    const groupButton = menu(page).getByRole('button', { name: group, exact: true });
+    if ((await groupButton.getAttribute('aria-expanded')) !== 'true') await groupButton.click();
+  }
+  await menu(page).getByRole('button', { name: entry, exact: true }).click();
+  await menu(page).waitFor({ state: 'hidden' });
+}
+
+/**
+ * Counts the loading indicators that come up, from the document's start
+ * (call before the page loads); read with `indicatorsShown(page)`.
+ */
+export async function watchForIndicator(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __cvIndicators: number };
+    w.__cvIndicators = 0;
+    const isIndicator = (node: Node) =>
+      node instanceof Element && (node.matches('.cv-loader') || node.querySelector('.cv-loader') !== null);
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (isIndicator(node)) w.__cvIndicators++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function indicatorsShown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __cvIndicators?: number }).__cvIndicators ?? 0);
+}
+
+/**
+ * Records every address given to a frame, embed or object element in the
+ * document, as it is inserted or changed (call before the page loads); read
+ * with `frameAddresses(page)`.
+ */
+export async function watchFrameAddresses(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __cvFrameAddresses: string[] };
+    w.__cvFrameAddresses = [];
+    const FRAMES = 'iframe, frame, embed, object';
+    const note = (el: Element) => {
+      for (const attr of ['src', 'data']) {
+        const value = el.getAttribute(attr);
+        if (value !== null) w.__cvFrameAddresses.push(value);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && record.target instanceof Element && record.target.matches(FRAMES)) {
+          note(record.target);
+        }
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(FRAMES)) note(node);
+          node.querySelectorAll(FRAMES).forEach(note);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data'] });
+  });
+}
+
+export function frameAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __cvFrameAddresses?: string[] }).__cvFrameAddresses ?? []);
+}

@@ -1,0 +1,225 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
+import { usePhone, type PhoneSession } from './support/browser';
+import { received, resetDemo, setFault, siteFailureLines, siteUrl, type FaultMode } from './support/demoSite';
+import { chooseFromMenu, path, shown, topPage } from './support/pages';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+/** The ways the site fails, then the one odd answer that must work: JSON sent as "text/html". */
+const FAILURES: FaultMode[] = ['500', 'slow', 'malformed', 'close'];
+const WORKS: FaultMode = 'html-json';
+/** Past the browser-test build's request time-out of 4000 ms. */
+const SLOW_MS = 6000;
+
+function fault(path: string, mode: FaultMode): Promise<unknown> {
+  return setFault({ path, mode, ...(mode === 'slow' ? { delayMs: SLOW_MS } : {}) });
+}
+
+async function openFailing(path = '/', build: 'browser' | 'phone' = 'browser'): Promise<PhoneSession> {
+  const session = await phone.open(path, build);
+  for (const line of siteFailureLines()) session.allow(line);
+  return session;
+}
+
+const indicator = (page: Page) => page.locator('.cv-loader');
+const dialog = (page: Page) => page.locator('.ww-filter-modal');
+
+/**
+ * The error alert is up, the loading indicator gone; "OK" closes it.
+ * Returns once it has closed.
+ */
+async function expectErrorAlert(page: Page, mode: FaultMode, message = 'An error has occurred while fetching data.'): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: 'Corvane' });
+  await alert.getByText(message, { exact: true }).waitFor({ timeout: 10000 });
+  expect(await indicator(page).count(), `indicator under the alert (${mode})`).toBe(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  expect(await indicator(page).count(), `indicator after the alert (${mode})`).toBe(0);
+}
+
+const cardTitles = (view: Locator) => view.locator('.ww-card__title').allTextContents();
+
+async function siteRecords(route: string, query: string): Promise<{ id: number; categories: { id: number }[] }[]> {
+  const auth = Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIALS.shopSecret}`).toString('base64');
+  const answer = await fetch(siteUrl(`/wp-json/${route}?${query}`), { headers: { Authorization: `Basic ${auth}` } });
+  return (await answer.json()) as { id: number; categories: { id: number }[] }[];
+}
+
+describe('when the site fails', () => {
+  it('a page\'s opening load ends in its error alert, leaving the page empty and the app usable; "text/html" JSON shows', async () => {
+    const { page } = await openFailing();
+    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await shown(page, 'app-home').locator('.home__body').waitFor();
+    const cruises = shown(page, 'app-worldwide-cruises');
+    for (const mode of FAILURES) {
+      // From the stored home page, which asks the site nothing, into a page that must fetch.
+      await resetDemo();
+      await chooseFromMenu(page, 'Home');
+      await shown(page, 'app-home').locator('.home__body').waitFor();
+      await fault('*', mode);
+      await chooseFromMenu(page, 'Cruises', 'Holidays');
+      await expectErrorAlert(page, mode);
+      expect(await cruises.locator('.category-listing__bar').count(), mode).toBe(0);
+    }
+    await resetDemo();
+    await chooseFromMenu(page, 'Home');
+    await fault('*', WORKS);
+    await chooseFromMenu(page, 'Cruises', 'Holidays');
+    await cruises.locator('.ww-card').first().waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  }, 90000);
+
+  it('a listing page\'s filter shows the dialog\'s alert and leaves dialog and list as they were', async () => {
+    const { page } = await openFailing('/tabs/worldwide/cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().waitFor();
+    const listed = await cardTitles(cruises);
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog(page).getByRole('checkbox', { name: 'Europe' }).click();
+    for (const mode of FAILURES) {
+      await fault('wc/v3/products', mode);
+      await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
+      await expectErrorAlert(page, mode);
+      expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked'), mode).toBe('true');
+      await resetDemo();
+    }
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await cardTitles(cruises)).toEqual(listed);
+
+    await fault('wc/v3/products', WORKS);
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cardTitles(cruises)).not.toEqual(listed);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  }, 60000);
+
+  it('the flight filter shows the dialog\'s alert and leaves the deals as they were', async () => {
+    const { page } = await openFailing('/tabs/worldwide/flights');
+    const flights = shown(page, 'app-worldwide-flights');
+    const deals = flights.locator('.ww-card--flight-deal');
+    await deals.first().waitFor();
+    const listed = await deals.count();
+    await flights.getByRole('button', { name: 'Filter', exact: true }).click();
+    const airlines = dialog(page).getByRole('group', { name: 'Airline' });
+    await airlines.getByRole('radio').nth(1).click();
+    for (const mode of FAILURES) {
+      await fault('wc/v3/products', mode);
+      await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
+      await expectErrorAlert(page, mode);
+      expect(await dialog(page).count(), mode).toBe(1);
+      await resetDemo();
+    }
+    await fault('wc/v3/products', WORKS);
+    await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => deals.count()).toBeLessThan(listed);
+    expect(await deals.count()).toBeGreaterThan(0);
+  }, 60000);
+
+  it('the risk-level filter of the advisories shows the error alert and keeps the list shown', async () => {
+    const { page } = await openFailing('/tabs/worldwide/travel-advisories');
+    const advisories = shown(page, 'app-worldwide-travel-advisory');
+    const cards = advisories.locator('.ww-card--advisory');
+    await cards.first().waitFor();
+    const all = await cards.count();
+    for (const mode of FAILURES) {
+      await fault('wp/v2/posts', mode);
+      await advisories.getByRole('button', { name: 'High' }).click();
+      await expectErrorAlert(page, mode);
+      expect(await cards.count(), mode).toBe(all);
+      await resetDemo();
+    }
+    await fault('wp/v2/posts', WORKS);
+    await advisories.getByRole('button', { name: 'High' }).click();
+    await expect.poll(() => cards.count()).toBe(3);
+  }, 60000);
+
+  it('the tag filter of the inspirations shows the error alert and keeps the posts shown', async () => {
+    const { page } = await openFailing('/tabs/worldwide/travel-inspirations');
+    const inspirations = shown(page, 'app-worldwide-travel-inspirations');
+    const cards = inspirations.locator('.ww-card--insight');
+    await cards.first().waitFor();
+    const all = await cards.count();
+    const choose = async (tag: string) => {
+      await inspirations.getByRole('button', { name: /^Experiences/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Experiences' });
+      await sheet.getByRole('button', { name: tag, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => sheet.locator('.van-picker-column__item--selected').textContent()).toBe(tag);
+      await sheet.getByRole('button', { name: 'Select' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+    };
+    for (const mode of FAILURES) {
+      await fault('wp/v2/posts', mode);
+      await choose('Wildlife');
+      await expectErrorAlert(page, mode);
+      expect(await cards.count(), mode).toBe(all);
+      // "All" comes from the stored entries; the next tag is a change again.
+      await choose('All');
+      await resetDemo();
+    }
+    await fault('wp/v2/posts', WORKS);
+    await choose('Wildlife');
+    await expect.poll(() => cards.count()).toBe(2);
+  }, 60000);
+
+  it('the contact form\'s send shows the error alert and keeps what was typed', async () => {
+    const { page } = await openFailing('/tabs/worldwide/contact-us');
+    const contact = shown(page, 'app-worldwide-contact-us');
+    const fields: [string, string][] = [
+      ['First Name', 'Ada'],
+      ['Last Name', 'Lovelace'],
+      ['Phone', '0123 456'],
+      ['Email', 'ada@example.com'],
+    ];
+    for (const [name, value] of fields) await contact.getByRole('textbox', { name }).fill(value);
+    const send = contact.getByRole('button', { name: 'Send me the best proposal' });
+    for (const mode of FAILURES) {
+      await fault('gf/v2/entries', mode);
+      await send.click();
+      await expectErrorAlert(page, mode);
+      for (const [name, value] of fields) expect(await contact.getByRole('textbox', { name }).inputValue(), mode).toBe(value);
+      await resetDemo();
+    }
+    await fault('gf/v2/entries', WORKS);
+    await send.click();
+    const thanks = page.getByRole('alertdialog');
+    await thanks.getByText('Thanks for contacting us! We will get in touch with you shortly.').waitFor();
+    await thanks.getByRole('button', { name: 'OK' }).click();
+    expect(await received<Record<string, string>>('entries')).toEqual([expect.objectContaining({ '1.3': 'Ada', '3': 'ada@example.com' })]);
+  }, 60000);
+
+  it('a tapped notification whose product can\'t be fetched shows the error alert on the start screen', async () => {
+    const offer = (await siteRecords('wc/v3/products', 'category=73&per_page=50&status=publish')).find(
+      (o) => o.categories[0]?.id !== 84,
+    );
+    expect(offer).toBeDefined();
+    const { page } = await openFailing('/', 'phone');
+    await shown(page, 'app-starting').waitFor();
+    const tap = () =>
+      page.evaluate((id) => {
+        const phone = (window as unknown as { corvaneSimulatedPhone: { emit(e: string, p: unknown): Promise<void> } })
+          .corvaneSimulatedPhone;
+        void phone.emit('tapped', { notification: { data: { id } } });
+      }, offer!.id);
+    for (const mode of FAILURES) {
+      await fault('wc/v3/products', mode);
+      await tap();
+      await expectErrorAlert(page, mode, 'An error has occured while fetching data');
+      expect(path(page), mode).toBe('/tabs/corvane');
+      await resetDemo();
+    }
+    await fault('wc/v3/products', WORKS);
+    await tap();
+    await shown(page, 'app-worldwide-details').getByRole('button', { name: 'Add to suitcase' }).waitFor();
+    expect(await topPage(page).getAttribute('data-page')).toBe('app-worldwide-details');
+  }, 60000);
+});

@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PageContext } from '../src/app/context';
+import { WorldwideMenuPage, type MenuEntry } from '../src/app/menu/WorldwideMenuPage';
+import { LISTING_SPECS } from '../src/pages/listing/listingTable';
+import { usePhone, type PhoneSession } from './support/browser';
+import { received, resetDemo, siteFailureLines } from './support/demoSite';
+import { cacheKeys, expireCacheEntries } from './support/deviceStore';
+import { chooseFromMenu, indicatorsShown, path, shown, topPage, watchForIndicator } from './support/pages';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+interface Stop {
+  title: string;
+  url: string;
+  group?: string;
+}
+
+/** Every page row of the side menu, with the group it sits in. */
+const MENU_PAGES: Stop[] = new WorldwideMenuPage({} as PageContext, {
+  open() {},
+  close() {},
+  enable() {},
+  isOpen: () => false,
+}).pages.flatMap((entry: MenuEntry) =>
+  entry.url
+    ? [{ title: entry.title, url: entry.url }]
+    : (entry.children ?? []).flatMap((c) => (c.url ? [{ title: c.title, url: c.url, group: entry.title }] : [])),
+);
+
+const WW = '/tabs/worldwide';
+/** What each page shows only once its content is there. */
+const BODY: Record<string, string> = {
+  ...Object.fromEntries(LISTING_SPECS.map((s) => [`${WW}/${s.route}`, '.category-listing__bar'])),
+  [`${WW}/home`]: '.home__body',
+  [`${WW}/flights`]: '.flights__bar',
+  [`${WW}/travel-advisories`]: '.advisories__body',
+  [`${WW}/travel-inspirations`]: '.inspirations__body',
+  [`${WW}/my-suitcase`]: '.my-suitcase__body',
+  [`${WW}/contact-us`]: '.contact__form',
+  [`${WW}/terms-conditions`]: '.information__text',
+  [`${WW}/data-protection-notice`]: '.information__text',
+  [`${WW}/data-protection-policy`]: '.information__text',
+};
+
+/** Pictures not fetched before the network went away fail to load; the browser says so in the console. */
+const PICTURES_OFFLINE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[/;
+
+const errorAlert = (page: Page) => page.getByRole('alertdialog', { name: 'Corvane' });
+
+async function openStop(page: Page, stop: Stop): Promise<void> {
+  await chooseFromMenu(page, stop.title, stop.group);
+  await expect.poll(() => path(page)).toBe(stop.url);
+}
+
+/** The page on top shows its content, with text in it. */
+async function expectContent(page: Page, stop: Stop): Promise<void> {
+  const body = BODY[stop.url];
+  if (!body) throw new Error(`No content mark for ${stop.url}`);
+  await topPage(page).locator(body).filter({ hasText: /\S/ }).first().waitFor();
+}
+
+async function openSection(session: PhoneSession): Promise<void> {
+  const { page } = session;
+  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await shown(page, 'app-home').locator('.home__body').waitFor();
+}
+
+describe('without a network', () => {
+  it('shows every page from its stored entries, expired ones too, without the loading indicator', async () => {
+    const session = await phone.open('/', 'browser', watchForIndicator);
+    const { page, context } = session;
+    session.allow(PICTURES_OFFLINE);
+    await openSection(session);
+    expect(Object.keys(BODY).sort()).toEqual(MENU_PAGES.map((s) => s.url).sort());
+
+    // Online, each page loads once and stores what it fetched.
+    for (const stop of MENU_PAGES) {
+      await openStop(page, stop);
+      await expectContent(page, stop);
+    }
+    const keys = [
+      ...LISTING_SPECS.flatMap((s) => [s.listKey, s.headerKey]),
+      ...['cFilters', 'cTags', 'cDests', 'cFlightDeals', 'cFlightHeader', 'cDestinations', 'cTravelAdvisories'],
+      ...['cTravelInsights', 'cHomeHeader', 'cTravelAdvisoriesHeader', 'cTravelTags', 'cTravelInspHeader'],
+      ...['cWishlistHeader', 'cContactUsHeader', 'cTermsConditions', 'cDpn', 'cDpp'],
+    ];
+    await expect.poll(async () => (await cacheKeys(page)).sort(), { timeout: 10000 }).toEqual([...keys].sort());
+    const aged = await expireCacheEntries(page);
+    expect(aged.every((e) => e.expires < Date.now())).toBe(true);
+    const indicatorsOnline = await indicatorsShown(page);
+    expect(indicatorsOnline).toBeGreaterThanOrEqual(MENU_PAGES.length);
+
+    await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    for (const stop of MENU_PAGES) {
+      await openStop(page, stop);
+      await expectContent(page, stop);
+      expect(await errorAlert(page).count(), stop.url).toBe(0);
+      expect(await indicatorsShown(page), stop.url).toBe(indicatorsOnline);
+    }
+
+    // Back online the same expired entries are refused: the page fetches again.
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    const asked = (await received('requests')).length;
+    const cruises = MENU_PAGES.find((s) => s.url === `${WW}/cruises`) as Stop;
+    await openStop(page, cruises);
+    await expectContent(page, cruises);
+    expect(await indicatorsShown(page)).toBe(indicatorsOnline + 1);
+    expect((await received('requests')).length).toBeGreaterThan(asked);
+  }, 120000);
+
+  it('shows the error alert on a page never stored, which stays usable: "OK" closes it, the menu and the back button work', async () => {
+    const session = await phone.open('/', 'browser', watchForIndicator);
+    const { page, context } = session;
+    session.allow(PICTURES_OFFLINE);
+    for (const line of siteFailureLines()) session.allow(line);
+    await openSection(session);
+    // The listing and information views are loaded while online; their keys for Asia and the notice are not.
+    const stop = (url: string) => MENU_PAGES.find((s) => s.url === `${WW}/${url}`) as Stop;
+    await openStop(page, stop('cruises'));
+    await expectContent(page, stop('cruises'));
+    await openStop(page, stop('terms-conditions'));
+    await expectContent(page, stop('terms-conditions'));
+    await expect.poll(() => cacheKeys(page)).toContain('cTermsConditions');
+
+    await context.setOffline(true);
+    for (const url of ['asia', 'data-protection-notice']) {
+      await openStop(page, stop(url));
+      const alert = errorAlert(page);
+      await alert.getByText('An error has occurred while fetching data.').waitFor();
+      expect(await page.locator('.cv-loader').count(), url).toBe(0);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      expect(await topPage(page).locator(BODY[`${WW}/${url}`] as string).filter({ hasText: /\S/ }).count(), url).toBe(0);
+    }
+    // The menu still leads to a stored page, and the back button home.
+    await openStop(page, stop('cruises'));
+    await expectContent(page, stop('cruises'));
+    await openStop(page, stop('asia'));
+    await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => path(page)).toBe(`${WW}/home`);
+    await expectContent(page, stop('home'));
+    expect(await errorAlert(page).count()).toBe(0);
+  }, 60000);
+});

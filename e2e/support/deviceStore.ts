@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { DEFAULT_CACHE_PREFIX } from '../../src/services/ResponseCache';
+import { DEVICE_DB_NAME, DEVICE_STORE_NAME } from '../../src/services/store/deviceStore';
+
+type StoreArgs = { db: string; store: string; prefix: string; expires?: number };
+
+/**
+ * Runs in the page: the response cache's entries in the device store, each
+ * given `expires` first when it is set. The database must exist already
+ * (the app opened it), or this would create it without its object store.
+ */
+function cacheEntriesInPage({ db, store, prefix, expires }: StoreArgs): Promise<{ key: string; expires: number }[]> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(db);
+    opening.onerror = () => reject(opening.error ?? new Error('the device store did not open'));
+    opening.onsuccess = () => {
+      const connection = opening.result;
+      const tx = connection.transaction(store, expires === undefined ? 'readonly' : 'readwrite');
+      const objects = tx.objectStore(store);
+      const found: { key: string; expires: number }[] = [];
+      const cursor = objects.openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        const key = String(at.key);
+        if (key.startsWith(prefix)) {
+          const entry = at.value as { expires: number };
+          if (expires !== undefined) at.update({ ...entry, expires });
+          found.push({ key: key.slice(prefix.length), expires: expires ?? entry.expires });
+        }
+        at.continue();
+      };
+      tx.oncomplete = () => {
+        connection.close();
+        resolve(found);
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('the device store refused the transaction'));
+    };
+  });
+}
+
+const args = (expires?: number): StoreArgs => ({
+  db: DEVICE_DB_NAME,
+  store: DEVICE_STORE_NAME,
+  prefix: DEFAULT_CACHE_PREFIX,
+  ...(expires === undefined ? {} : { expires }),
+});
+
+/** The keys the response cache holds on the device, without its prefix. */
+export async function cacheKeys(page: Page): Promise<string[]> {
+  return (await page.evaluate(cacheEntriesInPage, args())).map((e) => e.key);
+}
+
+/** Makes every stored cache entry expired, as if its lifetime had passed; yields the entries as they are now. */
+export function expireCacheEntries(page: Page): Promise<{ key: string; expires: number }[]> {
+  return page.evaluate(cacheEntriesInPage, args(1));
+}
