@@ -16,8 +16,8 @@ import { CPU_SLOWDOWN, launch, SLOW_LINK, VIEWPORT } from './lib/browser';
 import { buildApp, type BuiltApp, type ModuleSize } from './lib/build';
 import { entryKey, pageChunks, staticClosure, type PageChunk } from './lib/manifest';
 import { figureTable, isOver, table, withUnit, type Figure, type Results } from './lib/report';
-import { SourceMapper, summariseProfile, type ProfileSummary } from './lib/profile';
-import { longTraceTasks, summariseTrace, type TraceShare, type TraceTask } from './lib/trace';
+import { diagnose, formatDiagnosis, type Diagnosis } from './lib/diagnose';
+import { SourceMapper } from './lib/profile';
 import { BuildFiles, type Sizes } from './lib/sizes';
 import { summarise } from './lib/stats';
 import { measureHeap, type HeapRun } from './scenarios/heap';
@@ -83,13 +83,6 @@ const timed = (key: string, label: string, unit: Figure['unit'], samples: number
   };
 };
 
-/** Where the main thread's time went in a profiled run. */
-type Diagnosis = ProfileSummary & {
-  windowMs?: number;
-  trace?: { busyMs: number; shares: TraceShare[] };
-  tasks?: TraceTask[];
-};
-
 interface SizeReport {
   figures: Figure[];
   startFiles: { js: string[]; css: string[] };
@@ -98,7 +91,9 @@ interface SizeReport {
 
 function measureSizes(built: BuiltApp): SizeReport {
   const files = new BuildFiles(built.outDir);
-  const start = staticClosure(built.manifest, [entryKey(built.manifest), START_VIEW]);
+  // The start screen's view, unless the entry holds it.
+  const startView = Object.keys(built.manifest).filter((key) => built.manifest[key]?.src === START_VIEW);
+  const start = staticClosure(built.manifest, [entryKey(built.manifest), ...startView]);
   const startJs = files.total(start.js);
   const startCss = files.total(start.css);
   const all = files.list();
@@ -268,18 +263,11 @@ async function main(): Promise<number> {
     };
     await profiled('cached listing, tap → cards', async () => {
       const run = await measureCachedListing(b, origin, true);
-      const { profile, trace } = taken(run.recording);
-      return {
-        ...summariseProfile(profile, mapper, false),
-        windowMs: run.ms,
-        trace: summariseTrace(trace),
-        tasks: longTraceTasks(trace, 16),
-      };
+      return diagnose(taken(run.recording), mapper, run.ms, 16);
     });
-    await profiled('home load, longest task', async () => {
+    await profiled('home load after the tap on the start screen', async () => {
       const run = await measureHome(b, origin, true);
-      const { profile, trace } = taken(run.recording);
-      return { ...summariseProfile(profile, mapper, true), trace: summariseTrace(trace), tasks: longTraceTasks(trace, 50) };
+      return diagnose(taken(run.recording), mapper, undefined, 50);
     });
 
     const previous = readPrevious();
@@ -394,26 +382,9 @@ function printReport(
     }
   }
 
-  for (const [name, summary] of Object.entries(runs.profiles)) {
-    if (typeof summary === 'string') {
-      out.push('', `Profile, ${name}: ${summary}`);
-      continue;
-    }
-    const window = summary.windowMs === undefined ? '' : ` of ${summary.windowMs.toFixed(0)} ms`;
-    out.push('', `Profile, ${name}: ${summary.busyMs.toFixed(0)} ms of main-thread work${window} (self time, CPU slowed ${CPU_SLOWDOWN}×, profiler on):`);
-    out.push(table([['function', 'ms'], ...summary.functions.map((f) => [f.name, f.ms.toFixed(1)])]));
-    out.push(table([['source', 'ms'], ...summary.sources.map((f) => [f.name, f.ms.toFixed(1)])]));
-    const { trace } = summary;
-    if (trace) {
-      out.push(`Browser work on the main thread, whole window: ${trace.busyMs.toFixed(0)} ms (self time by timeline event):`);
-      out.push(table([['event', 'ms', 'count'], ...trace.shares.map((t) => [t.name, t.ms.toFixed(1), String(t.count)])]));
-    }
-    if (summary.tasks?.length) {
-      out.push('Tasks on the main thread (start after the tap, length, largest parts by self time):');
-      for (const t of summary.tasks) {
-        out.push(`  ${t.start.toFixed(0).padStart(5)} ms  ${t.ms.toFixed(0).padStart(4)} ms  ${t.parts.map((p) => `${p.name} ${p.ms.toFixed(0)}`).join(', ')}`);
-      }
-    }
+  for (const [name, diagnosis] of Object.entries(runs.profiles)) {
+    if (typeof diagnosis === 'string') out.push('', `Profile, ${name}: ${diagnosis}`);
+    else out.push(...formatDiagnosis(name, diagnosis, CPU_SLOWDOWN));
   }
 
   const cold = runs.cold[0];

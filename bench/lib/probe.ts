@@ -29,6 +29,8 @@ export interface BenchProbe {
   tap?: number;
   cardsAt?: number;
   cardCount?: number;
+  /** How the cards' paint was seen: "element timing" or "frame". */
+  cardsBy?: string;
   startUsable(): boolean;
   armCards(element: string): void;
   layers(): { loader: boolean; alert: string | null };
@@ -78,11 +80,14 @@ export function probeScript(options: ProbeOptions): string {
   }));
   observe('longtask', (e) => B.tasks.push({ startTime: e.startTime, duration: e.duration }));
 
-  // Called from a frame callback: runs once the frame showing the DOM as it is now has been drawn.
-  const afterThisFrame = (done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(0);
+  // Element timing: when marked elements were first painted (the presentation time of their frame).
+  const painted = {};
+  const elementTiming = typeof PerformanceElementTiming !== 'undefined';
+  observe('element', (e) => {
+    (painted[e.identifier] = painted[e.identifier] || []).push(e.renderTime || e.loadTime);
+  });
+  const mark = (el, id) => {
+    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
   };
 
   // Painted (pictures decoded, laid out) and clickable (on top at its centre, not inert).
@@ -103,27 +108,59 @@ export function probeScript(options: ProbeOptions): string {
     return cards.length === 2 && [...cards].every(usable);
   };
   if (${options.watchStart ? 'true' : 'false'}) {
+    // The cards' pictures are marked as they enter the document, before their first paint.
+    const marker = new MutationObserver(() => {
+      document.querySelectorAll(${JSON.stringify(`${START_CARD} img`)}).forEach((img) => mark(img, 'bench-start'));
+    });
+    marker.observe(document, { childList: true, subtree: true });
+    let clickableAt;
     const tick = () => {
-      if (B.startUsable()) afterThisFrame((t) => (B.startAt = t));
-      else requestAnimationFrame(tick);
+      if (clickableAt === undefined && B.startUsable()) clickableAt = performance.now();
+      const shown = painted['bench-start'] || [];
+      if (clickableAt !== undefined && (shown.length >= 2 || !elementTiming)) {
+        marker.disconnect();
+        B.startAt = Math.max(clickableAt, ...shown);
+        return;
+      }
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }
 
-  // From the next pointer-down to the frame that first shows a card of the page.
+  // From the next pointer-down to the first paint of a card of the page: the paint of its texts,
+  // or, where the browser reports none (a card off screen), the start of the frame that shows it.
   B.armCards = (element) => {
     B.tap = undefined;
     B.cardsAt = undefined;
     B.cardCount = undefined;
+    B.cardsBy = undefined;
+    painted['bench-card'] = [];
     const selector = '[data-page="' + element + '"]:not(.cv-page--hidden) article.ww-card:not(.ww-card--empty)';
     addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
+    let frameAt;
+    const wait = () => {
+      const shown = painted['bench-card'];
+      if (shown.length) {
+        B.cardsBy = 'element timing';
+        B.cardsAt = Math.min(...shown);
+      } else if (!elementTiming || performance.now() - frameAt > 3000) {
+        B.cardsBy = 'frame';
+        B.cardsAt = frameAt;
+      } else requestAnimationFrame(wait);
+    };
     const check = () => {
-      if (B.tap === undefined || !document.querySelector(selector)) return;
+      if (B.tap === undefined) return;
+      const card = document.querySelector(selector);
+      if (!card) return;
       observer.disconnect();
-      requestAnimationFrame(() => afterThisFrame((t) => {
-        B.cardsAt = t;
+      const texts = [card, ...card.querySelectorAll('*')].filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''));
+      texts.forEach((el) => mark(el, 'bench-card'));
+      requestAnimationFrame(() => {
+        frameAt = performance.now();
         B.cardCount = document.querySelectorAll(selector).length;
-      }));
+        wait();
+      });
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });

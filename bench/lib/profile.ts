@@ -23,6 +23,8 @@ interface ProfileNode {
 
 export interface CpuProfile {
   nodes: ProfileNode[];
+  /** Microseconds on the browser's monotonic clock, the one its timeline trace uses. */
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -111,18 +113,21 @@ const top = (m: Map<string, number>, n: number): TimeShare[] =>
     .slice(0, n)
     .map(([name, us]) => ({ name, ms: us / 1000 }));
 
-/**
- * Self time by function and by source file. `longestBusy`: only the longest
- * run of samples without an idle one between them, which is the longest task.
- */
-export function summariseProfile(profile: CpuProfile, mapper: SourceMapper, longestBusy: boolean, n = 12): ProfileSummary {
+/** Which samples to look at: all, the longest stretch without an idle one (the longest task), or a time window. */
+export type SampleWindow = 'all' | 'longest-busy' | { fromUs: number; toUs: number };
+
+/** Self time by function and by source file over the samples of `window`. */
+export function summariseProfile(profile: CpuProfile, mapper: SourceMapper, window: SampleWindow, n = 12): ProfileSummary {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const idle = (i: number) => byId.get(profile.samples[i] as number)?.callFrame.functionName === '(idle)';
   // A sample lasts until the next one.
   const duration = (i: number) => profile.timeDeltas[i + 1] ?? 0;
+  const at: number[] = [];
+  let clock = profile.startTime;
+  for (const delta of profile.timeDeltas) at.push((clock += delta));
   let from = 0;
   let to = profile.samples.length;
-  if (longestBusy) {
+  if (window === 'longest-busy') {
     let best = { from: 0, to: 0, us: -1 };
     let runFrom = 0;
     let runUs = 0;
@@ -135,11 +140,13 @@ export function summariseProfile(profile: CpuProfile, mapper: SourceMapper, long
     }
     ({ from, to } = best);
   }
+  const inWindow = (i: number) =>
+    typeof window !== 'object' || ((at[i] as number) >= window.fromUs && (at[i] as number) < window.toUs);
   const fns = new Map<string, number>();
   const sources = new Map<string, number>();
   let busy = 0;
   for (let i = from; i < to; i += 1) {
-    if (idle(i)) continue;
+    if (idle(i) || !inWindow(i)) continue;
     const frame = byId.get(profile.samples[i] as number)?.callFrame;
     if (!frame) continue;
     const us = duration(i);

@@ -97,9 +97,17 @@ export function summariseTrace(events: TraceEvent[], n = 12): { busyMs: number; 
 export interface TraceTask {
   /** ms after the first pointer-down of the trace (or its first event). */
   start: number;
+  /** Its start and end on the trace's clock, microseconds. */
+  fromUs: number;
+  toUs: number;
   ms: number;
   /** The largest parts of it by self time. */
   parts: TraceShare[];
+}
+
+/** The first pointer-down on the main thread, on the trace's clock. */
+export function tapTime(events: TraceEvent[]): number | undefined {
+  return events.find((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')?.ts;
 }
 
 /** The main thread's tasks of at least `minMs`, in order, each with what filled it. */
@@ -118,6 +126,8 @@ export function longTraceTasks(events: TraceEvent[], minMs = 50, parts = 4): Tra
       const inside = onMain.filter((e) => e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
       return {
         start: (t.ts - origin) / 1000,
+        fromUs: t.ts,
+        toUs: t.ts + (t.dur ?? 0),
         ms: (t.dur ?? 0) / 1000,
         parts: summariseTrace([main, ...inside], parts).shares,
       };

@@ -15,7 +15,9 @@ export const LISTING = { title: 'Cruises', group: 'Holidays', element: 'app-worl
 export interface ListingRun {
   /** ms from the tap to the frame showing the first cards. */
   ms: number;
+  /** Cards in the document at that frame. */
   cards: number;
+  seenBy: string;
   /** With `profile`: the main thread from just before the tap to the cards. */
   recording?: Recording;
 }
@@ -46,12 +48,12 @@ async function tapListing(session: PhoneSession, profile = false): Promise<Listi
   await row.tap();
   await page.waitForFunction(() => window.__bench.cardsAt !== undefined, null, { polling: 100, timeout: 120_000 });
   const recording = stop ? await stop() : undefined;
-  const { tap, cardsAt, cardCount } = await page.evaluate(() => {
+  const { tap, cardsAt, cardCount, cardsBy } = await page.evaluate(() => {
     const b = window.__bench;
-    return { tap: b.tap, cardsAt: b.cardsAt, cardCount: b.cardCount };
+    return { tap: b.tap, cardsAt: b.cardsAt, cardCount: b.cardCount, cardsBy: b.cardsBy };
   });
   if (tap === undefined || cardsAt === undefined) throw new Error('The tap or the cards went unseen');
-  return { ms: cardsAt - tap, cards: cardCount ?? 0, ...(recording ? { recording } : {}) };
+  return { ms: cardsAt - tap, cards: cardCount ?? 0, seenBy: cardsBy ?? '', ...(recording ? { recording } : {}) };
 }
 
 /** Visited once, left for the home page, then opened again within the cache lifetime, CPU slowed. */
