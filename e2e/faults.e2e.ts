@@ -223,3 +223,118 @@ describe('when the site fails', () => {
     expect(await topPage(page).getAttribute('data-page')).toBe('app-worldwide-details');
   }, 60000);
 });
+
+// --- the device store ---------------------------------------------------------------
+
+/** Scripts that run before the app: the device's IndexedDB missing or refusing to open. */
+const REFUSALS: { name: string; script: string; logged: RegExp }[] = [
+  {
+    name: 'has no IndexedDB',
+    script: `Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });`,
+    logged: /^Error: IndexedDB is not available on this device/,
+  },
+  {
+    name: 'throws when IndexedDB is opened',
+    script: `IDBFactory.prototype.open = function () {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    };`,
+    logged: /^SecurityError: The user denied permission to access the database\./,
+  },
+  {
+    // The opening fails later, through the request's error, as some browsers' private modes do.
+    name: 'refuses to open IndexedDB',
+    script: `IDBFactory.prototype.open = function () {
+      const request = {
+        error: new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError'),
+        onerror: null, onsuccess: null, onupgradeneeded: null, onblocked: null,
+      };
+      setTimeout(() => request.onerror?.(new Event('error')), 0);
+      return request;
+    };`,
+    logged: /^InvalidStateError: A mutation operation was attempted/,
+  },
+];
+
+const productListRequests = async (category: number) =>
+  (await received<{ method: string; path: string; query: string }>('requests')).filter(
+    (r) => r.method === 'GET' && r.path === '/wp-json/wc/v3/products' && new URLSearchParams(r.query).get('category') === String(category),
+  ).length;
+
+async function tapNotificationFor(page: Page, id: number): Promise<void> {
+  await page.evaluate((productId) => {
+    const phone = (window as unknown as { corvaneSimulatedPhone: { emit(e: string, p: unknown): Promise<void> } })
+      .corvaneSimulatedPhone;
+    void phone.emit('tapped', { notification: { data: { id: productId } } });
+  }, id);
+}
+
+describe('when the device store fails', () => {
+  it.each(REFUSALS)('on a device that $name, every page fetches, shows its alert after loading and stays usable; the suitcase fails quietly', async ({ script, logged }) => {
+    const session = await phone.open('/', 'phone', (context) => context.addInitScript(script));
+    const { page } = session;
+    session.allow(/^Cache initialization error: /);
+    // Each load's first save fails at once, which ends the load.
+    session.allow(/^Error: Cache is not enabled\./);
+    session.allow(logged);
+    await shown(page, 'app-starting').waitFor();
+
+    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await shown(page, 'app-home').waitFor();
+    await expectErrorAlert(page, 'home');
+    for (const visit of [1, 2]) {
+      await chooseFromMenu(page, 'Cruises', 'Holidays');
+      await expectErrorAlert(page, `cruises, visit ${visit}`);
+      await expect.poll(() => productListRequests(73)).toBe(visit);
+      await chooseFromMenu(page, 'Home');
+      await expectErrorAlert(page, `home, visit ${visit}`);
+    }
+
+    const offer = (await siteRecords('wc/v3/products', 'category=73&per_page=50&status=publish')).find(
+      (o) => o.categories[0]?.id !== 84,
+    );
+    await tapNotificationFor(page, offer!.id);
+    const details = shown(page, 'app-worldwide-details');
+    await details.getByRole('button', { name: 'Add to suitcase' }).click();
+    const added = page.getByRole('alertdialog');
+    await added.getByText('added to your suitcase.').waitFor();
+    await added.getByRole('button', { name: 'Close' }).click();
+    await details.getByRole('button', { name: 'Back' }).click();
+    // The home page under it, as it was left.
+    await shown(page, 'app-home').waitFor();
+
+    await chooseFromMenu(page, 'My Suitcase');
+    await expectErrorAlert(page, 'suitcase');
+    // Only the toolbar: the header could not be kept, so the content stays hidden as on any failed first load.
+    expect(await shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__body').count()).toBe(0);
+    expect(await topPage(page).getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
+  }, 60000);
+
+  it('whose writes fail, the pages show what they fetched and fetch again next time; the suitcase stays empty', async () => {
+    const script = `IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The device store is full.', 'QuotaExceededError');
+    };`;
+    const session = await phone.open('/', 'browser', (context) => context.addInitScript(script));
+    const { page } = session;
+    // A save that fails after the page has its content is only logged.
+    session.allow(/^QuotaExceededError: The device store is full\./);
+    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await shown(page, 'app-home').locator('.home__body').waitFor();
+    const cruises = shown(page, 'app-worldwide-cruises');
+    for (const visit of [1, 2]) {
+      if (visit > 1) await chooseFromMenu(page, 'Home');
+      await chooseFromMenu(page, 'Cruises', 'Holidays');
+      await cruises.locator('.ww-card').first().waitFor();
+      await expect.poll(() => productListRequests(73)).toBe(visit);
+    }
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+    await cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
+    const added = page.getByRole('alertdialog');
+    await added.getByText('added to your suitcase.').waitFor();
+    await added.getByRole('button', { name: 'View Suitcase' }).click();
+    const suitcase = shown(page, 'app-worldwide-my-suitcase');
+    await suitcase.getByText('Add some adventures to your suitcase!').waitFor();
+    expect(await suitcase.locator('.my-suitcase__row').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  }, 60000);
+});
