@@ -34,13 +34,13 @@ const dialog = (page: Page) => page.locator('.ww-filter-modal');
  * The error alert is up, the loading indicator gone; "OK" closes it.
  * Returns once it has closed.
  */
-async function expectErrorAlert(page: Page, mode: FaultMode, message = 'An error has occurred while fetching data.'): Promise<void> {
+async function expectErrorAlert(page: Page, what: string, message = 'An error has occurred while fetching data.'): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: 'Corvane' });
   await alert.getByText(message, { exact: true }).waitFor({ timeout: 10000 });
-  expect(await indicator(page).count(), `indicator under the alert (${mode})`).toBe(0);
+  expect(await indicator(page).count(), `indicator under the alert (${what})`).toBe(0);
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
-  expect(await indicator(page).count(), `indicator after the alert (${mode})`).toBe(0);
+  expect(await indicator(page).count(), `indicator after the alert (${what})`).toBe(0);
 }
 
 const cardTitles = (view: Locator) => view.locator('.ww-card__title').allTextContents();

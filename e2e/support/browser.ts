@@ -69,7 +69,7 @@ const REPORTER = `(() => {
 const APP_LOG = /^corvane\b/;
 
 /** What a test may do to a fresh context before the app's first page loads (init scripts, watchers). */
-export type PrepareContext = (context: BrowserContext) => Promise<void>;
+export type PrepareContext = (context: BrowserContext) => Promise<unknown>;
 
 async function openSession(browser: Browser, url: string, prepare?: PrepareContext): Promise<PhoneSession> {
   const context = await browser.newContext({
