@@ -121,6 +121,31 @@ describe('modal dialogs', () => {
     expect(ui.layers).toEqual([]);
   });
 
+  it('is named by its view\'s heading, takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const Headed = {
+      props: ['input', 'close'],
+      render: () => [h('h2', 'Must know'), h('button', { class: 'first' }, 'Close'), h('button', { class: 'last' }, 'More')],
+    };
+    const { ui, wrapper, opener } = setup(async () => ({ default: Headed }));
+    const result = ui.openModal('tips', {});
+    await flushPromises();
+    const dialog = wrapper.get('[role="dialog"]');
+    expect(dialog.attributes('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.attributes('aria-labelledby') ?? '')?.textContent).toBe('Must know');
+    expect(document.activeElement).toBe(dialog.element);
+
+    await dialog.trigger('keydown', { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(wrapper.get('.last').element);
+    await dialog.trigger('keydown', { key: 'Tab' });
+    expect(document.activeElement).toBe(wrapper.get('.first').element);
+
+    await dialog.trigger('keydown', { key: 'Escape' });
+    expect(await result).toBeUndefined();
+    await flushPromises();
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('answers nothing and logs when the dialog cannot be loaded', async () => {
     const { ui, log } = setup(() => Promise.reject(new Error('offline')));
     expect(await ui.openModal('tips', {})).toBeUndefined();
