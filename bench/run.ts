@@ -6,6 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
@@ -42,6 +43,17 @@ const BUDGET = {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
+/** Ctrl-C or SIGTERM: the run stops at the next step and writes nothing. */
+class Interrupted extends Error {
+  constructor() {
+    super('interrupted');
+  }
+}
+let interrupted = false;
+const stopIfInterrupted = () => {
+  if (interrupted) throw new Interrupted();
+};
+
 function git(args: string[]): string {
   try {
     return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
@@ -58,10 +70,12 @@ async function series<T>(name: string, runs: number, measure: (i: number) => Pro
   const values: T[] = [];
   const errors: string[] = [];
   for (let i = 0; i < runs; i += 1) {
+    stopIfInterrupted();
     progress(`  ${name} ${i + 1}/${runs}`);
     try {
       values.push(await measure(i));
     } catch (error) {
+      stopIfInterrupted();
       const message = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
       errors.push(message);
       progress(`    failed: ${message}`);
@@ -182,12 +196,16 @@ async function main(): Promise<number> {
       await Promise.allSettled([app?.close(), site?.close()]);
     })());
   const onSignal = () => {
+    if (interrupted) process.exit(130);
+    interrupted = true;
     progress('\nStopping the benchmark…');
-    void closeAll().then(() => process.exit(130));
+    // Ends whatever waits on the browser; the run then stops at its next step.
+    void browser?.close().catch(() => undefined);
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
+  const loadBefore = loadavg()[0] ?? 0;
   try {
     site = await startDemoSite({ port: 0, host: '127.0.0.1' });
     progress(`Building the app against the demo site at ${site.origin} into dist-bench/ …`);
@@ -254,10 +272,12 @@ async function main(): Promise<number> {
       return p;
     };
     const profiled = async (name: string, take: () => Promise<Diagnosis>) => {
+      stopIfInterrupted();
       progress(`  ${name}`);
       try {
         profiles[name] = await take();
       } catch (error) {
+        stopIfInterrupted();
         profiles[name] = `not taken: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`;
       }
     };
@@ -270,6 +290,7 @@ async function main(): Promise<number> {
       return diagnose(taken(run.recording), mapper, undefined, 50);
     });
 
+    stopIfInterrupted();
     const previous = readPrevious();
     const now = new Date();
     const results: Results = {
@@ -278,6 +299,8 @@ async function main(): Promise<number> {
       chromium: b.version(),
       node: process.version,
       runs,
+      // Other work on the machine slows the timed figures: compare runs made under like load.
+      load: { cpus: cpus().length, before: loadBefore, after: loadavg()[0] ?? 0 },
       conditions: {
         viewport: VIEWPORT,
         cpuSlowdown: CPU_SLOWDOWN,
@@ -343,6 +366,9 @@ function printReport(
   const out: string[] = [];
   out.push(
     `Corvane benchmark, ${results.when}, ${results.commit}; Chromium ${results.chromium}; ${results.runs} runs per timed figure`,
+    ...(results.load
+      ? [`Machine: ${results.load.cpus} CPUs, load average ${results.load.before.toFixed(1)} before, ${results.load.after.toFixed(1)} after (timed figures need a quiet machine)`]
+      : []),
     `Phone ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×; slow link ${SLOW_LINK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up (start screen, empty cache, home page); 1 KB = 1000 bytes`,
     '',
     figureTable(results.figures, previous),
@@ -417,6 +443,10 @@ function printReport(
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
+    if (error instanceof Interrupted || interrupted) {
+      console.error('Stopped; nothing written.');
+      process.exit(130);
+    }
     console.error(`The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     process.exit(1);
   },

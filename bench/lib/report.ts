@@ -22,6 +22,8 @@ export interface Results {
   chromium: string;
   node: string;
   runs: number;
+  /** CPUs and the one-minute load average before and after the run. */
+  load?: { cpus: number; before: number; after: number };
   conditions: Record<string, unknown>;
   figures: Figure[];
   [detail: string]: unknown;
