@@ -84,11 +84,15 @@ export async function measureColdListing(browser: Browser, appOrigin: string): P
   try {
     await openHome(session, appOrigin);
     // The views are fetched in idle time after the first page; the listing's must be in before the tap.
-    await session.page.waitForFunction(
-      () => performance.getEntriesByType('resource').some((e) => /\/assets\/CategoryListingView-[^/]*\.js$/.test(e.name)),
-      null,
-      { polling: 100 },
-    );
+    await session.page
+      .waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /\/assets\/CategoryListingView-[^/]*\.js$/.test(e.name)),
+        null,
+        { polling: 100 },
+      )
+      .catch(() => {
+        throw new Error('The listing view was never fetched in the background');
+      });
     await settle(session);
     await session.throttle({ cpu: true, link: true });
     const sent = session.requests.length;
