@@ -86,6 +86,10 @@ describe('every screen at the phone size', () => {
     await menu(page).getByRole('button', { name: 'Destinations', exact: true }).click();
     await menu(page).getByRole('button', { name: 'Seychelles', exact: true }).waitFor();
     await expectAccessible(page, 'side menu');
+    // The tap beside the menu is a button for the keyboard too.
+    await page.getByRole('button', { name: 'Close the menu' }).focus();
+    await page.keyboard.press('Enter');
+    await menu(page).waitFor({ state: 'hidden' });
   });
 
   it('the thirteen category listing pages', async () => {
@@ -182,7 +186,8 @@ describe('every screen at the phone size', () => {
     const chooser = page.getByRole('dialog', { name: 'Experiences' });
     await chooser.getByRole('button', { name: 'Select' }).waitFor();
     await expectAccessible(page, 'inspirations chooser');
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close', exact: true }).focus();
+    await page.keyboard.press('Enter');
     await chooser.waitFor({ state: 'hidden' });
 
     for (const route of ['terms-conditions', 'data-protection-policy', 'data-protection-notice']) {
