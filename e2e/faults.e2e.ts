@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo, setFault, siteFailureLines, siteUrl, type FaultMode } from './support/demoSite';
-import { chooseFromMenu, path, shown, topPage } from './support/pages';
+import { chooseFromMenu, hopFromMenu, path, shown, topPage } from './support/pages';
 
 const phone = usePhone();
 
@@ -60,7 +60,7 @@ describe('when the site fails', () => {
     for (const mode of FAILURES) {
       // From the stored home page, which asks the site nothing, into a page that must fetch.
       await resetDemo();
-      await chooseFromMenu(page, 'Home');
+      await hopFromMenu(page, 'Home');
       await shown(page, 'app-home').locator('.home__body').waitFor();
       await fault('*', mode);
       await chooseFromMenu(page, 'Cruises', 'Holidays');
@@ -68,7 +68,8 @@ describe('when the site fails', () => {
       expect(await cruises.locator('.category-listing__bar').count(), mode).toBe(0);
     }
     await resetDemo();
-    await chooseFromMenu(page, 'Home');
+    await hopFromMenu(page, 'Home');
+    await shown(page, 'app-home').locator('.home__body').waitFor();
     await fault('*', WORKS);
     await chooseFromMenu(page, 'Cruises', 'Holidays');
     await cruises.locator('.ww-card').first().waitFor();
@@ -157,13 +158,13 @@ describe('when the site fails', () => {
       await sheet.getByRole('button', { name: 'Select' }).click();
       await sheet.waitFor({ state: 'hidden' });
     };
-    for (const mode of FAILURES) {
+    // A failed choice stays chosen, so the tags take turns: each choice is a change that asks the site.
+    const tags = ['Wildlife', 'Winter Sun'];
+    for (const [n, mode] of FAILURES.entries()) {
       await fault('wp/v2/posts', mode);
-      await choose('Wildlife');
+      await choose(tags[n % 2] as string);
       await expectErrorAlert(page, mode);
       expect(await cards.count(), mode).toBe(all);
-      // "All" comes from the stored entries; the next tag is a change again.
-      await choose('All');
       await resetDemo();
     }
     await fault('wp/v2/posts', WORKS);

@@ -4,7 +4,7 @@ import { LISTING_SPECS } from '../src/pages/listing/listingTable';
 import { usePhone, type PhoneSession } from './support/browser';
 import { resetDemo, setContent } from './support/demoSite';
 import {
-  chooseFromMenu,
+  hopFromMenu,
   frameAddresses,
   scriptsRun,
   shown,
@@ -55,16 +55,17 @@ async function openTour(variant: Variant, path = '/tabs/worldwide/home'): Promis
 }
 
 /**
- * The page on top is whole: its content is there (`body`), no indicator is
+ * The page is on screen and whole: its content is there (`body`), no indicator is
  * left up, no alert came; its site markup's links are tapped, and it is
  * scrolled through so lazy pictures and frames load. Then nothing of the
  * site's may have run, and no frame may have been given a script or data
  * address. Yields the number of links tapped.
  */
-async function expectWhole(page: Page, body: string, where: string): Promise<number> {
-  const top = topPage(page);
+async function expectWhole(page: Page, element: string, body: string, where: string): Promise<number> {
+  const top = shown(page, element);
   await top.locator(body).first().waitFor({ timeout: 10000 });
-  expect(await page.locator('.cv-loader').count(), `indicator left on ${where}`).toBe(0);
+  // Pages that show content as it arrives are drawn before their load ends; no request outlasts 4 s.
+  await expect.poll(() => page.locator('.cv-loader').count(), { message: `indicator left on ${where}`, timeout: 10000 }).toBe(0);
   expect(await page.getByRole('alertdialog').count(), `alert on ${where}`).toBe(0);
   // Whatever the records lacked, the page itself is drawn: a crashed view leaves no toolbar.
   expect(await top.locator('.simple-toolbar').isVisible(), `page drawn on ${where}`).toBe(true);
@@ -107,17 +108,17 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     let tapped = 0;
     for (const spec of LISTING_SPECS) {
       const [title, group] = LISTING_MENU[spec.route] as [string, string];
-      await chooseFromMenu(page, title, group);
-      tapped += await expectWhole(page, '.category-listing__bar', spec.route);
+      await hopFromMenu(page, title, group);
+      tapped += await expectWhole(page, spec.element, '.category-listing__bar', spec.route);
     }
     // The hostile offers' descriptions hold links, which were tapped.
     if (variant === 'hostile') expect(tapped).toBeGreaterThan(0);
     await openFilter(page, 'asia');
-    await chooseFromMenu(page, 'Cruises', 'Holidays');
-    await expectWhole(page, '.category-listing__bar', 'cruises again');
+    await hopFromMenu(page, 'Cruises', 'Holidays');
+    await expectWhole(page, 'app-worldwide-cruises', '.category-listing__bar', 'cruises again');
     await openFilter(page, 'cruises');
-    await chooseFromMenu(page, 'Flights');
-    await expectWhole(page, '.flights__bar', 'flights');
+    await hopFromMenu(page, 'Flights');
+    await expectWhole(page, 'app-worldwide-flights', '.flights__bar', 'flights');
     await openFilter(page, 'flights');
   }, 90000);
 
@@ -134,7 +135,7 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
       await cards.nth(i).getByRole('button', { name: 'Explore' }).click();
       const details = shown(page, 'app-worldwide-details');
       const where = `offer ${i + 1}`;
-      await expectWhole(page, '.details__tips', where);
+      await expectWhole(page, 'app-worldwide-details', '.details__tips', where);
       const closed = details.locator('.panel__button[aria-expanded="false"]');
       while ((await closed.count()) > 0) await closed.first().click();
       await expectNothingRan(page, `${where}, panels open`);
@@ -159,9 +160,9 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     await added.getByRole('button', { name: 'View Suitcase' }).click();
     await added.waitFor({ state: 'detached' });
     const suitcase = shown(page, 'app-worldwide-my-suitcase');
-    await expectWhole(page, '.my-suitcase__row', 'suitcase');
+    await expectWhole(page, 'app-worldwide-my-suitcase', '.my-suitcase__row', 'suitcase');
     await suitcase.getByRole('button', { name: 'Get quote' }).click();
-    await expectWhole(page, 'iframe[title="Quote request form"]', 'quote from the suitcase');
+    await expectWhole(page, 'app-worldwide-details', 'iframe[title="Quote request form"]', 'quote from the suitcase');
 
     await page.goto(new URL('/tabs/worldwide/flights', page.url()).href);
     const flights = shown(page, 'app-worldwide-flights');
@@ -169,7 +170,7 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     await deals.first().waitFor();
     for (let i = 0; i < Math.min(3, await deals.count()); i++) {
       await deals.nth(i).getByRole('button', { name: 'Get quote' }).click();
-      await expectWhole(page, '.flight-details__info', `flight deal ${i + 1}`);
+      await expectWhole(page, 'app-worldwide-flight-details', '.flight-details__info', `flight deal ${i + 1}`);
       await shown(page, 'app-worldwide-flight-details').getByRole('button', { name: 'Back' }).click();
       await flights.waitFor();
     }
@@ -177,25 +178,29 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
 
   it('shows home, advisories and inspirations with an article of each, the information pages and the contact page', async () => {
     const { page } = await openTour(variant);
-    await expectWhole(page, '.home__body', 'home');
+    await expectWhole(page, 'app-home', '.home__body', 'home');
 
-    await chooseFromMenu(page, 'Travel Advisory');
-    await expectWhole(page, '.advisories__body', 'advisories');
+    await hopFromMenu(page, 'Travel Advisory');
+    await expectWhole(page, 'app-worldwide-travel-advisory', '.advisories__body', 'advisories');
     await topPage(page).locator('.ww-card--advisory').first().getByRole('button', { name: 'Discover more' }).click();
-    await expectWhole(page, '.travel-details__block', 'an advisory');
+    await expectWhole(page, 'app-worldwide-travel-details', '.travel-details__block', 'an advisory');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
 
-    await chooseFromMenu(page, 'Travel Inspirations');
-    await expectWhole(page, '.inspirations__body', 'inspirations');
+    await hopFromMenu(page, 'Travel Inspirations');
+    await expectWhole(page, 'app-worldwide-travel-inspirations', '.inspirations__body', 'inspirations');
     await topPage(page).locator('.ww-card--insight').first().getByRole('button', { name: 'Discover more' }).click();
-    await expectWhole(page, '.travel-details__block', 'an inspiration');
+    await expectWhole(page, 'app-worldwide-travel-details', '.travel-details__block', 'an inspiration');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
 
-    for (const title of ['Terms & Conditions', 'Data protection notice', 'Data protection policy']) {
-      await chooseFromMenu(page, title, 'General Conditions');
-      await expectWhole(page, '.information__body', title);
+    for (const [title, element] of [
+      ['Terms & Conditions', 'app-worldwide-terms-conditions'],
+      ['Data protection notice', 'app-worldwide-data-protection-notice'],
+      ['Data protection policy', 'app-worldwide-data-protection-policy'],
+    ] as const) {
+      await hopFromMenu(page, title, 'General Conditions');
+      await expectWhole(page, element, '.information__body', title);
     }
-    await chooseFromMenu(page, 'Contact Us');
-    await expectWhole(page, '.contact__form', 'contact');
+    await hopFromMenu(page, 'Contact Us');
+    await expectWhole(page, 'app-worldwide-contact-us', '.contact__form', 'contact');
   }, 90000);
 });

@@ -6,7 +6,7 @@ import { LISTING_SPECS } from '../src/pages/listing/listingTable';
 import { usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo, siteFailureLines } from './support/demoSite';
 import { cacheKeys, expireCacheEntries } from './support/deviceStore';
-import { chooseFromMenu, indicatorsShown, path, shown, topPage, watchForIndicator } from './support/pages';
+import { chooseFromMenu, hopFromMenu, indicatorsShown, path, shown, topPage, watchForIndicator } from './support/pages';
 
 const phone = usePhone();
 
@@ -33,18 +33,18 @@ const MENU_PAGES: Stop[] = new WorldwideMenuPage({} as PageContext, {
 );
 
 const WW = '/tabs/worldwide';
-/** What each page shows only once its content is there. */
-const BODY: Record<string, string> = {
-  ...Object.fromEntries(LISTING_SPECS.map((s) => [`${WW}/${s.route}`, '.category-listing__bar'])),
-  [`${WW}/home`]: '.home__body',
-  [`${WW}/flights`]: '.flights__bar',
-  [`${WW}/travel-advisories`]: '.advisories__body',
-  [`${WW}/travel-inspirations`]: '.inspirations__body',
-  [`${WW}/my-suitcase`]: '.my-suitcase__body',
-  [`${WW}/contact-us`]: '.contact__form',
-  [`${WW}/terms-conditions`]: '.information__text',
-  [`${WW}/data-protection-notice`]: '.information__text',
-  [`${WW}/data-protection-policy`]: '.information__text',
+/** Each page's element, and what it shows only once its content is there. */
+const PAGES: Record<string, [element: string, body: string]> = {
+  ...Object.fromEntries(LISTING_SPECS.map((s) => [`${WW}/${s.route}`, [s.element, '.category-listing__bar']])),
+  [`${WW}/home`]: ['app-home', '.home__body'],
+  [`${WW}/flights`]: ['app-worldwide-flights', '.flights__bar'],
+  [`${WW}/travel-advisories`]: ['app-worldwide-travel-advisory', '.advisories__body'],
+  [`${WW}/travel-inspirations`]: ['app-worldwide-travel-inspirations', '.inspirations__body'],
+  [`${WW}/my-suitcase`]: ['app-worldwide-my-suitcase', '.my-suitcase__body'],
+  [`${WW}/contact-us`]: ['app-worldwide-contact-us', '.contact__form'],
+  [`${WW}/terms-conditions`]: ['app-worldwide-terms-conditions', '.information__text'],
+  [`${WW}/data-protection-notice`]: ['app-worldwide-data-protection-notice', '.information__text'],
+  [`${WW}/data-protection-policy`]: ['app-worldwide-data-protection-policy', '.information__text'],
 };
 
 /** Pictures not fetched before the network went away fail to load; the browser says so in the console. */
@@ -52,16 +52,21 @@ const PICTURES_OFFLINE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECT
 
 const errorAlert = (page: Page) => page.getByRole('alertdialog', { name: 'Corvane' });
 
-async function openStop(page: Page, stop: Stop): Promise<void> {
-  await chooseFromMenu(page, stop.title, stop.group);
+async function openStop(page: Page, stop: Stop, quick = false): Promise<void> {
+  await (quick ? hopFromMenu : chooseFromMenu)(page, stop.title, stop.group);
   await expect.poll(() => path(page)).toBe(stop.url);
 }
 
-/** The page on top shows its content, with text in it. */
+/** The stop's page is on screen, showing its content with text in it. */
 async function expectContent(page: Page, stop: Stop): Promise<void> {
-  const body = BODY[stop.url];
-  if (!body) throw new Error(`No content mark for ${stop.url}`);
-  await topPage(page).locator(body).filter({ hasText: /\S/ }).first().waitFor();
+  const [element, body] = pageOf(stop);
+  await shown(page, element).locator(body).filter({ hasText: /\S/ }).first().waitFor();
+}
+
+function pageOf(stop: Stop): [element: string, body: string] {
+  const found = PAGES[stop.url];
+  if (!found) throw new Error(`No page known for ${stop.url}`);
+  return found;
 }
 
 async function openSection(session: PhoneSession): Promise<void> {
@@ -76,11 +81,11 @@ describe('without a network', () => {
     const { page, context } = session;
     session.allow(PICTURES_OFFLINE);
     await openSection(session);
-    expect(Object.keys(BODY).sort()).toEqual(MENU_PAGES.map((s) => s.url).sort());
+    expect(Object.keys(PAGES).sort()).toEqual(MENU_PAGES.map((s) => s.url).sort());
 
     // Online, each page loads once and stores what it fetched.
     for (const stop of MENU_PAGES) {
-      await openStop(page, stop);
+      await openStop(page, stop, true);
       await expectContent(page, stop);
     }
     const keys = [
@@ -98,7 +103,7 @@ describe('without a network', () => {
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     for (const stop of MENU_PAGES) {
-      await openStop(page, stop);
+      await openStop(page, stop, true);
       await expectContent(page, stop);
       expect(await errorAlert(page).count(), stop.url).toBe(0);
       expect(await indicatorsShown(page), stop.url).toBe(indicatorsOnline);
@@ -137,7 +142,9 @@ describe('without a network', () => {
       expect(await page.locator('.cv-loader').count(), url).toBe(0);
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
-      expect(await topPage(page).locator(BODY[`${WW}/${url}`] as string).filter({ hasText: /\S/ }).count(), url).toBe(0);
+      const [element, body] = pageOf(stop(url));
+      await shown(page, element).waitFor();
+      expect(await shown(page, element).locator(body).filter({ hasText: /\S/ }).count(), url).toBe(0);
     }
     // The menu still leads to a stored page, and the back button home.
     await openStop(page, stop('cruises'));

@@ -60,6 +60,20 @@ export async function chooseFromMenu(page: Page, entry: string, group?: string):
 }
 
 /**
+ * The same choice as `chooseFromMenu` without waiting for the menu's slide
+ * in and out: the buttons get their click events directly. For walks through
+ * many pages where the menu itself is not under test.
+ */
+export async function hopFromMenu(page: Page, entry: string, group?: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Menu' }).dispatchEvent('click');
+  if (group) {
+    const groupButton = menu(page).getByRole('button', { name: group, exact: true });
+    if ((await groupButton.getAttribute('aria-expanded')) !== 'true') await groupButton.dispatchEvent('click');
+  }
+  await menu(page).getByRole('button', { name: entry, exact: true }).dispatchEvent('click');
+}
+
+/**
  * Counts the loading indicators that come up, from the document's start
  * (call before the page loads); read with `indicatorsShown(page)`.
  */
