@@ -74,7 +74,7 @@ describe('when the site fails', () => {
     await chooseFromMenu(page, 'Cruises', 'Holidays');
     await cruises.locator('.ww-card').first().waitFor();
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-  }, 90000);
+  }, 60000);
 
   it('a listing page\'s filter shows the dialog\'s alert and leaves dialog and list as they were', async () => {
     const { page } = await openFailing('/tabs/worldwide/cruises');

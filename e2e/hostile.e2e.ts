@@ -120,7 +120,7 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     await hopFromMenu(page, 'Flights');
     await expectWhole(page, 'app-worldwide-flights', '.flights__bar', 'flights');
     await openFilter(page, 'flights');
-  }, 90000);
+  }, 60000);
 
   it('shows offer details with every panel and tip, a flight deal, and the suitcase holding such an offer', async () => {
     const route = DETAILS_FROM[variant];
@@ -174,7 +174,7 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
       await shown(page, 'app-worldwide-flight-details').getByRole('button', { name: 'Back' }).click();
       await flights.waitFor();
     }
-  }, 90000);
+  }, 60000);
 
   it('shows home, advisories and inspirations with an article of each, the information pages and the contact page', async () => {
     const { page } = await openTour(variant);
@@ -202,5 +202,5 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     }
     await hopFromMenu(page, 'Contact Us');
     await expectWhole(page, 'app-worldwide-contact-us', '.contact__form', 'contact');
-  }, 90000);
+  }, 60000);
 });

@@ -118,7 +118,7 @@ describe('without a network', () => {
     await expectContent(page, cruises);
     expect(await indicatorsShown(page)).toBe(indicatorsOnline + 1);
     expect((await received('requests')).length).toBeGreaterThan(asked);
-  }, 120000);
+  }, 60000);
 
   it('shows the error alert on a page never stored, which stays usable: "OK" closes it, the menu and the back button work', async () => {
     const session = await phone.open('/', 'browser', watchForIndicator);
