@@ -1,3 +1,4 @@
+import StartingPageView from '../../pages/corvane/StartingPageView.vue';
 import type { RouteEntry, ViewLoader } from './routeTypes';
 
 const listingView: ViewLoader = () => import('../../pages/listing/CategoryListingView.vue');
@@ -88,7 +89,8 @@ export const ROUTES: RouteEntry[] = [
           {
             path: 'corvane',
             element: 'app-starting',
-            view: () => import('../../pages/corvane/StartingPageView.vue'),
+            // Part of the app's own script: the first screen waits for no further chunk.
+            view: () => Promise.resolve({ default: StartingPageView }),
           },
           {
             path: 'worldwide',
