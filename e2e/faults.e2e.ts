@@ -80,6 +80,8 @@ describe('when the site fails', () => {
     const { page } = await openFailing('/tabs/worldwide/cruises');
     const cruises = shown(page, 'app-worldwide-cruises');
     await cruises.locator('.ww-card').first().waitFor();
+    // The cards after the first few follow over a few frames.
+    await cruises.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     const listed = await cardTitles(cruises);
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     await dialog(page).getByRole('checkbox', { name: 'Europe' }).click();
@@ -107,6 +109,7 @@ describe('when the site fails', () => {
     const flights = shown(page, 'app-worldwide-flights');
     const deals = flights.locator('.ww-card--flight-deal');
     await deals.first().waitFor();
+    await flights.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     const listed = await deals.count();
     await flights.getByRole('button', { name: 'Filter', exact: true }).click();
     const airlines = dialog(page).getByRole('group', { name: 'Airline' });
@@ -270,25 +273,27 @@ async function tapNotificationFor(page: Page, id: number): Promise<void> {
 }
 
 describe('when the device store fails', () => {
-  it.each(REFUSALS)('on a device that $name, every page fetches, shows its alert after loading and stays usable; the suitcase fails quietly', async ({ script, logged }) => {
+  it.each(REFUSALS)('on a device that $name, every page fetches and shows what it fetched, every time; the suitcase fails quietly', async ({ script, logged }) => {
     const session = await phone.open('/', 'phone', (context) => context.addInitScript(script));
     const { page } = session;
     session.allow(/^Cache initialization error: /);
-    // Each load's first save fails at once, which ends the load.
-    session.allow(/^Error: Cache is not enabled\./);
+    // Each load's saves find the cache switched off: logged, and the page shows what it fetched.
+    session.allow(/^CacheDisabledError: Cache is not enabled\./);
     session.allow(logged);
     await shown(page, 'app-starting').waitFor();
 
     await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
-    await shown(page, 'app-home').waitFor();
-    await expectErrorAlert(page, 'home');
+    await shown(page, 'app-home').locator('.home__body').waitFor();
+    const cruises = shown(page, 'app-worldwide-cruises');
     for (const visit of [1, 2]) {
       await chooseFromMenu(page, 'Cruises', 'Holidays');
-      await expectErrorAlert(page, `cruises, visit ${visit}`);
+      await cruises.locator('.ww-card').first().waitFor();
       await expect.poll(() => productListRequests(73)).toBe(visit);
       await chooseFromMenu(page, 'Home');
-      await expectErrorAlert(page, `home, visit ${visit}`);
+      await shown(page, 'app-home').locator('.home__body').waitFor();
     }
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await indicator(page).count()).toBe(0);
 
     const offer = (await siteRecords('wc/v3/products', 'category=73&per_page=50&status=publish')).find(
       (o) => o.categories[0]?.id !== 84,
@@ -303,10 +308,10 @@ describe('when the device store fails', () => {
     // The home page under it, as it was left.
     await shown(page, 'app-home').waitFor();
 
+    // Nothing could be kept on the device, so the suitcase shows as empty.
     await chooseFromMenu(page, 'My Suitcase');
-    await expectErrorAlert(page, 'suitcase');
-    // Only the toolbar: the header could not be kept, so the content stays hidden as on any failed first load.
-    expect(await shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__body').count()).toBe(0);
+    await shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__empty').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await topPage(page).getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
   }, 60000);
 

@@ -25,13 +25,21 @@ export interface CacheEntryRecord {
 export const DEFAULT_CACHE_PREFIX = 'app-cache';
 const NOT_ENABLED = 'Cache is not enabled.';
 
+/** The cache is switched off for this run (its store couldn't be opened): nothing can be kept. */
+export class CacheDisabledError extends Error {
+  override name = 'CacheDisabledError';
+  constructor() {
+    super(NOT_ENABLED);
+  }
+}
+
 /**
  * Keeps decoded answers of the site in the device store for a fixed lifetime.
  * Expired entries are refused only while the device is online, so the app
  * keeps showing what it has when there is no network.
  *
  * If the store can't be opened the cache switches itself off for the run:
- * every read fails and every save fails at once.
+ * every read fails and every save fails at once with `CacheDisabledError`.
  */
 export class ResponseCache {
   private readonly prefix: string;
@@ -84,7 +92,7 @@ export class ResponseCache {
    * is written to the error log.
    */
   saveEntry(key: string, value: Json): Promise<void> {
-    if (!this.enabled) throw new Error(NOT_ENABLED);
+    if (!this.enabled) throw new CacheDisabledError();
     if (value === null || value === undefined) throw new Error(`Cache value can't be null: ${key}`);
     const entry: CacheEntryRecord = {
       value: JSON.stringify(value),

@@ -240,7 +240,7 @@ describe('the load step failing', () => {
     expect(await store.get('app-cachecHeader')).toBeUndefined();
   });
 
-  it('with the cache switched off, reads miss, the fetch runs and the load ends with the alert', async () => {
+  it('with the cache switched off, reads miss, everything is fetched and shown, nothing is kept and the loss is logged', async () => {
     const base = makeTestContext();
     const cache = new ResponseCache(Promise.reject(new Error('IndexedDB is not available on this device')), {
       clock: base.clock,
@@ -252,16 +252,19 @@ describe('the load step failing', () => {
     const page = new TestListingPage(ctx);
     await page.init();
 
-    expect(base.log.texts('error')[0]).toBe('Cache initialization error:  Error: IndexedDB is not available on this device');
+    expect(base.log.texts('error')).toEqual([
+      'Cache initialization error:  Error: IndexedDB is not available on this device',
+      'CacheDisabledError: Cache is not enabled.',
+    ]);
     expect(base.log.texts('log')).toHaveLength(3);
     expect(site.calls).toEqual(['products', 'tags', 'header']);
-    expect(base.ui.timeline).toEqual([
-      'loader:show Holidays loading (font)',
-      'loader:hide',
-      'alert:Corvane||An error has occurred while fetching data.',
-    ]);
-    expect(page.isLoaded).toBe(false);
+    expect(base.ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    expect(page.isLoaded).toBe(true);
+    expect(page.offers.map((o) => o['id'])).toEqual([1, 2]);
     expect(base.store.keys()).toEqual([]);
+
+    await page.init();
+    expect(site.calls).toEqual(['products', 'tags', 'header', 'products', 'tags', 'header']);
   });
 });
 

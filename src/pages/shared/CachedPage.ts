@@ -2,6 +2,7 @@ import type { PageContext } from '../../app/context';
 import type { Refresher } from '../../app/ui/UiPort';
 import { LOG_TAG } from '../../services/logger';
 import { isSet, type Json } from '../../services/records';
+import { CacheDisabledError } from '../../services/ResponseCache';
 import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
 
 export {
@@ -154,9 +155,29 @@ export abstract class CachedPage extends IndicatorLogic {
       e.assign(value);
       fetched.push(value);
     }
-    entries.forEach((e, i) => void this.ctx.cache.saveEntry(e.key, fetched[i] as Json));
+    this.saveAll(entries, fetched);
     if (this.hasLoadedState) this.isLoaded = true;
     await this.hideLoader(false);
+  }
+
+  /**
+   * Saves in key order without waiting. A cache that is switched off (the
+   * device store couldn't be opened, as in some private browsing modes) keeps
+   * nothing, but the page still shows what it fetched: the loss is logged
+   * once and the load goes on. Any other save that fails at once (a value
+   * that can't be kept) fails the load.
+   */
+  private saveAll(entries: LoadEntry[], values: Json[]): void {
+    let disabled: CacheDisabledError | undefined;
+    entries.forEach((e, i) => {
+      try {
+        void this.ctx.cache.saveEntry(e.key, values[i] as Json);
+      } catch (error) {
+        if (!(error instanceof CacheDisabledError)) throw error;
+        disabled = error;
+      }
+    });
+    if (disabled) this.ctx.log.error(disabled);
   }
 
   private completeRefresher(): void {
