@@ -9,6 +9,9 @@ describe('the site origin setting', () => {
     ['https://shop.example/', 'must not end with "/"'],
     ['https://shop.example/wp', 'must be an origin'],
     ['https://shop.example?x=1', 'must be an origin'],
+    ['https://user@shop.example', 'must be an origin'],
+    ['https://Shop.Example', 'must be written as "https://shop.example"'],
+    ['https://shop.example:443', 'must be written as "https://shop.example"'],
     ['shop.example', 'is not an address'],
   ])('refuses %j with a clear message', (root, message) => {
     const read = () => readSettings({ VITE_ROOT_URL: root });

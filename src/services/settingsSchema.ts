@@ -86,8 +86,12 @@ function validateOrigin(name: string, value: string): string {
   if (!isSecureOrLoopback(url)) {
     throw new SettingsError(`${name} must be an https: address (http: only on loopback): got "${value}"`);
   }
-  if (url.origin !== value) {
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
     throw new SettingsError(`${name} must be an origin (scheme and host only, no path): got "${value}"`);
+  }
+  if (url.origin !== value) {
+    // Upper-case letters or the scheme's own port: the same site, written another way.
+    throw new SettingsError(`${name} must be written as "${url.origin}": got "${value}"`);
   }
   return value;
 }
