@@ -2,10 +2,12 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveApp, type AppServer } from './static';
+import { chooseEncoding, serveApp, type AppServer } from './static';
 
 let dir: string;
+const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(500))};\n`;
 let app: AppServer;
 
 beforeAll(async () => {
@@ -13,6 +15,7 @@ beforeAll(async () => {
   await mkdir(path.join(dir, 'assets', 'img'), { recursive: true });
   await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(path.join(dir, 'assets', 'index-DePgwr7Z.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'assets', 'app-Bx3Hk9Qa.js'), SCRIPT);
   await writeFile(path.join(dir, 'assets', 'img', 'when-to-go-white.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   await writeFile(path.join(path.dirname(dir), 'outside-secret.txt'), 'secret');
   app = await serveApp(dir, { port: 0 });
@@ -61,5 +64,53 @@ describe('serving the built app', () => {
     const first = await fetch(`${app.origin}/`);
     const again = await fetch(`${app.origin}/`, { headers: { 'If-None-Match': first.headers.get('etag') ?? '' } });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('compression', () => {
+  const get = (address: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const url = new URL(app.origin);
+      http
+        .get({ host: url.hostname, port: url.port, path: address, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends text asked with "%s" as %s, the same script once decoded', async (accept, encoding, decode) => {
+    const res = await get('/assets/app-Bx3Hk9Qa.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it('leaves pictures as they are, and tags each encoding apart for revalidation', async () => {
+    const png = await get('/assets/img/when-to-go-white.png', { 'Accept-Encoding': 'br' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+
+    const br = await get('/', { 'Accept-Encoding': 'br' });
+    const plain = await get('/', {});
+    expect(br.headers['etag']).not.toBe(plain.headers['etag']);
+    expect((await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers['etag']) })).status).toBe(304);
+    expect((await get('/', { 'If-None-Match': String(br.headers['etag']) })).status).toBe(200);
+  });
+
+  it('reads q-values as browsers send them', () => {
+    expect(chooseEncoding('gzip;q=1.0, br;q=0.0')).toBe('gzip');
+    expect(chooseEncoding('BR')).toBe('br');
+    expect(chooseEncoding(undefined)).toBeUndefined();
   });
 });

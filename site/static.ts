@@ -1,12 +1,16 @@
 /**
  * Serves a built app folder on loopback: correct content types, the app's
  * index for any address that isn't a file (so a reload of a section address
- * works), no-cache on the index and long caching on hashed assets.
+ * works), no-cache on the index and long caching on hashed assets, text
+ * compressed as the browser accepts it (brotli, else gzip), as any real
+ * deployment does.
  */
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -40,6 +44,29 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const isHashedAsset = (root: string, file: string) =>
   path.dirname(file) === path.join(root, 'assets') && HASHED.test(path.basename(file));
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+type Encoding = 'br' | 'gzip';
+
+const compressWith: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => promisify(brotliCompress)(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+
+/** The best encoding the request accepts; none when it names neither (or refuses them with q=0). */
+export function chooseEncoding(accept: string | undefined): Encoding | undefined {
+  const accepted = new Set(
+    (accept ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';').map((p) => p.trim()))
+      .filter(([, q]) => !q || !/^q=0(\.0*)?$/i.test(q))
+      .map(([name]) => (name ?? '').toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
 export interface AppServer {
   origin: string;
   close(): Promise<void>;
@@ -58,6 +85,20 @@ async function fileAt(file: string): Promise<{ body: Buffer; mtime: Date } | und
 export async function serveApp(dir: string, options: { port: number; host?: string }): Promise<AppServer> {
   const root = path.resolve(dir);
   const host = options.host ?? '127.0.0.1';
+  // Each file is compressed once per version (brotli's best quality takes a while).
+  const compressed = new Map<string, { version: string; body: Promise<Buffer> }>();
+  const encoded = (file: string, found: { body: Buffer; mtime: Date }, encoding: Encoding) => {
+    const key = `${encoding}:${file}`;
+    const version = `${found.mtime.getTime()}:${found.body.length}`;
+    const known = compressed.get(key);
+    if (known?.version === version) return known.body;
+    const body = compressWith[encoding](found.body);
+    compressed.set(key, { version, body });
+    body.catch(() => {
+      if (compressed.get(key)?.body === body) compressed.delete(key);
+    });
+    return body;
+  };
 
   async function answer(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const plain = (status: number, text: string, extra: Record<string, string> = {}) => {
@@ -89,13 +130,18 @@ export async function serveApp(dir: string, options: { port: number; host?: stri
     }
 
     const isIndex = file === index;
-    const etag = `W/"${found.body.length.toString(16)}-${found.mtime.getTime().toString(16)}"`;
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    // Each encoding is a representation of its own, with its own tag.
+    const etag = `W/"${found.body.length.toString(16)}-${found.mtime.getTime().toString(16)}${encoding ? `-${encoding}` : ''}"`;
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': !isIndex && isHashedAsset(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       ETag: etag,
       'Last-Modified': found.mtime.toUTCString(),
+      ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     };
     if (isIndex) {
       // A build's policy, sent as a header as well: only a header can carry frame-ancestors.
@@ -107,8 +153,9 @@ export async function serveApp(dir: string, options: { port: number; host?: stri
       res.end();
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': String(found.body.length) });
-    res.end(req.method === 'HEAD' ? undefined : found.body);
+    const body = encoding ? await encoded(file, found, encoding) : found.body;
+    res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   const server = http.createServer((req, res) => {
