@@ -41,6 +41,8 @@ describe('a category listing page', () => {
     await openFromMenu(page, 'Holidays', 'Cruises');
     const cruises = shown(page, 'app-worldwide-cruises');
     await cruises.locator('.ww-card').first().waitFor();
+    // The cards after the first few follow over a few frames.
+    await cruises.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     expect(path(page)).toBe('/tabs/worldwide/cruises');
 
     const header = (await siteList('wc/v3/products/categories/73', '')) as unknown as JsonObject;
@@ -145,6 +147,7 @@ describe('hostile content', () => {
     await openFromMenu(page, 'Holidays', 'Cruises');
     const cruises = shown(page, 'app-worldwide-cruises');
     await cruises.locator('.ww-card').first().waitFor();
+    await cruises.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     // The payloads did reach the screen: as text in the titles, sanitised in the descriptions.
     expect((await cardTitles(cruises)).some((t) => t.includes('__xss'))).toBe(true);
     expect(await cruises.locator('.ww-card__description').count()).toBeGreaterThan(0);

@@ -194,6 +194,8 @@ describe('hostile content', () => {
     const listing = shown(page, 'app-worldwide-cruises');
     const cards = listing.locator('.ww-card');
     await cards.first().waitFor();
+    // The cards after the first few follow over a few frames.
+    await listing.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     // Consecutive offers carry consecutive map payloads: ten of them cover the kinds.
     const count = Math.min(10, await cards.count());
     let maps = 0;

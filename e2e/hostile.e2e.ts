@@ -128,6 +128,8 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     const listing = shown(page, `app-worldwide-${route}`);
     const cards = listing.locator('.ww-card');
     await cards.first().waitFor();
+    // The cards after the first few follow over a few frames.
+    await listing.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     // Consecutive offers carry consecutive payloads and faults: a few of them cover the kinds.
     const count = Math.min(8, await cards.count());
     expect(count).toBeGreaterThan(4);
