@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings, SettingsError } from './src/services/settingsSchema.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { startScreen } from './build/startScreen.ts';
 
 /** Refuses a build whose settings are unsafe or malformed, with the reason. */
 function checkSettings(mode: string): Plugin {
@@ -21,7 +22,7 @@ function checkSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkSettings(mode), vue(), contentSecurityPolicy()],
+  plugins: [checkSettings(mode), vue(), startScreen(), contentSecurityPolicy()],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -78,7 +78,7 @@ describe('every screen at the phone size', () => {
     await shown(page, 'app-starting').getByRole('heading', { level: 1 }).waitFor();
     await expectAccessible(page, 'start screen');
 
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
     await shown(page, 'app-home').getByRole('button', { name: 'I want to explore more' }).waitFor();
     await expectAccessible(page, 'worldwide home');
 

@@ -54,7 +54,7 @@ async function siteRecords(route: string, query: string): Promise<{ id: number; 
 describe('when the site fails', () => {
   it('a page\'s opening load ends in its error alert, leaving the page empty and the app usable; "text/html" JSON shows', async () => {
     const { page } = await openFailing();
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
     await shown(page, 'app-home').locator('.home__body').waitFor();
     const cruises = shown(page, 'app-worldwide-cruises');
     for (const mode of FAILURES) {
@@ -282,7 +282,7 @@ describe('when the device store fails', () => {
     session.allow(logged);
     await shown(page, 'app-starting').waitFor();
 
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
     await shown(page, 'app-home').locator('.home__body').waitFor();
     const cruises = shown(page, 'app-worldwide-cruises');
     for (const visit of [1, 2]) {
@@ -323,7 +323,7 @@ describe('when the device store fails', () => {
     const { page } = session;
     // A save that fails after the page has its content is only logged.
     session.allow(/^QuotaExceededError: The device store is full\./);
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
     await shown(page, 'app-home').locator('.home__body').waitFor();
     const cruises = shown(page, 'app-worldwide-cruises');
     for (const visit of [1, 2]) {

@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 async function openHome(session: PhoneSession): Promise<Locator> {
   const { page } = session;
-  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
   await expect.poll(() => path(page)).toBe('/tabs/worldwide/home');
   const home = shown(page, 'app-home');
   await home.getByRole('button', { name: 'I want to explore more' }).waitFor();

@@ -71,7 +71,7 @@ function pageOf(stop: Stop): [element: string, body: string] {
 
 async function openSection(session: PhoneSession): Promise<void> {
   const { page } = session;
-  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
   await shown(page, 'app-home').locator('.home__body').waitFor();
 }
 

@@ -292,7 +292,7 @@ describe('the app under its policy', () => {
     const inFlight = trackRequests(page);
     await page.locator('[data-page="app-starting"]').waitFor();
     expect(await page.locator(PAGE_CSP).count()).toBe(1);
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
     await visitAll(page, inFlight);
     await openMenu(page);
     for (const group of new Set(MENU_PAGES.map((p) => p.group).filter(Boolean))) {

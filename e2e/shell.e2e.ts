@@ -12,7 +12,7 @@ beforeEach(async () => {
 
 
 async function openHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
   await expect.poll(() => path(page)).toBe('/tabs/worldwide/home');
   await shown(page, 'app-home').waitFor();
 }
@@ -30,7 +30,7 @@ describe('start screen', () => {
     const start = shown(page, 'app-starting');
     await expect.poll(() => start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
     for (const name of ['Worldwide holidays and flights', 'Book online: create my own trip']) {
-      const card = start.getByRole('button', { name });
+      const card = start.getByRole('link', { name });
       const box = await card.boundingBox();
       expect(box?.height).toBe(200);
       expect(await card.locator('img').getAttribute('loading')).toBe('lazy');

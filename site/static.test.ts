@@ -114,3 +114,30 @@ describe('compression', () => {
     expect(chooseEncoding(undefined)).toBeUndefined();
   });
 });
+
+describe('a build with the start screen drawn into its index', () => {
+  let built: string;
+  let server: AppServer;
+  beforeAll(async () => {
+    built = await mkdtemp(path.join(tmpdir(), 'corvane-app-'));
+    await writeFile(path.join(built, 'index.html'), '<!doctype html><title>app</title><main>start screen</main>');
+    await writeFile(path.join(built, 'app.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(built, 'csp.txt'), "default-src 'none'\n");
+    server = await serveApp(built, { port: 0 });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(built, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', true],
+    ['/tabs/worldwide/cruises', false],
+    ['/tabs/corvane', false],
+  ])('answers %s with the page for it (start screen drawn in: %s), sent as the index is', async (address, drawn) => {
+    const res = await fetch(`${server.origin}${address}`);
+    expect([res.status, res.headers.get('cache-control'), res.headers.get('content-security-policy')]).toEqual([200, 'no-cache', "default-src 'none'"]);
+    expect((await res.text()).includes('start screen')).toBe(drawn);
+  });
+});
+

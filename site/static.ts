@@ -1,7 +1,9 @@
 /**
  * Serves a built app folder on loopback: correct content types, the app's
- * index for any address that isn't a file (so a reload of a section address
- * works), no-cache on the index and long caching on hashed assets, text
+ * index for "/" and its page without the start screen (app.html, the index
+ * in builds without one) for any other address that isn't a file (so a
+ * reload of a section address works), no-cache on both and long caching on
+ * hashed assets, text
  * compressed as the browser accepts it (brotli, else gzip), as any real
  * deployment does.
  */
@@ -118,18 +120,24 @@ export async function serveApp(dir: string, options: { port: number; host?: stri
     if (target !== root && !target.startsWith(root + path.sep)) return plain(404, 'Not Found');
 
     const index = path.join(root, 'index.html');
+    // The page without the start screen drawn into it, where the build made one.
+    const appPage = path.join(root, 'app.html');
     let file = target === root || pathname.endsWith('/') ? path.join(target, 'index.html') : target;
     let found = await fileAt(file);
     if (!found) {
       // A missing script or picture is an error; any other address is a page of the app.
       const ext = path.extname(target).toLowerCase();
       if (ext !== '' && ext !== '.html') return plain(404, 'Not Found');
-      file = index;
-      found = await fileAt(index);
+      file = appPage;
+      found = await fileAt(appPage);
+      if (!found) {
+        file = index;
+        found = await fileAt(index);
+      }
       if (!found) return plain(404, 'The app has not been built yet.');
     }
 
-    const isIndex = file === index;
+    const isIndex = file === index || file === appPage;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
     // Each encoding is a representation of its own, with its own tag.

@@ -72,7 +72,7 @@ export async function measureHeap(browser: Browser, appOrigin: string): Promise<
     await shown(page, 'app-starting').waitFor();
     visited.push('app-starting');
     await markPages(page);
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).tap();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).tap();
     visited.push(await newTopPage(page));
     await settled('home');
 

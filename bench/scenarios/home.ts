@@ -31,8 +31,10 @@ export async function measureHome(browser: Browser, appOrigin: string, profile =
     await session.throttle({ cpu: true, link: true });
     await page.goto(new URL('/', appOrigin).href, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.startAt !== undefined, null, { polling: 100 });
+    // The page shows the start screen before the app runs; the tap is meant for the running app.
+    await page.waitForFunction(() => document.querySelector('#app-root[data-v-app]') !== null, null, { polling: 50 });
     const stop = profile ? await record(session.cdp) : undefined;
-    await page.getByRole('button', { name: 'Worldwide holidays and flights' }).tap();
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).tap();
     await shown(page, HOME).waitFor();
     const alert = await settle(session, 1000);
     // Pictures already on screen decoded, so any shift they cause has happened.

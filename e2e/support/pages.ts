@@ -11,7 +11,7 @@ export const menu = (page: Page) => page.locator('nav#first');
 
 /** From the start screen: into the worldwide section, then through the side menu's entries (a group, then its child). */
 export async function openFromMenu(page: Page, ...entries: string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Worldwide holidays and flights' }).click();
+  await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
   await shown(page, 'app-home').waitFor();
   await shown(page, 'app-home').getByRole('button', { name: 'Menu' }).click();
   await menu(page).waitFor({ state: 'visible' });

@@ -26,7 +26,13 @@ function describe(error: unknown): string {
 
 /** The start screen: the two ways in, and the push notifications set up for the whole run. */
 export class StartingPage {
-  constructor(private readonly ctx: PageContext) {}
+  /** Where the cards lead when followed as plain links: before the app has started, or opened elsewhere. */
+  readonly worldwideHref = '/tabs/worldwide';
+  readonly bookingHref: string;
+
+  constructor(private readonly ctx: PageContext) {
+    this.bookingHref = ctx.settings.bookingEngineUrl;
+  }
 
   /** Sets up push notifications; a failure of the set-up goes to the error log only. */
   async init(): Promise<void> {
