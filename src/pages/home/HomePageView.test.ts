@@ -12,8 +12,8 @@ async function mountHome(entries: Record<string, Json>) {
   for (const [key, value] of Object.entries(entries)) await t.cache.saveEntry(key, value);
   const wrapper = mount(HomePage, { global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } }, attachTo: document.body });
   await flushPromises();
-  // The blocks under the first screen come a frame later.
-  await vi.waitFor(() => expect(wrapper.find('.home__advisories').exists()).toBe(true));
+  // The blocks under the first screen follow one per frame; the travel inspirations come last.
+  await vi.waitFor(() => expect(wrapper.findAll('h2').map((h) => h.text())).toContain('Your travel inspirations'));
   return { wrapper, ...t };
 }
 
