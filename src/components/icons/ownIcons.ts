@@ -21,6 +21,9 @@ export const OWN_ICONS: Record<string, string[]> = {
   'travel-inspirations': ['M3 21l6-8 4 5 3-3 5 6Z', 'M15 8a3 3 0 1 1 4 2.8V12h-2v-1.2A3 3 0 0 1 15 8Z', 'M17 14h2'],
   // a suitcase with a tag
   'my-suitcase': ['M5 8h14v12H5Z', 'M9 8V5h6v3', 'M9 8v12M15 8v12', 'M7 20v1M17 20v1'],
+  // the page bar's two: back, and the side menu
+  'arrow-back-outline': ['M19 12H5', 'M12 19l-7-7 7-7'],
+  'menu-outline': ['M4 6h16', 'M4 12h16', 'M4 18h16'],
   // a compass rose with a plus: plan your own trip
   'travel-advisory': ['M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18Z', 'M15.5 8.5l-2 5-5 2 2-5Z', 'M19 2v4M17 4h4'],
 };
