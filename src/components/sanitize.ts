@@ -98,15 +98,22 @@ function finishElement(element: Element): void {
   }
 }
 
-let purifier: DOMPurify | undefined;
+const purifiers = new Map<Config, DOMPurify>();
 
-function instance(): DOMPurify {
+/**
+ * An instance of our own per configuration, so its hook doesn't reach other
+ * users of the library; the configuration is set once, as parsing it again
+ * for every piece of markup cost a page of cards more than the markup itself.
+ */
+function instance(config: Config): DOMPurify {
+  let purifier = purifiers.get(config);
   if (!purifier) {
-    // An instance of our own, so its hook doesn't reach other users of the library.
     purifier = createDOMPurify(window);
+    purifier.setConfig({ ...config, RETURN_DOM_FRAGMENT: true });
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeType === 1) finishElement(node as Element);
     });
+    purifiers.set(config, purifier);
   }
   return purifier;
 }
@@ -116,7 +123,7 @@ function instance(): DOMPurify {
  * `inline` keeps phrasing markup only (for titles shown inside headings or buttons).
  */
 export function sanitizeHtml(html: string, options: { inline?: boolean } = {}): DocumentFragment {
-  const config = options.inline ? INLINE : BLOCK;
-  const fragment = html === '' ? null : instance().sanitize(withoutInlineStyles(html), { ...config, RETURN_DOM_FRAGMENT: true });
+  const purifier = instance(options.inline ? INLINE : BLOCK);
+  const fragment = html === '' ? null : (purifier.sanitize(withoutInlineStyles(html)) as unknown as DocumentFragment | null);
   return fragment ?? document.createDocumentFragment();
 }
