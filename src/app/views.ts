@@ -12,14 +12,43 @@ export async function loadView(loader: ViewLoader): Promise<Component> {
   return view;
 }
 
+/** A view that is part of the app's own script: known from the start, never fetched. */
+export function builtInView(view: Component): ViewLoader {
+  const loader: ViewLoader = () => Promise.resolve({ default: view });
+  loaded.set(loader, markRaw(view));
+  return loader;
+}
+
+/** Resolves in a task of its own; unlike a timer's, not held back while the app is in the background. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The view of an entry; loaded before any navigation shows it (see `prepareMatch`). */
 export function viewOf(entry: RouteEntry | undefined): Component | undefined {
   return entry?.view ? loaded.get(entry.view) : undefined;
 }
 
-/** Loads every view that a navigation is about to show: the frames and the page. */
+/**
+ * Loads every view that a navigation is about to show: the frames and the
+ * page. A view fetched just now was set up in the task that brought it;
+ * drawing it waits for the next one, so the two make no single long task.
+ */
 export async function prepareMatch(match: RouteMatch): Promise<void> {
-  for (const entry of match.chain) if (entry.view) await loadView(entry.view);
+  let fetched = false;
+  for (const entry of match.chain) {
+    if (!entry.view) continue;
+    fetched ||= !loaded.has(entry.view);
+    await loadView(entry.view);
+  }
+  if (fetched) await nextTask();
 }
 
 function allLoaders(routes: RouteEntry[]): ViewLoader[] {

@@ -1,4 +1,5 @@
 import StartingPageView from '../../pages/corvane/StartingPageView.vue';
+import { builtInView } from '../views';
 import type { RouteEntry, ViewLoader } from './routeTypes';
 
 const listingView: ViewLoader = () => import('../../pages/listing/CategoryListingView.vue');
@@ -90,7 +91,7 @@ export const ROUTES: RouteEntry[] = [
             path: 'corvane',
             element: 'app-starting',
             // Part of the app's own script: the first screen waits for no further chunk.
-            view: () => Promise.resolve({ default: StartingPageView }),
+            view: builtInView(StartingPageView),
           },
           {
             path: 'worldwide',
