@@ -15,7 +15,7 @@ export const BLANK = '/__bench/blank.html';
 export interface StartRun {
   /** ms from navigation start. */
   usable: number;
-  /** Bytes on the wire before that moment (the server sends files uncompressed). */
+  /** Bytes on the wire before that moment (as the server sent them, compressed where the browser accepts it). */
   transferred: number;
   requests: number;
   /** What loaded before that moment: path, start and end (ms from navigation start), bytes. */
