@@ -107,6 +107,21 @@ describe('side menu', () => {
     expect(await menu(page).isVisible()).toBe(true);
   });
 
+  it('takes the focus as it opens, closes on Escape and gives the focus back to its button', async () => {
+    const { page } = await phone.open('/');
+    await openHome(page);
+    const menuButton = shown(page, 'app-home').getByRole('button', { name: 'Menu' });
+    // The loading indicator holds the focus while the page loads.
+    await page.locator('.cv-loader').waitFor({ state: 'detached' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await menu(page).waitFor({ state: 'visible', timeout: 5000 });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Corvane');
+    await page.keyboard.press('Escape');
+    await menu(page).waitFor({ state: 'hidden', timeout: 5000 });
+    await expect.poll(() => menuButton.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it('makes a chosen entry the only page; its back button then leads to the home page', async () => {
     const { page } = await phone.open('/');
     await openHome(page);
