@@ -1,3 +1,5 @@
+import { computed } from 'vue';
+import { useGradualList } from '../../components/gradualList';
 import { recordId, type JsonObject } from '../../services/records';
 
 /**
@@ -14,4 +16,14 @@ export function keyedById<T extends JsonObject>(items: readonly T[]): { key: str
     seen.add(key);
     return { key, item };
   });
+}
+
+/**
+ * A listing view's cards: the records keyed (worked out when the list
+ * changes, not on every render), the first few shown with the page and the
+ * rest a few per frame. For a view's `<script setup>`.
+ */
+export function useCardList<T extends JsonObject>(items: () => readonly T[]) {
+  const cards = computed(() => keyedById(items()));
+  return { cards, ...useGradualList(() => cards.value) };
 }
