@@ -3,6 +3,7 @@ import { SimulatedPhoneBridge } from '../services/bridge/SimulatedPhoneBridge';
 import { ManualClock } from '../services/clock';
 import { RecordingLogger } from '../services/logger';
 import { ManualNetworkStatus } from '../services/network';
+import type { Json } from '../services/records';
 import { ResponseCache } from '../services/ResponseCache';
 import { ServiceProvider } from '../services/ServiceProvider';
 import { readSettings } from '../services/settingsSchema';
@@ -56,4 +57,31 @@ export function makeTestContext(overrides: Partial<PageContext> = {}) {
     ...overrides,
   };
   return { ctx, store, clock, network, log, ui, nav, bridge, cache, storageProvider };
+}
+
+export type SiteAnswer = Json | Error;
+
+/**
+ * A site double answering by operation name from `answers`: each call is
+ * recorded as "name(arg, …)" in `calls` and yields a copy of its answer, or
+ * throws it when it is an Error. The table stays live, so a test can change
+ * an answer between calls; `pick`, where it gives an answer, chooses by the
+ * arguments.
+ */
+export function answeringSite(
+  answers: Record<string, SiteAnswer>,
+  pick?: (name: string, args: unknown[]) => SiteAnswer | undefined,
+) {
+  const calls: string[] = [];
+  const answer =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name}(${args.join(', ')})`);
+      const picked = pick?.(name, args);
+      const value = picked === undefined ? answers[name] : picked;
+      if (value instanceof Error) throw value;
+      return structuredClone(value);
+    };
+  const service = Object.fromEntries(Object.keys(answers).map((name) => [name, answer(name)])) as unknown as ServiceProvider;
+  return { calls, service };
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Refresher } from '../../app/ui/UiPort';
 import type { Json, JsonObject } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext, type SiteAnswer } from '../../testing/testContext';
 import { WorldwideTravelInspirationsPage } from '../travel-inspirations/WorldwideTravelInspirationsPage';
 import { HomePage } from './HomePage';
 
@@ -21,11 +20,10 @@ const advisories: JsonObject[] = [{ id: 71001 }, { id: 71002 }];
 const insights: JsonObject[] = [{ id: 80001 }];
 const header: JsonObject = { id: 26273, acf: { ww_title: 'Holidays' } };
 
-type Answers = Record<string, Json | Error>;
+type Answers = Record<string, SiteAnswer>;
 
 /** A site double answering by operation, recording each call with its arguments. */
 function fakeSite() {
-  const calls: string[] = [];
   const answers: Answers = {
     getProductsByCategory: flights,
     getSpecificCategories: destinations,
@@ -35,17 +33,10 @@ function fakeSite() {
     getHeaderPost: { id: 80, name: 'Inspirations' },
   };
   // Posts differ by category, as the site's do.
-  const insightAnswer: { value: Json | Error } = { value: insights };
-  const answer =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      calls.push(`${name}(${args.join(', ')})`);
-      const value = name === 'getTravelsByCategory' && args[0] === 80 ? insightAnswer.value : answers[name];
-      if (value instanceof Error) throw value;
-      return structuredClone(value);
-    };
-  const names = ['getProductsByCategory', 'getSpecificCategories', 'getTravelsByCategory', 'getHeaderPage', 'getPostTags', 'getHeaderPost'];
-  const service = Object.fromEntries(names.map((n) => [n, answer(n)])) as unknown as ServiceProvider;
+  const insightAnswer: { value: SiteAnswer } = { value: insights };
+  const { calls, service } = answeringSite(answers, (name, args) =>
+    name === 'getTravelsByCategory' && args[0] === 80 ? insightAnswer.value : undefined,
+  );
   return { calls, answers, insightAnswer, service };
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext, type SiteAnswer } from '../../testing/testContext';
 import { WorldwideTravelAdvisoryPage } from './WorldwideTravelAdvisoryPage';
 
 const all: JsonObject[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
@@ -12,17 +11,9 @@ const LOW = 'acf_travel_advisory_badge_low';
 
 function setup() {
   const t = makeTestContext();
-  const calls: string[] = [];
-  const answers: Record<string, Json | Error> = { getTravelsByCategory: all, getHeaderPost: header, filterByBadge: high };
-  const answer =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      calls.push(`${name}(${args.join(', ')})`);
-      const value = answers[name];
-      if (value instanceof Error) throw value;
-      return structuredClone(value);
-    };
-  t.ctx.serviceProvider = Object.fromEntries(Object.keys(answers).map((n) => [n, answer(n)])) as unknown as ServiceProvider;
+  const answers: Record<string, SiteAnswer> = { getTravelsByCategory: all, getHeaderPost: header, filterByBadge: high };
+  const { calls, service } = answeringSite(answers);
+  t.ctx.serviceProvider = service;
   const open = async () => {
     const page = new WorldwideTravelAdvisoryPage(t.ctx);
     await page.init();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext, type SiteAnswer } from '../../testing/testContext';
 import { WorldwideTravelInspirationsPage } from './WorldwideTravelInspirationsPage';
 
 const insights: JsonObject[] = [{ id: 1 }, { id: 2 }];
@@ -10,22 +9,14 @@ const header: JsonObject = { id: 80, name: 'Travel Inspirations' };
 
 function setup() {
   const t = makeTestContext();
-  const calls: string[] = [];
-  const answers: Record<string, Json | Error> = {
+  const answers: Record<string, SiteAnswer> = {
     getTravelsByCategory: insights,
     getPostTags: tags,
     getHeaderPost: header,
     getTravelsByTag: [{ id: 9, categories: [71] }],
   };
-  const answer =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      calls.push(`${name}(${args.join(', ')})`);
-      const value = answers[name];
-      if (value instanceof Error) throw value;
-      return structuredClone(value);
-    };
-  t.ctx.serviceProvider = Object.fromEntries(Object.keys(answers).map((n) => [n, answer(n)])) as unknown as ServiceProvider;
+  const { calls, service } = answeringSite(answers);
+  t.ctx.serviceProvider = service;
   const open = async () => {
     const page = new WorldwideTravelInspirationsPage(t.ctx);
     await page.init();
