@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { ref } from 'vue';
-import { PAGE_CONTEXT } from '../../app/contextKey';
-import type { PageInstance } from '../../app/navigation/AppNavigator';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import type { NavState } from '../../app/navigation/types';
-import { PAGE_VISIT } from '../../app/usePage';
 import type { JsonObject, Product } from '../../services/records';
-import { makeTestContext } from '../../testing/testContext';
+import { mountPage } from '../../testing/mountPage';
 import WorldwideDetailsPage from './WorldwideDetailsPage.vue';
 
 const ROOT = 'http://127.0.0.1:8787';
@@ -38,29 +34,7 @@ const offer = (acf: JsonObject = {}, name = 'Dubai Shopping Festival'): Product 
   },
 });
 
-let mounted: VueWrapper[] = [];
-afterEach(() => {
-  mounted.forEach((w) => w.unmount());
-  mounted = [];
-});
-
-const instance = (visit: number, state?: NavState): PageInstance =>
-  ({ id: 1, path: '/tabs/worldwide/details', visit, state }) as unknown as PageInstance;
-
-async function open(state?: NavState) {
-  const test = makeTestContext();
-  const visit = ref(instance(1, state));
-  const wrapper = mount(WorldwideDetailsPage, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: test.ctx, [PAGE_VISIT as symbol]: visit } },
-  });
-  mounted.push(wrapper);
-  await flushPromises();
-  const navigate = async (next?: NavState) => {
-    visit.value = instance(visit.value.visit + 1, next);
-    await flushPromises();
-  };
-  return { wrapper, navigate, ...test };
-}
+const open = (state?: NavState) => mountPage(WorldwideDetailsPage, state);
 
 const squash = (t: string) => t.replace(/\s+/g, ' ').trim();
 /** The element's text nodes, each standing apart as on screen. */

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { ref } from 'vue';
-import { PAGE_CONTEXT } from '../../app/contextKey';
-import type { PageInstance } from '../../app/navigation/AppNavigator';
+import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import type { NavState } from '../../app/navigation/types';
-import { PAGE_VISIT } from '../../app/usePage';
 import type { Json, Product } from '../../services/records';
-import { makeTestContext } from '../../testing/testContext';
+import { mountPage } from '../../testing/mountPage';
 import WorldwideFlightDetailsPage from './WorldwideFlightDetailsPage.vue';
 
 const deal = (price: Json, name = 'Paris Flight Deal'): Product => ({
@@ -24,28 +20,7 @@ const deal = (price: Json, name = 'Paris Flight Deal'): Product => ({
   },
 });
 
-let mounted: VueWrapper[] = [];
-afterEach(() => {
-  mounted.forEach((w) => w.unmount());
-  mounted = [];
-});
-
-const instance = (visit: number, state?: NavState) => ({ id: 1, visit, state }) as unknown as PageInstance;
-
-async function open(state?: NavState) {
-  const test = makeTestContext();
-  const visit = ref(instance(1, state));
-  const wrapper = mount(WorldwideFlightDetailsPage, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: test.ctx, [PAGE_VISIT as symbol]: visit } },
-  });
-  mounted.push(wrapper);
-  await flushPromises();
-  const navigate = async (next?: NavState) => {
-    visit.value = instance(visit.value.visit + 1, next);
-    await flushPromises();
-  };
-  return { wrapper, navigate };
-}
+const open = (state?: NavState) => mountPage(WorldwideFlightDetailsPage, state);
 
 const lines = (w: VueWrapper) => w.findAll('.flight-details__info > *').map((el) => el.text());
 const quoteSrc = (w: VueWrapper) => w.get('iframe[title="Quote request form"]').attributes('src');

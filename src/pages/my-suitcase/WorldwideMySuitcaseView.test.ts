@@ -1,29 +1,21 @@
 // @vitest-environment jsdom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { PAGE_CONTEXT } from '../../app/contextKey';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import type { ServiceProvider } from '../../services/ServiceProvider';
+import { mountPage } from '../../testing/mountPage';
 import { makeTestContext } from '../../testing/testContext';
 import WorldwideMySuitcasePage from './WorldwideMySuitcasePage.vue';
 
 const EMPTY_TEXT =
   'Add some adventures to your suitcase! Need help from our travel experts? Contact us for a personalized experience!';
 
-let mounted: VueWrapper[] = [];
-afterEach(() => {
-  mounted.forEach((w) => w.unmount());
-  mounted = [];
-});
-
 async function open(fill: (store: ReturnType<typeof makeTestContext>['storageProvider']) => Promise<void>) {
   const test = makeTestContext({ serviceProvider: { getHeaderPage: async () => ({ id: 733 }) } as unknown as ServiceProvider });
   await fill(test.storageProvider);
-  const wrapper = mount(WorldwideMySuitcasePage, { global: { provide: { [PAGE_CONTEXT as symbol]: test.ctx } } });
-  mounted.push(wrapper);
-  await flushPromises();
+  const opened = await mountPage(WorldwideMySuitcasePage, undefined, test);
   await new Promise((resolve) => setTimeout(resolve, 0));
   await flushPromises();
-  return { wrapper, ...test };
+  return opened;
 }
 
 const squash = (t: string) => t.replace(/\s+/g, ' ').trim();
