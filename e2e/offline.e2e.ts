@@ -1,12 +1,20 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PageContext } from '../src/app/context';
-import { WorldwideMenuPage, type MenuEntry } from '../src/app/menu/WorldwideMenuPage';
 import { LISTING_SPECS } from '../src/pages/listing/listingTable';
 import { usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo, siteFailureLines } from './support/demoSite';
 import { cacheKeys, expireCacheEntries } from './support/deviceStore';
-import { chooseFromMenu, hopFromMenu, indicatorsShown, path, shown, topPage, watchForIndicator } from './support/pages';
+import {
+  chooseFromMenu,
+  hopFromMenu,
+  indicatorsShown,
+  MENU_PAGES,
+  path,
+  shown,
+  topPage,
+  watchForIndicator,
+  type MenuStop,
+} from './support/pages';
 
 const phone = usePhone();
 
@@ -14,23 +22,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-interface Stop {
-  title: string;
-  url: string;
-  group?: string;
-}
-
-/** Every page row of the side menu, with the group it sits in. */
-const MENU_PAGES: Stop[] = new WorldwideMenuPage({} as PageContext, {
-  open() {},
-  close() {},
-  enable() {},
-  isOpen: () => false,
-}).pages.flatMap((entry: MenuEntry) =>
-  entry.url
-    ? [{ title: entry.title, url: entry.url }]
-    : (entry.children ?? []).flatMap((c) => (c.url ? [{ title: c.title, url: c.url, group: entry.title }] : [])),
-);
 
 const WW = '/tabs/worldwide';
 /** Each page's element, and what it shows only once its content is there. */
@@ -52,18 +43,18 @@ const PICTURES_OFFLINE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECT
 
 const errorAlert = (page: Page) => page.getByRole('alertdialog', { name: 'Corvane' });
 
-async function openStop(page: Page, stop: Stop, quick = false): Promise<void> {
+async function openStop(page: Page, stop: MenuStop, quick = false): Promise<void> {
   await (quick ? hopFromMenu : chooseFromMenu)(page, stop.title, stop.group);
   await expect.poll(() => path(page)).toBe(stop.url);
 }
 
 /** The stop's page is on screen, showing its content with text in it. */
-async function expectContent(page: Page, stop: Stop): Promise<void> {
+async function expectContent(page: Page, stop: MenuStop): Promise<void> {
   const [element, body] = pageOf(stop);
   await shown(page, element).locator(body).filter({ hasText: /\S/ }).first().waitFor();
 }
 
-function pageOf(stop: Stop): [element: string, body: string] {
+function pageOf(stop: MenuStop): [element: string, body: string] {
   const found = PAGES[stop.url];
   if (!found) throw new Error(`No page known for ${stop.url}`);
   return found;
@@ -113,7 +104,7 @@ describe('without a network', () => {
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
     const asked = (await received('requests')).length;
-    const cruises = MENU_PAGES.find((s) => s.url === `${WW}/cruises`) as Stop;
+    const cruises = MENU_PAGES.find((s) => s.url === `${WW}/cruises`) as MenuStop;
     await openStop(page, cruises);
     await expectContent(page, cruises);
     expect(await indicatorsShown(page)).toBe(indicatorsOnline + 1);
@@ -127,7 +118,7 @@ describe('without a network', () => {
     for (const line of siteFailureLines()) session.allow(line);
     await openSection(session);
     // The listing and information views are loaded while online; their keys for Asia and the notice are not.
-    const stop = (url: string) => MENU_PAGES.find((s) => s.url === `${WW}/${url}`) as Stop;
+    const stop = (url: string) => MENU_PAGES.find((s) => s.url === `${WW}/${url}`) as MenuStop;
     await openStop(page, stop('cruises'));
     await expectContent(page, stop('cruises'));
     await openStop(page, stop('terms-conditions'));

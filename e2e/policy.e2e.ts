@@ -3,15 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { contentSecurityPolicy, headerPolicy, metaPolicy } from '../build/contentSecurityPolicy';
-import type { PageContext } from '../src/app/context';
-import { WorldwideMenuPage, type MenuEntry } from '../src/app/menu/WorldwideMenuPage';
 import { readSettings } from '../src/services/settingsSchema';
 import { appUrl, usePhone, type PhoneSession } from './support/browser';
 import { resetDemo, siteUrl } from './support/demoSite';
+import { chooseFromMenu, MENU_PAGES, menu, topPage } from './support/pages';
 
 const phone = usePhone();
 
@@ -264,22 +263,6 @@ async function visitAll(page: Page, inFlight: () => number): Promise<void> {
     .toBeGreaterThanOrEqual(4);
 }
 
-/** The page on top of the worldwide frame. */
-const topPage = (page: Page): Locator => page.locator('.cv-frame__content > .cv-page:not(.cv-page--hidden)');
-const menu = (page: Page) => page.locator('nav#first');
-
-/** The side menu's page rows, with the group each sits in. */
-const MENU_PAGES: { title: string; url: string; group?: string }[] = new WorldwideMenuPage({} as PageContext, {
-  open() {},
-  close() {},
-  enable() {},
-  isOpen: () => false,
-}).pages.flatMap((entry: MenuEntry) =>
-  entry.url
-    ? [{ title: entry.title, url: entry.url }]
-    : (entry.children ?? []).filter((c) => c.url).map((c) => ({ title: c.title, url: c.url ?? '', group: entry.title })),
-);
-
 async function openMenu(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Menu' }).click();
   await menu(page).waitFor({ state: 'visible' });
@@ -307,9 +290,7 @@ describe('the app under its policy', () => {
     const { page } = session;
     const inFlight = trackRequests(page);
     await topPage(page).waitFor();
-    await openMenu(page);
-    if (group) await menu(page).getByRole('button', { name: group, exact: true }).click();
-    await menu(page).getByRole('button', { name: title, exact: true }).click();
+    await chooseFromMenu(page, title, group);
     await expect.poll(() => new URL(page.url()).pathname).toBe(url);
     await visitAll(page, inFlight);
     expect(session.problems.csp, `violations on ${url}`).toEqual([]);

@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import type { PageContext } from '../../src/app/context';
+import { WorldwideMenuPage, type MenuEntry } from '../../src/app/menu/WorldwideMenuPage';
 
 /** A page on screen (pages under the top one and the hidden section are not). */
 export const shown = (page: Page, element: string) =>
@@ -127,3 +129,22 @@ export async function watchFrameAddresses(context: BrowserContext): Promise<void
 export function frameAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __cvFrameAddresses?: string[] }).__cvFrameAddresses ?? []);
 }
+
+/** A side-menu row that opens a page, with the group it sits in. */
+export interface MenuStop {
+  title: string;
+  url: string;
+  group?: string;
+}
+
+/** Every page row of the side menu, in its order, read from the menu's own table. */
+export const MENU_PAGES: MenuStop[] = new WorldwideMenuPage({} as PageContext, {
+  open() {},
+  close() {},
+  enable() {},
+  isOpen: () => false,
+}).pages.flatMap((entry: MenuEntry) =>
+  entry.url
+    ? [{ title: entry.title, url: entry.url }]
+    : (entry.children ?? []).flatMap((c) => (c.url ? [{ title: c.title, url: c.url, group: entry.title }] : [])),
+);
