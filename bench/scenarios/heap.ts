@@ -10,11 +10,11 @@ import { markPages, menu, newTopPage, openMenu, openFromMenu, settle, shown } fr
 /** Menu rows that open another app, not a page. */
 const EXTERNAL_ROWS = new Set(['Create my own trip', 'About Us']);
 
-/** After these pages, a tap on their first card leads to one more page. */
+/** After these pages, a tap on their first card's button of this name leads to one more page. */
 const CARD_LINKS: Record<string, string> = {
-  'app-worldwide-cruises': '.ww-card__button--primary',
-  'app-worldwide-flights': '.ww-card__button--primary',
-  'app-worldwide-travel-inspirations': '.ww-card__text-button',
+  'app-worldwide-cruises': 'Explore',
+  'app-worldwide-flights': 'Get quote',
+  'app-worldwide-travel-inspirations': 'Discover more',
 };
 
 export interface HeapRun {
@@ -91,7 +91,7 @@ export async function measureHeap(browser: Browser, appOrigin: string): Promise<
       visited.push(element);
       const link = CARD_LINKS[element];
       if (!link) continue;
-      const target = shown(page, element).locator(`article.ww-card ${link}`).first();
+      const target = shown(page, element).locator('article.ww-card').getByRole('button', { name: link, exact: true }).first();
       if ((await target.count()) === 0) {
         missed.push(`a card of ${element}: none shown`);
         continue;
