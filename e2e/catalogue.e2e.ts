@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sortOffers } from '../src/pages/listing/CategoryListingPage';
+import { inCategory, sortOffers } from '../src/pages/listing/CategoryListingPage';
 import { product, type JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { decodeEntities } from '../src/services/text';
@@ -75,8 +75,11 @@ describe('a category listing page', () => {
     const query = await lastProductQuery();
     expect(query.get('cat')).toBe('58');
     expect(query.get('range')).toBe('1000,250000');
-    const filtered = await siteList('wc/v3/products', query.toString());
+    // The site answers every offer to Europe; the page shows its cruises among them.
+    const answered = await siteList('wc/v3/products', query.toString());
+    const filtered = answered.filter((p) => inCategory(p, 73));
     expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.length).toBeLessThan(answered.length);
     await expect.poll(() => cardTitles(cruises)).toEqual(titles(sortOffers(filtered, 'lowest')));
 
     // Reset: the stored list comes back, the tick is gone.

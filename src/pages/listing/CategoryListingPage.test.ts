@@ -180,8 +180,10 @@ describe('sorting', () => {
   });
 });
 
+const inCategories = (o: Product, ...ids: number[]): Product => ({ ...o, categories: ids.map((id) => ({ id, name: `Category ${id}` })) });
+
 describe('filtering', () => {
-  const found = [offer(7, '500'), offer(8, '500'), offer(9, '100')];
+  const found = [offer(7, '500'), offer(8, '500'), offer(9, '100')].map((o) => inCategories(o, 73, 29));
 
   it.each([
     ['with destinations', WorldwideCruisesPage, 'filterPriceCatDest', [8, 7, 9]],
@@ -194,6 +196,38 @@ describe('filtering', () => {
     customer((modal) => modal.filter());
     await page.filterModal();
     expect(idsOf(page.offers)).toEqual(order);
+  });
+
+  it.each([
+    ['cruises', 73],
+    ['group-departures', 75],
+    ['pilgrimages', 74],
+  ] as const)('a destination filter on the %s page shows only the offers of its category', async (route, idCat) => {
+    const { open, site, customer } = setup();
+    const Page = LISTING_PAGES[route] as never;
+    const answer = [
+      inCategories(offer(1, '500'), 56),
+      inCategories(offer(2, '900'), idCat, 56),
+      inCategories(offer(3, '700'), 29, 56),
+      offer(4, '800'),
+      { ...offer(5, '600'), categories: 'text where a list is' },
+      inCategories(offer(6, '300'), 56, idCat),
+    ];
+    site.answers.filterPriceCatDest = answer;
+    const page = await open(Page);
+    customer((modal) => {
+      modal.toggle(false, modal.dsFilters[0] as FilterOption);
+      return modal.filter();
+    });
+    await page.filterModal();
+    // The request is the one the dialog always sends: the destination ticked, every tag; cheapest first among equal dates.
+    expect(site.calls.at(-1)).toBe('filterPriceCatDest(56,11,12,as_from,1000,90000)');
+    expect(idsOf(page.offers)).toEqual([6, 2]);
+
+    site.answers.filterPriceCatDest = answer.filter((o) => ![2, 6].includes(o.id as number));
+    customer((modal) => modal.filter());
+    await page.filterModal();
+    expect(page.offers).toEqual([]);
   });
 
   it('hands the page\'s own lists to the dialog; a close by the close icon changes nothing but the ticks', async () => {
@@ -225,7 +259,7 @@ describe('filtering', () => {
 
   it('a reset brings back the stored list without a request and clears the ticks', async () => {
     const { open, site, customer } = setup();
-    site.answers.filterPriceCatDest = [offer(9, '100')];
+    site.answers.filterPriceCatDest = [inCategories(offer(9, '100'), 73)];
     const page = await open();
     const stored = [...page.offers];
     customer((modal) => {

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../app/context';
 import { openFilterDialog, type FilterInput, type FilterOption } from '../../components/WwFilterModal';
-import { leadingInt, product, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
+import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
 import { decodeEntities } from '../../services/text';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
 import type { ListingSpec } from './listingTable';
@@ -49,6 +49,11 @@ export function sortOffers(offers: readonly Product[], value: string): Product[]
   const dated = [...ascending, ...unpriced].map((offer) => ({ offer, date: product.dateCreated(offer) }));
   dated.sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));
   return dated.map((d) => d.offer);
+}
+
+/** Whether one of the offer's `categories` has this id. */
+export function inCategory(offer: Product, id: number): boolean {
+  return records(at(offer, 'categories')).some((c) => recordId(c) === id);
 }
 
 /**
@@ -137,7 +142,9 @@ export class CategoryListingPage extends CachedPage {
     if (found === 'reset') {
       reload = this.init();
     } else {
-      this.offers = found as Product[];
+      // The destination filter's request names no category, so its answer holds every offer to
+      // those destinations; the page shows its own category's.
+      this.offers = withDests ? (found as Product[]).filter((o) => inCategory(o, this.idCat)) : (found as Product[]);
       this.sortByPrice(this.sortingValue);
     }
     this.cbFilters = cbFilters as FilterOption[];
