@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startDemoSite } from '../../site/server';
 import { serveApp } from '../../site/static';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -27,6 +29,16 @@ async function buildApp(outDir: string, env: Record<string, string>): Promise<vo
   }
 }
 
+/** So that a failure names the browser it happened in. */
+async function printBrowserVersion(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, headless: true });
+  try {
+    console.log(`Browser tests on Chromium ${browser.version()}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 /**
  * Starts the demo site on a free loopback port, builds the app against it
  * (and once more as a simulated phone: native, with push, for the tests of
@@ -35,6 +47,7 @@ async function buildApp(outDir: string, env: Record<string, string>): Promise<vo
  * the origins.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await printBrowserVersion();
   const site = await startDemoSite({ port: 0, host: '127.0.0.1' });
   const outRoot = mkdtempSync(join(tmpdir(), 'corvane-e2e-'));
   const appDir = join(outRoot, 'app');

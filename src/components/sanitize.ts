@@ -8,23 +8,150 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 /*
  * Chromium applies the page's content policy while it parses, even in a
- * detached document, and reports every inline style it refuses (a console
- * error each time in the web view), although the sanitiser drops them anyway.
- * Renaming style elements and attributes before the parse keeps that noise
- * away. The renaming only adds letters, and what it renames is removed with
- * its content below; whatever the markup, the sanitiser sees the result, so
- * nothing can become active this way. Markup it misses (a ">" inside a
- * quoted value) is still removed by the sanitiser, only reported first.
+ * detached document, and reports every inline style and event handler it
+ * refuses (a console error each time in the web view), although nothing runs
+ * and the sanitiser drops them anyway. So the markup is never handed to the
+ * parser with them: style elements are renamed, and every attribute named
+ * "style" or "on..." gets a prefix that turns it into a data attribute, which
+ * the sanitiser removes. Renaming only adds letters where nothing else can
+ * change, so the sanitiser still sees and judges the result.
  */
 const RENAMED_STYLE = 'x-dropped-style';
 const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
-const START_TAG = /<[a-z][^<>]*>/gi;
-const STYLE_ATTRIBUTE = /([\s"'/])style(?=\s*=)/gi;
+const RENAMED_ATTRIBUTE = 'data-x-dropped-';
 
-export function withoutInlineStyles(html: string): string {
-  return html
-    .replace(STYLE_ELEMENT, `<$1${RENAMED_STYLE}`)
-    .replace(START_TAG, (tag) => tag.replace(STYLE_ATTRIBUTE, `$1data-${RENAMED_STYLE}`));
+export function withoutInlineCode(html: string): string {
+  const renamed = html.replace(STYLE_ELEMENT, `<$1${RENAMED_STYLE}`);
+  const starts = inlineCodeAttributes(renamed);
+  if (starts.length === 0) return renamed;
+  let out = '';
+  let from = 0;
+  for (const start of starts) {
+    out += renamed.slice(from, start) + RENAMED_ATTRIBUTE;
+    from = start;
+  }
+  return out + renamed.slice(from);
+}
+
+// States of the HTML tokenizer inside a start tag.
+const TAG_NAME = 0;
+const BEFORE_NAME = 1;
+const NAME = 2;
+const AFTER_NAME = 3;
+const BEFORE_VALUE = 4;
+const DOUBLE_QUOTED = 5;
+const SINGLE_QUOTED = 6;
+const UNQUOTED = 7;
+const AFTER_QUOTED = 8;
+const SELF_CLOSING = 9;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
+}
+
+function isAsciiLetter(c: number): boolean {
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x7a;
+}
+
+function endsName(c: number): boolean {
+  return Number.isNaN(c) || isSpace(c) || c === 0x2f /* / */ || c === 0x3e /* > */ || c === 0x3d; /* = */
+}
+
+/** Whether the attribute name starting at `at` is "style" or starts with "on" (ASCII case-insensitively). */
+function isInlineCodeName(html: string, at: number): boolean {
+  const head = html.slice(at, at + 5).toLowerCase();
+  return head.startsWith('on') || (head === 'style' && endsName(html.charCodeAt(at + 5)));
+}
+
+/**
+ * Where the attributes named "style" or "on..." start, in every start tag the
+ * parser could see. Comments, raw text and foreign content change where a
+ * tag can begin, so rather than follow the tree builder, a tag is read from
+ * every "<" followed by a letter, by the tokenizer's own rules for a tag; the
+ * parser's tags are among them. A tag read from inside a comment or an
+ * attribute value only renames text there. Each state is entered at most once
+ * per position, which keeps this linear however the readings overlap.
+ */
+function inlineCodeAttributes(html: string): number[] {
+  const found: number[] = [];
+  let seen: Uint16Array | undefined;
+  for (let lt = html.indexOf('<'); lt !== -1; lt = html.indexOf('<', lt + 1)) {
+    if (!isAsciiLetter(html.charCodeAt(lt + 1))) continue;
+    seen ??= new Uint16Array(html.length);
+    readTag(html, lt + 2, seen, found);
+  }
+  return [...new Set(found)].sort((a, b) => a - b);
+}
+
+function readTag(html: string, from: number, seen: Uint16Array, found: number[]): void {
+  let state = TAG_NAME;
+  let at = from;
+  const go = (next: number, consume: boolean) => {
+    state = next;
+    if (consume) at++;
+  };
+  const startName = () => {
+    if (isInlineCodeName(html, at)) found.push(at);
+    go(NAME, true);
+  };
+  while (at < html.length) {
+    const marks = seen[at] ?? 0;
+    if (marks & (1 << state)) return; // read on from here in this state already
+    seen[at] = marks | (1 << state);
+    const c = html.charCodeAt(at);
+    const space = isSpace(c);
+    if (c === 0x3e /* > */ && state !== DOUBLE_QUOTED && state !== SINGLE_QUOTED) {
+      if (state === BEFORE_NAME || state === NAME) go(AFTER_NAME, false);
+      else return; // the tag ends
+      continue;
+    }
+    switch (state) {
+      case TAG_NAME:
+        if (space) go(BEFORE_NAME, true);
+        else go(c === 0x2f ? SELF_CLOSING : TAG_NAME, true);
+        break;
+      case BEFORE_NAME:
+        if (space) go(BEFORE_NAME, true);
+        else if (c === 0x2f) go(AFTER_NAME, false);
+        else if (c === 0x3d) go(NAME, true); // a leading "=" belongs to the name, which then isn't "on..."
+        else startName();
+        break;
+      case NAME:
+        if (space || c === 0x2f) go(AFTER_NAME, false);
+        else go(c === 0x3d ? BEFORE_VALUE : NAME, true);
+        break;
+      case AFTER_NAME:
+        if (space) go(AFTER_NAME, true);
+        else if (c === 0x2f) go(SELF_CLOSING, true);
+        else if (c === 0x3d) go(BEFORE_VALUE, true);
+        else startName();
+        break;
+      case BEFORE_VALUE:
+        if (space) go(BEFORE_VALUE, true);
+        else if (c === 0x22) go(DOUBLE_QUOTED, true);
+        else if (c === 0x27) go(SINGLE_QUOTED, true);
+        else go(UNQUOTED, false);
+        break;
+      case DOUBLE_QUOTED:
+        go(c === 0x22 ? AFTER_QUOTED : DOUBLE_QUOTED, true);
+        break;
+      case SINGLE_QUOTED:
+        go(c === 0x27 ? AFTER_QUOTED : SINGLE_QUOTED, true);
+        break;
+      case UNQUOTED:
+        go(space ? BEFORE_NAME : UNQUOTED, true);
+        break;
+      case AFTER_QUOTED:
+        if (space) go(BEFORE_NAME, true);
+        else if (c === 0x2f) go(SELF_CLOSING, true);
+        else go(BEFORE_NAME, false);
+        break;
+      case SELF_CLOSING:
+        go(BEFORE_NAME, false);
+        break;
+    }
+  }
 }
 
 const FORBID_TAGS = [
@@ -124,6 +251,6 @@ function instance(config: Config): DOMPurify {
  */
 export function sanitizeHtml(html: string, options: { inline?: boolean } = {}): DocumentFragment {
   const purifier = instance(options.inline ? INLINE : BLOCK);
-  const fragment = html === '' ? null : (purifier.sanitize(withoutInlineStyles(html)) as unknown as DocumentFragment | null);
+  const fragment = html === '' ? null : (purifier.sanitize(withoutInlineCode(html)) as unknown as DocumentFragment | null);
   return fragment ?? document.createDocumentFragment();
 }
