@@ -4,6 +4,7 @@ import type { NativeBridge } from './bridge/NativeBridge';
 import type { Settings } from './settingsSchema';
 import { isObject } from './records';
 import type { ContentPage, FlightFilterSet, Json, JsonObject, Post, PostCategory, Product, ProductCategory, Tag } from './records';
+import { attachPaging, readPagingHeaders } from './paging';
 import { formBody } from './rest/encoding';
 import { TransportError } from './rest/errors';
 import { RestClient, type RestRequest } from './rest/RestClient';
@@ -59,12 +60,24 @@ export class ServiceProvider {
     });
   }
 
-  private async list(request: RestRequest): Promise<JsonObject[]> {
-    const answer = await request.get();
+  /**
+   * A list answer. When the site's paging headers came with it, the list
+   * carries them (`listPaging`) with the way to its further pages: the same
+   * request with "page" set, so the first request stays as it always was.
+   */
+  private async list(request: RestRequest, page = 1): Promise<JsonObject[]> {
+    const { value: answer, headers } = await request.getWithHeaders();
     if (!Array.isArray(answer)) {
       throw new TransportError(`GET ${request.url()}: unexpected answer: ${kindOf(answer)} where a list was expected`);
     }
-    return answer.filter(isObject);
+    const list = answer.filter(isObject);
+    const counts = readPagingHeaders(headers);
+    if (!counts) return list;
+    return attachPaging(list, {
+      page,
+      ...counts,
+      fetchPage: (n) => this.list(request.copy().param('page', n), n),
+    });
   }
 
   private async one(request: RestRequest): Promise<JsonObject> {
@@ -83,8 +96,10 @@ export class ServiceProvider {
     return this.woocommerce.request('wp/v2', 'posts');
   }
 
-  getProductsByCategory(categoryId: number, priceField: string): Promise<Product[]> {
-    return this.list(this.products().category(categoryId).price_filter(priceField).status(PUBLISHED).per_page(PAGE_SIZE));
+  /** `page` past the first asks for a further page; the first request carries no page. */
+  getProductsByCategory(categoryId: number, priceField: string, page?: number): Promise<Product[]> {
+    const request = this.products().category(categoryId).price_filter(priceField).status(PUBLISHED).per_page(PAGE_SIZE);
+    return page !== undefined && page > 1 ? this.list(request.param('page', page), page) : this.list(request);
   }
 
   getProductById(id: number | string): Promise<Product> {

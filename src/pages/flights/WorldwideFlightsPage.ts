@@ -2,6 +2,7 @@ import { initialCriteria, openFilterDialog, type FilterInput, type FlightCriteri
 import type { FlightFilterSet, Product, ProductCategory } from '../../services/records';
 import { PRODUCT_CATEGORY } from '../../services/siteIds';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
+import { MorePages } from '../shared/MorePages';
 
 export const FLIGHT_DETAILS_ROUTE = '/tabs/worldwide/flight/details';
 
@@ -16,11 +17,20 @@ export class WorldwideFlightsPage extends CachedPage {
   flightDeals: Product[] = [];
   filters: FlightFilterSet = {};
   header: ProductCategory = {};
+  /** The deals' pages after the first, appended in the site's order as the customer nears the end. */
+  readonly more = new MorePages();
 
   protected cacheEntries(): LoadEntry[] {
     const sp = this.ctx.serviceProvider;
     return [
-      entry({ key: 'cFlightDeals', fetch: () => sp.getProductsByCategory(this.idCat, 'price'), assign: (v) => (this.flightDeals = v) }),
+      entry({
+        key: 'cFlightDeals',
+        fetch: () => sp.getProductsByCategory(this.idCat, 'price'),
+        assign: (v) => {
+          this.flightDeals = v;
+          this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, 'price', n));
+        },
+      }),
       entry({ key: 'cFilters', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
       entry({ key: 'cFlightHeader', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }),
     ];
@@ -33,7 +43,12 @@ export class WorldwideFlightsPage extends CachedPage {
     if (!result) return;
     const [found, criteria] = result;
     this.flightDeals = found as Product[];
+    this.more.follow(found as Product[]);
     this.criteria = criteria as FlightCriterion[];
+  }
+
+  async loadMore(): Promise<void> {
+    await this.more.appendNext(this.flightDeals, this.ctx.log);
   }
 
   /** Opens the deal's details page; the state carries the deal alone. */

@@ -3,6 +3,7 @@ import { openFilterDialog, type FilterInput, type FilterOption } from '../../com
 import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
 import { decodeEntities } from '../../services/text';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
+import { MorePages } from '../shared/MorePages';
 import type { ListingSpec } from './listingTable';
 
 export type SortValue = 'lowest' | 'highest' | 'recent';
@@ -77,6 +78,8 @@ export class CategoryListingPage extends CachedPage {
   dests: ProductCategory[] = [];
   cbFilters: FilterOption[] = [];
   dsFilters: FilterOption[] = [];
+  /** The offer list's pages after the first. */
+  readonly more = new MorePages();
 
   constructor(
     ctx: PageContext,
@@ -96,7 +99,10 @@ export class CategoryListingPage extends CachedPage {
           this.sortByPrice(this.sortingValue);
           return this.offers;
         },
-        assign: (v) => (this.offers = v),
+        assign: (v) => {
+          this.offers = v;
+          this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, PRICE_FIELD, n));
+        },
       }),
       entry({ key: 'cFilters', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
       entry({ key: 'cTags', fetch: () => sp.getProductTags(), assign: (v) => (this.tags = v) }),
@@ -115,11 +121,40 @@ export class CategoryListingPage extends CachedPage {
     if (value === 'lowest' || value === 'highest' || value === 'recent') this.sortingValue = value;
   }
 
-  /** A confirmed choice in the sort list; choosing the one shown already changes nothing. */
-  chooseSort(value: SortValue): void {
+  /**
+   * A confirmed choice in the sort list; choosing the one shown already
+   * changes nothing. A sort over part of the list would leave the offers not
+   * yet loaded nowhere, so the rest of the list is loaded first (a page that
+   * fails leaves the sort to what is loaded, and "Try again" goes on).
+   */
+  async chooseSort(value: SortValue): Promise<void> {
     if (value === this.sortChoice) return;
     this.sortChoice = value;
+    while (this.more.state === 'more') await this.more.appendNext(this.offers, this.ctx.log);
     this.sortByPrice(value);
+  }
+
+  /**
+   * The next page of offers, as the customer nears the end of the list or
+   * taps "Try again". The site sends its pages newest first, so under "Most
+   * recent" they go at the end; under any other sort every remaining page is
+   * loaded and the whole list sorted again.
+   */
+  async loadMore(): Promise<void> {
+    const added = await this.more.appendNext(this.offers, this.ctx.log);
+    if (this.sortingValue === 'recent') return;
+    while (this.more.state === 'more') await this.more.appendNext(this.offers, this.ctx.log);
+    if (added) this.sortByPrice(this.sortingValue);
+  }
+
+  protected override async load(): Promise<void> {
+    await super.load();
+    this.settleOrder();
+  }
+
+  /** A list shown in a price order has its remaining pages loaded at once, so no offer turns up above later. */
+  private settleOrder(): void {
+    if (this.sortingValue !== 'recent' && this.more.state === 'more') void this.loadMore();
   }
 
   /** Opens the filter dialog on the page's own choice lists and shows what it finds. */
@@ -143,8 +178,10 @@ export class CategoryListingPage extends CachedPage {
       reload = this.init();
     } else {
       // The destination filter's request names no category, so its answer holds every offer to
-      // those destinations; the page shows its own category's.
-      this.offers = withDests ? (found as Product[]).filter((o) => inCategory(o, this.idCat)) : (found as Product[]);
+      // those destinations; the page shows its own category's, of its further pages too.
+      const own = withDests ? (o: Product) => inCategory(o, this.idCat) : undefined;
+      this.offers = own ? (found as Product[]).filter(own) : (found as Product[]);
+      this.more.follow(found as Product[], undefined, own);
       this.sortByPrice(this.sortingValue);
     }
     this.cbFilters = cbFilters as FilterOption[];
@@ -154,6 +191,7 @@ export class CategoryListingPage extends CachedPage {
       this.sortByPrice(this.sortingValue);
     }
     await reload;
+    if (found !== 'reset') this.settleOrder();
   }
 
   /** Opens the offer's details page; the state carries the offer alone. */

@@ -106,6 +106,11 @@ export class RestClient {
 
   /** Sends to a rendered URL; yields the decoded body or throws `SiteError` / `TransportError`. */
   async send(method: Method, url: string, body?: Json): Promise<Json> {
+    return (await this.exchange(method, url, body)).value;
+  }
+
+  /** As `send`, with the answer's headers (the paging headers of list answers). */
+  async exchange(method: Method, url: string, body?: Json): Promise<{ value: Json; headers: Headers }> {
     const headers: Record<string, string> = {};
     if (this.authorization !== undefined) headers.Authorization = this.authorization;
     const init: RequestInit = { method, headers, credentials: 'omit' };
@@ -131,7 +136,7 @@ export class RestClient {
       } catch (error) {
         throw noAnswer(error);
       }
-      return decodeAnswer(what, response.status, response.headers.get('content-type'), raw);
+      return { value: decodeAnswer(what, response.status, response.headers.get('content-type'), raw), headers: response.headers };
     } finally {
       clearTimeout(timer);
     }
@@ -152,7 +157,7 @@ export class RestRequest {
   constructor(
     private readonly client: RestClient,
     namespace: string,
-    resourcePath: string,
+    private readonly resourcePath: string,
   ) {
     this.namespace = namespace.replace(/^\/+|\/+$/g, '');
     this.levels = parseRoute(resourcePath);
@@ -235,6 +240,19 @@ export class RestRequest {
     if (pairs.length === 0) return '';
     pairs.sort();
     return (this.client.endpoint.includes('?') ? '&' : '?') + pairs.join('&');
+  }
+
+  /** The same request, path and parameters, to set further parameters on without touching this one. */
+  copy(): RestRequest {
+    const copy = new RestRequest(this.client, this.namespace, this.resourcePath);
+    this.pathValues.forEach((value, index) => copy.pathValues.set(index, value));
+    this.params.forEach((value, name) => copy.params.set(name, Array.isArray(value) ? [...value] : value));
+    return copy;
+  }
+
+  /** Sends as GET, keeping the answer's headers. */
+  async getWithHeaders(): Promise<{ value: Json; headers: Headers }> {
+    return this.client.exchange('GET', this.url());
   }
 
   /** Sends as GET: the decoded body, or the failure value (`PathError` before anything is sent). */

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sortOffers } from '../src/pages/listing/CategoryListingPage';
+import { product, type JsonObject } from '../src/services/records';
+import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
+import { decodeEntities } from '../src/services/text';
+import { usePhone } from './support/browser';
+import { received, resetDemo, setOffers, siteFailureLines, siteUrl } from './support/demoSite';
+import { openFromMenu, shown } from './support/pages';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+/** The page numbers of the category's product lists the app asked for (null: the first request, without one). */
+async function productPages(categoryId = 29): Promise<(string | null)[]> {
+  const requests = await received<{ method: string; path: string; query: string }>('requests');
+  return requests
+    .filter((r) => r.method === 'GET' && r.path === '/wp-json/wc/v3/products')
+    .map((r) => new URLSearchParams(r.query))
+    .filter((q) => q.get('category') === String(categoryId))
+    .map((q) => q.get('page'));
+}
+
+/** What the site answers the app, read with the shop's credentials. */
+async function siteList(query: string): Promise<JsonObject[]> {
+  const auth = Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIALS.shopSecret}`).toString('base64');
+  const answer = await fetch(siteUrl(`/wp-json/wc/v3/products?${query}`), { headers: { Authorization: `Basic ${auth}` } });
+  return (await answer.json()) as JsonObject[];
+}
+
+async function scrollToFoot(page: Page): Promise<void> {
+  await page.locator('.cv-page:not(.cv-page--hidden) .ww-card').last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+}
+
+describe('a list longer than one page', () => {
+  it('shows the hotel deals beyond the first 50 as the customer nears the end, asking page 2 once', async () => {
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    const cards = hotels.locator('.ww-card');
+    await cards.nth(49).waitFor();
+    expect(await productPages()).toEqual([null]);
+    const foot = hotels.locator('.list-foot');
+    expect(await foot.textContent()).toContain('50 of 56');
+
+    await scrollToFoot(page);
+    await cards.nth(55).waitFor();
+    await foot.waitFor({ state: 'detached' });
+    expect(await cards.count()).toBe(56);
+    expect(await productPages()).toEqual([null, '2']);
+  });
+
+  it('says when a page failed and "Try again" brings it', async () => {
+    const session = await phone.open('/');
+    for (const line of siteFailureLines()) session.allow(line);
+    session.allow(/net::ERR_FAILED/);
+    const { page } = session;
+    let refused = 0;
+    await page.route(/\/wp-json\/wc\/v3\/products\?.*page=2/, (route) => {
+      refused += 1;
+      return refused === 1 ? route.abort('failed') : route.fallback();
+    });
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    await hotels.locator('.ww-card').nth(49).waitFor();
+    await scrollToFoot(page);
+    const retry = hotels.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    expect(await hotels.getByRole('alert').textContent()).toContain("More offers couldn't be loaded.");
+    await retry.click();
+    await hotels.locator('.ww-card').nth(55).waitFor();
+    expect(refused).toBe(2);
+  });
+
+  it('a sort loads the rest first and covers every offer; flight deals page the same way', async () => {
+    await setOffers(84, 70);
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    await hotels.locator('.ww-card').nth(49).waitFor();
+    await hotels.getByRole('button', { name: 'Most recent' }).click();
+    await page.getByRole('dialog', { name: 'Sort' }).getByRole('radio', { name: 'Lowest price first' }).click();
+    await page.getByRole('dialog', { name: 'Sort' }).getByRole('button', { name: 'OK' }).click();
+    await hotels.locator('.ww-card').nth(55).waitFor();
+    // The first page as the app sorted it when it came, the second after it, then the whole sorted.
+    const query = 'category=29&per_page=50&price_filter=as_from&status=publish';
+    const loaded = [...sortOffers(await siteList(query), 'recent'), ...(await siteList(`${query}&page=2`))];
+    const names = sortOffers(loaded, 'lowest').map((p) => decodeEntities(product.name(p)));
+    expect(names).toHaveLength(56);
+    await expect.poll(() => hotels.locator('.ww-card__title').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(names);
+
+    await page.goto(page.url().replace(/\/tabs\/worldwide\/.*$/, '/tabs/worldwide/flights'));
+    const flights = shown(page, 'app-worldwide-flights');
+    await flights.locator('.ww-card').nth(49).waitFor();
+    await scrollToFoot(page);
+    await flights.locator('.ww-card').nth(69).waitFor();
+  });
+});

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoSite, type DemoSite } from '../../../site/server';
+import { listPaging } from '../../services/paging';
+import { product, type Product } from '../../services/records';
+import { ServiceProvider } from '../../services/ServiceProvider';
+import { readSettings } from '../../services/settingsSchema';
+import { PRODUCT_CATEGORY } from '../../services/siteIds';
+import { makeTestContext } from '../../testing/testContext';
+import { WorldwideFlightsPage } from '../flights/WorldwideFlightsPage';
+import { sortOffers } from './CategoryListingPage';
+import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
+
+let site: DemoSite;
+beforeAll(async () => {
+  site = await startDemoSite();
+});
+afterAll(async () => {
+  await site?.close();
+});
+beforeEach(() => site.state.reset());
+
+/** The product requests the demo site received, as "path?query". */
+const productRequests = () =>
+  site.state.requests.filter((r) => r.path === '/wp-json/wc/v3/products').map((r) => r.query);
+const pageOf = (query: string) => new URLSearchParams(query).get('page');
+const ids = (list: readonly Product[]) => list.map((o) => product.id(o));
+
+/** A page context on the demo site; `failing` makes matching requests fail as a dropped connection would. */
+function onSite(failing: (url: string) => boolean = () => false) {
+  const t = makeTestContext();
+  const fetchFn: typeof fetch = (input, init) =>
+    failing(String(input)) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+  t.ctx.serviceProvider = new ServiceProvider({
+    settings: readSettings({ VITE_ROOT_URL: site.origin }),
+    bridge: { getDeviceInfo: async () => ({ platform: 'web' }) },
+    log: t.log,
+    fetch: fetchFn,
+  });
+  return t;
+}
+
+describe('a list longer than one page', () => {
+  it('carries the site paging headers, and its next page is the same request with page=2', async () => {
+    const sp = onSite().ctx.serviceProvider;
+    const first = await sp.getProductsByCategory(PRODUCT_CATEGORY.hotelDeals, 'as_from');
+    expect(first).toHaveLength(50);
+    const paging = listPaging(first);
+    expect(paging).toMatchObject({ page: 1, totalPages: 2, total: 56 });
+    // The list itself stays what the cache stores.
+    expect(JSON.parse(JSON.stringify(first))).toEqual(first);
+
+    const second = await paging!.fetchPage(2);
+    expect(second).toHaveLength(6);
+    expect(listPaging(second)).toMatchObject({ page: 2, totalPages: 2 });
+    const [firstQuery, secondQuery] = productRequests();
+    expect(firstQuery).toBe('category=29&per_page=50&price_filter=as_from&status=publish');
+    expect(secondQuery).toBe('category=29&page=2&per_page=50&price_filter=as_from&status=publish');
+    expect(new Set([...ids(first), ...ids(second)]).size).toBe(56);
+  });
+
+  it('asks no further page of a list the site says is whole', async () => {
+    const t = onSite();
+    const page = new WorldwideCruisesPage(t.ctx);
+    await page.init();
+    expect(page.offers.length).toBeLessThan(50);
+    expect(page.more.state).toBe('done');
+    await page.loadMore();
+    await page.chooseSort('lowest');
+    expect(productRequests().map(pageOf)).toEqual([null]);
+  });
+
+  it('loads the hotel deals page by page: the cache keeps the first page, the rest comes on asking', async () => {
+    const t = onSite();
+    const page = new WorldwideHotelDealsPage(t.ctx);
+    await page.init();
+    expect(page.offers).toHaveLength(50);
+    expect(page.more).toMatchObject({ state: 'more', total: 56 });
+    const stored = JSON.parse((await t.store.get<{ value: string }>('app-cachecHotelDeals'))!.value) as Product[];
+    expect(ids(stored)).toEqual(ids(page.offers));
+
+    await page.loadMore();
+    expect(page.offers).toHaveLength(56);
+    expect(page.more.state).toBe('done');
+    expect(productRequests().map(pageOf)).toEqual([null, '2']);
+    // Newest first, as the site sends its pages.
+    expect(ids(page.offers)).toEqual(ids(sortOffers(page.offers, 'recent')));
+    // Still the first page alone under the list's key.
+    expect(JSON.parse((await t.store.get<{ value: string }>('app-cachecHotelDeals'))!.value)).toHaveLength(50);
+  });
+
+  it('loads the rest before a sort, so the sort covers every offer', async () => {
+    const t = onSite();
+    const page = new WorldwideHotelDealsPage(t.ctx);
+    await page.init();
+    await page.chooseSort('lowest');
+    expect(page.offers).toHaveLength(56);
+    expect(ids(page.offers)).toEqual(ids(sortOffers(page.offers, 'lowest')));
+  });
+
+  it('a failed page offers "Try again", which asks the same page again and goes on', async () => {
+    let failPage2 = true;
+    const t = onSite((url) => failPage2 && url.includes('page=2'));
+    const page = new WorldwideHotelDealsPage(t.ctx);
+    await page.init();
+    await page.loadMore();
+    expect(page.more.state).toBe('failed');
+    expect(page.offers).toHaveLength(50);
+    expect(t.log.texts('error')).toEqual([expect.stringContaining('Failed to fetch')]);
+
+    failPage2 = false;
+    await page.loadMore();
+    expect(page.more.state).toBe('done');
+    expect(page.offers).toHaveLength(56);
+  });
+
+  it('from the cache a full first page may have more: page 2 settles it', async () => {
+    const t = onSite();
+    await new WorldwideHotelDealsPage(t.ctx).init();
+    site.state.requests.length = 0;
+    const again = new WorldwideHotelDealsPage(t.ctx);
+    await again.init();
+    expect(productRequests()).toEqual([]);
+    expect(again.more.state).toBe('more');
+    await again.loadMore();
+    expect(again.offers).toHaveLength(56);
+    expect(again.more.state).toBe('done');
+    expect(productRequests().map(pageOf)).toEqual(['2']);
+  });
+
+  it('drops a page that comes for a list since replaced by a refresh', async () => {
+    const t = onSite();
+    const page = new WorldwideHotelDealsPage(t.ctx);
+    await page.init();
+    const late = page.loadMore();
+    await page.doRefresh({ complete: () => undefined });
+    await late;
+    expect(page.offers).toHaveLength(50);
+    expect(page.more.state).toBe('more');
+  });
+
+  it('pages the flight deals, and a flight filter result, in the site order', async () => {
+    site.state.setOffers(PRODUCT_CATEGORY.flightDeals, 120);
+    const t = onSite();
+    const page = new WorldwideFlightsPage(t.ctx);
+    await page.init();
+    expect(page.flightDeals).toHaveLength(50);
+    const total = page.more.total!;
+    expect(total).toBeGreaterThan(100);
+    await page.loadMore();
+    await page.loadMore();
+    expect(page.flightDeals).toHaveLength(total);
+    expect(new Set(ids(page.flightDeals)).size).toBe(total);
+    expect(page.more.state).toBe('done');
+    expect(productRequests().map(pageOf)).toEqual([null, '2', '3']);
+
+    site.state.requests.length = 0;
+    const found = await t.ctx.serviceProvider.filterByAcf('', '');
+    page.more.follow(found);
+    page.flightDeals = found;
+    await page.loadMore();
+    expect(page.flightDeals).toHaveLength(100);
+    expect(productRequests()).toEqual([
+      'category=84&per_page=50&status=publish',
+      'category=84&page=2&per_page=50&status=publish',
+    ]);
+  });
+});
