@@ -65,7 +65,7 @@ export class MemoryHistory implements HistoryPort {
     this.entries[this.index] = { path, data };
   }
   back(): void {
-    this.go(-1);
+    void this.go(-1);
   }
   /** Moves by `delta` entries; does nothing past either end. Resolves once the move is reported. */
   go(delta: number): Promise<void> {

@@ -90,14 +90,19 @@ export class StartingPage {
     const { bridge, serviceProvider, log, ui } = this.ctx;
     if (!bridge.isNativePlatform()) return;
     const { push } = bridge;
+    // The host ignores what the handlers return: their failures are logged here.
+    const logged =
+      <T>(handler: (payload: T) => Promise<void>) =>
+      (payload: T): Promise<void> =>
+        handler(payload).catch((error: unknown) => log.error(error));
 
-    await push.addListener('registration', async (token) => {
-      await serviceProvider.registerDevice(token.value).catch((error: unknown) => log.error(error));
-    });
+    await push.addListener('registration', logged(async (token) => {
+      await serviceProvider.registerDevice(token.value);
+    }));
     await push.addListener('registrationError', (event) => {
       log.error(`Registration error: ${describe(event.error)}`);
     });
-    await push.addListener('received', async (notification: PushNotification) => {
+    await push.addListener('received', logged(async (notification: PushNotification) => {
       const button = await ui.alert({
         subHeader: 'CorVane',
         message: notification.title ?? '',
@@ -105,10 +110,10 @@ export class StartingPage {
         backdropDismiss: false,
       });
       if (button === 'View') await this.productDetails(notification.data['id']);
-    });
-    await push.addListener('tapped', async (action) => {
+    }));
+    await push.addListener('tapped', logged(async (action) => {
       await this.productDetails(action.notification.data['id']);
-    });
+    }));
 
     let { receive } = await push.checkPermissions();
     if (receive === 'prompt') ({ receive } = await push.requestPermissions());

@@ -153,7 +153,7 @@ describe('sorting', () => {
     const { open, clock, site } = setup();
     const first = await open();
     expect(idsOf(first.offers)).toEqual([2, 3, 1]); // newest first
-    first.chooseSort('highest');
+    await first.chooseSort('highest');
     expect(first.sortChoice).toBe('highest');
     clock.advance(900_001);
     await first.doRefresh({ complete: () => undefined });
@@ -170,7 +170,7 @@ describe('sorting', () => {
   it('a refresh while the entries are alive shows the stored order; the sort list keeps the customer\'s choice', async () => {
     const { open, site } = setup();
     const page = await open();
-    page.chooseSort('lowest');
+    await page.chooseSort('lowest');
     expect(idsOf(page.offers)).toEqual([3, 1, 2]);
     site.calls.length = 0;
     await page.doRefresh({ complete: () => undefined });
@@ -192,7 +192,7 @@ describe('filtering', () => {
     const { open, site, customer } = setup();
     site.answers[operation] = found;
     const page = await open(Page as never);
-    page.chooseSort('highest');
+    await page.chooseSort('highest');
     customer((modal) => modal.filter());
     await page.filterModal();
     expect(idsOf(page.offers)).toEqual(order);

@@ -152,7 +152,7 @@ export class HostBridge implements NativeBridge {
     addListener: async (event, handler) => {
       await this.host.addPushListener(event, (raw) => {
         const payload = eventPayload(event, raw);
-        if (payload !== undefined) handler(payload);
+        if (payload !== undefined) void handler(payload);
       });
     },
   };

@@ -47,6 +47,11 @@ export interface NativeBridge {
     checkPermissions(): Promise<{ receive: PermissionState }>;
     requestPermissions(): Promise<{ receive: PermissionState }>;
     register(): Promise<void>;
-    addListener<E extends PushEventName>(event: E, handler: (payload: PushEvents[E]) => void): Promise<void>;
+    /**
+     * The host ignores what a handler returns; a promise it returns is there
+     * for whoever wants to wait for the handler (the simulated phone), so it
+     * must not reject.
+     */
+    addListener<E extends PushEventName>(event: E, handler: (payload: PushEvents[E]) => void | Promise<void>): Promise<void>;
   };
 }

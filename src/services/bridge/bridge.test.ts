@@ -87,7 +87,7 @@ describe('native shell form', () => {
     const bridge = new HostBridge(host);
     const seen: unknown[] = [];
     for (const event of ['registration', 'received', 'tapped'] as const) {
-      await bridge.push.addListener(event, (payload) => seen.push([event, payload]));
+      await bridge.push.addListener(event, (payload) => void seen.push([event, payload]));
     }
     fire('registration', { value: 42 });
     fire('registration', { value: 'tok-1' });
@@ -110,7 +110,7 @@ describe('simulated phone', () => {
     expect(await phone.push.checkPermissions()).toEqual({ receive: 'prompt' });
     expect(await phone.push.requestPermissions()).toEqual({ receive: 'denied' });
     const received: PushEvents['received'][] = [];
-    await phone.push.addListener('received', (n) => received.push(n));
+    await phone.push.addListener('received', (n) => void received.push(n));
     await phone.emit('received', { title: 'Hello', data: { id: 5 } });
     expect(received).toEqual([{ title: 'Hello', data: { id: 5 } }]);
     expect(phone.asked).toEqual(['checkPermissions', 'requestPermissions', 'listen:received']);
@@ -121,7 +121,7 @@ describe('simulated phone', () => {
   it('answers a registration request with its token when it has one', async () => {
     const phone = new SimulatedPhoneBridge({ registrationToken: 'tok' });
     const tokens: string[] = [];
-    await phone.push.addListener('registration', (t) => tokens.push(t.value));
+    await phone.push.addListener('registration', (t) => void tokens.push(t.value));
     await phone.push.register();
     await vi.waitFor(() => expect(tokens).toEqual(['tok']));
   });
