@@ -83,6 +83,26 @@ describe('the flight deals page', () => {
     expect(reopened?.keys).toEqual(['airline']);
   });
 
+  it('counts the criteria applied; "Clear filters" puts them back to "All" and shows every deal again', async () => {
+    const { ctx, calls, customer } = setup();
+    const page = new WorldwideFlightsPage(ctx);
+    await page.init();
+    customer((modal) => {
+      modal.radioSelect('airline', 'Lagoon Air');
+      modal.radioSelect('type', 'Deal');
+      return modal.filter();
+    });
+    await page.filterModal();
+    expect(page.filterCount).toBe(2);
+
+    calls.length = 0;
+    await page.clearFilters();
+    expect(calls).toEqual([]);
+    expect(page.filterCount).toBe(0);
+    expect(page.flightDeals.map((d) => d.id)).toEqual([5, 2, 9]);
+    expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'All', 'All']);
+  });
+
   it('opens a deal\'s details with the deal alone', async () => {
     const { ctx, nav } = setup();
     const page = new WorldwideFlightsPage(ctx);

@@ -1,4 +1,4 @@
-import { initialCriteria, openFilterDialog, type FilterInput, type FlightCriterion } from '../../components/WwFilterModal';
+import { ALL, initialCriteria, openFilterDialog, type FilterInput, type FlightCriterion } from '../../components/WwFilterModal';
 import type { FlightFilterSet, Product, ProductCategory } from '../../services/records';
 import { PRODUCT_CATEGORY } from '../../services/siteIds';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
@@ -19,6 +19,8 @@ export class WorldwideFlightsPage extends CachedPage {
   header: ProductCategory = {};
   /** The deals' pages after the first, appended in the site's order as the customer nears the end. */
   readonly more = new MorePages();
+  /** How many criteria the deals on screen are filtered by; 0 for the whole list. */
+  filterCount = 0;
 
   protected cacheEntries(): LoadEntry[] {
     const sp = this.ctx.serviceProvider;
@@ -28,6 +30,7 @@ export class WorldwideFlightsPage extends CachedPage {
         fetch: () => sp.getProductsByCategory(this.idCat, 'price'),
         assign: (v) => {
           this.flightDeals = v;
+          this.filterCount = 0;
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, 'price', n));
         },
       }),
@@ -45,6 +48,13 @@ export class WorldwideFlightsPage extends CachedPage {
     this.flightDeals = found as Product[];
     this.more.follow(found as Product[]);
     this.criteria = criteria as FlightCriterion[];
+    this.filterCount = this.criteria.filter((c) => c.value !== ALL).length;
+  }
+
+  /** "Clear filters": every criterion back to "All" and the whole list again. */
+  async clearFilters(): Promise<void> {
+    this.criteria = initialCriteria();
+    await this.init();
   }
 
   async loadMore(): Promise<void> {

@@ -277,6 +277,38 @@ describe('filtering', () => {
     expect(page.offers).toEqual(stored);
     expect([...page.cbFilters, ...page.dsFilters].some((o) => o.checked)).toBe(false);
   });
+
+  it('counts the choices a shown result is filtered by, and "Clear filters" does what "Reset" does', async () => {
+    const { open, site, customer } = setup();
+    site.answers.filterPriceCatDest = [];
+    const page = await open();
+    const stored = [...page.offers];
+    expect(page.filterCount).toBe(0);
+    customer((modal) => {
+      modal.toggle(true, modal.cbFilters[0] as FilterOption);
+      modal.toggle(false, modal.dsFilters[0] as FilterOption);
+      return modal.filter();
+    });
+    await page.filterModal();
+    // A category, a destination and the budget.
+    expect(page.filterCount).toBe(3);
+    expect(page.offers).toEqual([]);
+
+    site.calls.length = 0;
+    await page.clearFilters();
+    expect(site.calls).toEqual([]);
+    expect(page.offers).toEqual(stored);
+    expect(page.filterCount).toBe(0);
+    expect([...page.cbFilters, ...page.dsFilters].some((o) => o.checked)).toBe(false);
+
+    // Ticks left in a dialog closed by its close icon filter nothing.
+    customer((modal) => {
+      modal.toggle(true, modal.cbFilters[1] as FilterOption);
+      modal.dismissModal();
+    });
+    await page.filterModal();
+    expect(page.filterCount).toBe(0);
+  });
 });
 
 describe('a load whose third request fails', () => {

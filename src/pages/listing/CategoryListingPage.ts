@@ -16,6 +16,8 @@ export const SORT_OPTIONS: readonly { label: string; value: SortValue }[] = [
 ];
 
 export const PRICE_FIELD = 'as_from';
+
+const ticked = (options: readonly FilterOption[]) => options.filter((o) => o.checked).length;
 export const SUITCASE_ROUTE = '/tabs/worldwide/my-suitcase';
 export const DETAILS_ROUTE = '/tabs/worldwide/details';
 
@@ -80,6 +82,12 @@ export class CategoryListingPage extends CachedPage {
   dsFilters: FilterOption[] = [];
   /** The offer list's pages after the first. */
   readonly more = new MorePages();
+  /**
+   * How many choices the list on screen is filtered by (the Filter button's
+   * count): the ticked categories and destinations, and the budget, which
+   * every filtered list has; 0 for the category's own list.
+   */
+  filterCount = 0;
 
   constructor(
     ctx: PageContext,
@@ -101,6 +109,7 @@ export class CategoryListingPage extends CachedPage {
         },
         assign: (v) => {
           this.offers = v;
+          this.filterCount = 0;
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, PRICE_FIELD, n));
         },
       }),
@@ -190,8 +199,15 @@ export class CategoryListingPage extends CachedPage {
     } else {
       this.sortByPrice(this.sortingValue);
     }
+    if (found !== 'reset') this.filterCount = ticked(this.cbFilters) + ticked(this.dsFilters) + 1;
     await reload;
     if (found !== 'reset') this.settleOrder();
+  }
+
+  /** "Clear filters": what the filter dialog's "Reset" does, without opening it. */
+  async clearFilters(): Promise<void> {
+    for (const option of [...this.cbFilters, ...this.dsFilters]) option.checked = false;
+    await this.init();
   }
 
   /** Opens the offer's details page; the state carries the offer alone. */
