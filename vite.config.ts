@@ -1,19 +1,27 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readSettings, SettingsError } from './src/services/settingsSchema.ts';
+import { checkSiteSettings, readSettings, SettingsError } from './src/services/settingsSchema.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { startScreen } from './build/startScreen.ts';
 
-/** Refuses a build whose settings are unsafe or malformed, with the reason. */
+/**
+ * Refuses a build whose settings are unsafe, malformed or (for the site)
+ * missing, with the reason. The message is all there is to say, so it comes
+ * without a stack.
+ */
 function checkSettings(mode: string): Plugin {
   return {
     name: 'corvane-check-settings',
-    config() {
+    config(_config, { command }) {
       try {
-        readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+        const env = loadEnv(mode, process.cwd(), 'VITE_');
+        readSettings(env);
+        if (command === 'build') checkSiteSettings(env);
       } catch (error) {
         if (error instanceof SettingsError) {
-          throw new Error(`Invalid app settings: ${error.message}`, { cause: error });
+          const refused = new SettingsError(`Invalid app settings: ${error.message}`);
+          refused.stack = refused.message;
+          throw refused;
         }
         throw error;
       }

@@ -57,6 +57,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   try {
+    // This build talks to the demo site started above, on purpose.
+    process.env.VITE_DEMO = 'true';
     await build();
   } catch (error) {
     console.error('The app could not be built:', error instanceof Error ? error.message : error);

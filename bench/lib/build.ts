@@ -34,7 +34,9 @@ interface OutputChunkLike {
   modules?: Record<string, { code: string | null; renderedLength: number }>;
 }
 
-export async function buildApp(root: string, outDir: string, env: Record<string, string>): Promise<BuiltApp> {
+export async function buildApp(root: string, outDir: string, siteEnv: Record<string, string>): Promise<BuiltApp> {
+  // Always the demo site, on purpose: the benchmark starts its own.
+  const env = { VITE_DEMO: 'true', ...siteEnv };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   let result: unknown;

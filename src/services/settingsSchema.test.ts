@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CREDENTIALS, DEMO_ORIGIN, readSettings, SettingsError } from './settingsSchema';
+import {
+  checkSiteSettings,
+  DEMO_CREDENTIALS,
+  DEMO_ORIGIN,
+  missingSiteSettings,
+  readSettings,
+  SettingsError,
+  SITE_SETTINGS,
+} from './settingsSchema';
 
 describe('the site origin setting', () => {
   it.each([
@@ -33,5 +41,31 @@ describe('the site origin setting', () => {
 
   it.each(['0', '-5', '1.5', 'soon'])('refuses the request time-out %j', (value) => {
     expect(() => readSettings({ VITE_REQUEST_TIMEOUT_MS: value })).toThrow('VITE_REQUEST_TIMEOUT_MS');
+  });
+});
+
+describe('a build for the site', () => {
+  const site = {
+    VITE_ROOT_URL: 'https://shop.example',
+    VITE_SHOP_KEY: 'ck_shop',
+    VITE_SHOP_SECRET: 'cs_shop',
+    VITE_FORM_KEY: 'ck_form',
+    VITE_FORM_SECRET: 'cs_form',
+  };
+
+  it.each([
+    [{}, SITE_SETTINGS],
+    [{ ...site, VITE_SHOP_SECRET: ' ', VITE_FORM_KEY: undefined }, ['VITE_SHOP_SECRET', 'VITE_FORM_KEY']],
+    [{ VITE_ROOT_URL: 'https://shop.example', VITE_DEMO: 'yes' }, SITE_SETTINGS.slice(1)],
+  ])('refuses %j, naming what is missing and how to build the demo', (env, missing) => {
+    expect(missingSiteSettings(env)).toEqual(missing);
+    const check = () => checkSiteSettings(env);
+    expect(check).toThrow(SettingsError);
+    expect(check).toThrow(`needs ${missing.join(', ')};`);
+    expect(check).toThrow('VITE_DEMO=true');
+  });
+
+  it.each([site, { VITE_DEMO: 'true' }])('accepts %j', (env) => {
+    expect(() => checkSiteSettings(env)).not.toThrow();
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Deployment settings of the app. They are fixed at build time from `VITE_*`
- * variables; every one has the demo site's value as its default, so a plain
- * build talks to the demo site on loopback.
+ * variables; every one has the demo site's value as its default. A production
+ * build must be given the site's origin and keys, unless it asks for the demo
+ * site on purpose (`VITE_DEMO=true`), so that no build talks to the demo site
+ * by accident.
  *
  * This module is pure so that the build configuration can validate the same
  * values that the app will read.
@@ -60,6 +62,32 @@ export const DEMO_BOOKING_SESSION = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
+}
+
+/** Set to "true", a build may fall back on the demo site and its keys. */
+export const DEMO_SWITCH = 'VITE_DEMO';
+
+/** What a build for the agency's own site must be given: without them it would talk to the demo site. */
+export const SITE_SETTINGS = ['VITE_ROOT_URL', 'VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET'] as const;
+
+/** The site settings a build lacks; none for a build of the demo on purpose. */
+export function missingSiteSettings(env: Env): string[] {
+  if (env[DEMO_SWITCH] === 'true') return [];
+  return SITE_SETTINGS.filter((name) => {
+    const value = env[name];
+    return typeof value !== 'string' || value.trim() === '';
+  });
+}
+
+/** Refuses a build for the site that lacks its settings, saying which and how to build the demo instead. */
+export function checkSiteSettings(env: Env): void {
+  const missing = missingSiteSettings(env);
+  if (missing.length === 0) return;
+  throw new SettingsError(
+    `a build for the site needs ${missing.join(', ')}; without them it would talk to the demo site with the demo keys. ` +
+      `Set them (see "Deployment settings" in the README), or build against the demo site on purpose with ${DEMO_SWITCH}=true ` +
+      `(as "npm start" and the tests do).`,
+  );
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
