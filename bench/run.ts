@@ -15,11 +15,10 @@ import { serveApp, type AppServer } from '../site/static';
 import { PRODUCT_CATEGORY } from '../src/services/siteIds';
 import { CPU_SLOWDOWN, launch, SLOW_LINK, VIEWPORT } from './lib/browser';
 import { buildApp, type BuiltApp, type ModuleSize } from './lib/build';
-import { entryKey, pageChunks, staticClosure, type PageChunk } from './lib/manifest';
 import { figureTable, isOver, table, withUnit, type Figure, type Results } from './lib/report';
 import { diagnose, formatDiagnosis, type Diagnosis } from './lib/diagnose';
 import { SourceMapper } from './lib/profile';
-import { BuildFiles, type Sizes } from './lib/sizes';
+import { measureBuild, SIZE_BUDGET, type PageSizes } from './lib/sizes';
 import { summarise } from './lib/stats';
 import { measureHeap, type HeapRun } from './scenarios/heap';
 import { measureHome, type HomeRun } from './scenarios/home';
@@ -29,12 +28,10 @@ import { measureStart, PLAIN_START, writePlainPages, type StartRun } from './sce
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = path.join(ROOT, 'dist-bench');
 const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
-const START_VIEW = 'src/pages/corvane/StartingPageView.vue';
 const OFFERS = 50;
 
 const BUDGET = {
-  startGzip: 60_000,
-  pageGzip: 25_000,
+  ...SIZE_BUDGET,
   startRatio: 1.5,
   cachedListingMs: 100,
   layoutShift: 0.02,
@@ -100,27 +97,16 @@ const timed = (key: string, label: string, unit: Figure['unit'], samples: number
 interface SizeReport {
   figures: Figure[];
   startFiles: { js: string[]; css: string[] };
-  pages: (PageChunk & { own: Sizes; ownCss: Sizes; extraSizes: Sizes })[];
+  pages: PageSizes[];
 }
 
 function measureSizes(built: BuiltApp): SizeReport {
-  const files = new BuildFiles(built.outDir);
-  // The start screen's view, unless the entry holds it.
-  const startView = Object.keys(built.manifest).filter((key) => built.manifest[key]?.src === START_VIEW);
-  const start = staticClosure(built.manifest, [entryKey(built.manifest), ...startView]);
-  const startJs = files.total(start.js);
-  const startCss = files.total(start.css);
+  const { files, start, startJs, startCss, pages } = measureBuild(built.outDir, built.manifest);
   const all = files.list();
   const allJs = all.filter((f) => f.endsWith('.js'));
   const allCss = all.filter((f) => f.endsWith('.css'));
   const wholeCode = files.total([...allJs, ...allCss]);
   const whole = files.total(all);
-  const pages = pageChunks(built.manifest, start).map((p) => ({
-    ...p,
-    own: files.of(p.file),
-    ownCss: files.total(p.css),
-    extraSizes: files.total([...p.extra.js, ...p.extra.css]),
-  }));
   const largest = pages.reduce<(typeof pages)[number] | undefined>((m, p) => (!m || p.own.gzip > m.own.gzip ? p : m), undefined);
   const size = (key: string, label: string, value: number, budget?: number): Figure => ({
     key,

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { entryKey, pageChunks, staticClosure, type FileSet, type Manifest, type PageChunk } from './manifest';
 
 export interface Sizes {
   raw: number;
@@ -63,4 +64,54 @@ export class BuildFiles {
     walk('');
     return out.sort();
   }
+}
+
+/** What the start screen and each page may weigh, gzip; `npm test` holds the build to them. */
+export const SIZE_BUDGET = { startGzip: 60_000, pageGzip: 25_000 };
+
+/** The start screen's view; the entry may hold it, or it may be a chunk of its own. */
+export const START_VIEW = 'src/pages/corvane/StartingPageView.vue';
+
+export interface PageSizes extends PageChunk {
+  own: Sizes;
+  ownCss: Sizes;
+  extraSizes: Sizes;
+}
+
+export interface BuildSizes {
+  files: BuildFiles;
+  /** What the start screen loads before it shows: the entry, its static imports, the start view, their CSS. */
+  start: FileSet;
+  startJs: Sizes;
+  startCss: Sizes;
+  /** Every lazily loaded view with its own chunk's sizes and what its first visit adds. */
+  pages: PageSizes[];
+}
+
+/** The sizes the budgets speak of, from a build folder and its manifest. */
+export function measureBuild(dir: string, manifest: Manifest): BuildSizes {
+  const files = new BuildFiles(dir);
+  const startView = Object.keys(manifest).filter((key) => manifest[key]?.src === START_VIEW);
+  const start = staticClosure(manifest, [entryKey(manifest), ...startView]);
+  const pages = pageChunks(manifest, start).map((p) => ({
+    ...p,
+    own: files.of(p.file),
+    ownCss: files.total(p.css),
+    extraSizes: files.total([...p.extra.js, ...p.extra.css]),
+  }));
+  return { files, start, startJs: files.total(start.js), startCss: files.total(start.css), pages };
+}
+
+/** Each budget the build breaks, as a sentence with its figure; none when it holds them all. */
+export function overBudget(sizes: BuildSizes, budget = SIZE_BUDGET): string[] {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+  const out: string[] = [];
+  const start = sizes.startJs.gzip + sizes.startCss.gzip;
+  if (start > budget.startGzip) {
+    out.push(`The start screen's JS + CSS is ${kb(start)} gzip, over its ${kb(budget.startGzip)}: ${[...sizes.start.js, ...sizes.start.css].join(', ')}`);
+  }
+  for (const p of sizes.pages) {
+    if (p.own.gzip > budget.pageGzip) out.push(`${p.name}'s own chunk (${p.file}) is ${kb(p.own.gzip)} gzip, over its ${kb(budget.pageGzip)}`);
+  }
+  return out;
 }

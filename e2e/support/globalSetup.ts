@@ -19,7 +19,8 @@ async function buildApp(outDir: string, env: Record<string, string>): Promise<vo
       configFile: resolve(ROOT, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      // The manifest lets the size check read the build as the benchmark does.
+      build: { outDir, emptyOutDir: true, manifest: true },
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
@@ -44,7 +45,7 @@ async function printBrowserVersion(): Promise<void> {
  * (and once more as a simulated phone: native, with push, for the tests of
  * phone behaviour) into a folder of this run's own, so that runs side by
  * side never serve each other's builds, and serves the builds; the tests get
- * the origins.
+ * the origins, and the app's build folder for its size check.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await printBrowserVersion();
@@ -61,6 +62,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const app = await serveApp(appDir, { port: 0 });
     const phoneApp = await serveApp(phoneDir, { port: 0 });
     project.provide('appUrl', app.origin);
+    project.provide('appDir', appDir);
     project.provide('phoneAppUrl', phoneApp.origin);
     project.provide('siteUrl', site.origin);
     return async () => {
