@@ -1,51 +1,69 @@
-import { format, isValid, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-
-/** How the form holds a date: "2025-01-05". */
-export const VALUE_PATTERN = 'yyyy-MM-dd';
-/** Beside "Departure" and "Return": "Jan 5, 2025". */
-export const DISPLAY_PATTERN = 'MMM d, yyyy';
-/** What the site's form expects: day/month/year, "05/01/2025". */
-export const SENDING_PATTERN = 'dd/MM/yyyy';
-
-const DATE_PART = /^(\d{4}-\d{2}-\d{2})(?:$|T)/;
-
 /**
- * The date of an ISO 8601 date or date-time text, as a local date; only the
- * date counts. Read from its digits, because `new Date("2025-01-05")` reads
- * UTC midnight, which west of UTC is still 4 January.
+ * The contact form's dates. The form holds a calendar day as "2025-01-05";
+ * the page shows it as "Jan 5, 2025" and the site's form expects
+ * "05/01/2025". A day is a day wherever the phone is: it is read from its
+ * digits and written in UTC, so no time zone moves it.
  */
-export function readLocalDate(value: string | null | undefined): Date | undefined {
-  const datePart = DATE_PART.exec(value ?? '')?.[1];
-  if (!datePart) return undefined;
-  const date = parse(datePart, VALUE_PATTERN, new Date(2000, 0, 1));
-  return isValid(date) ? date : undefined;
+
+interface Day {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
 }
 
-function formatValue(value: string | null | undefined, pattern: string): string {
-  const date = readLocalDate(value);
-  return date ? format(date, pattern, { locale: enUS }) : '';
+const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/;
+
+const SHORT_MONTH = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
+const DISPLAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** Midnight UTC of a day; `setUTCFullYear` because `Date.UTC` reads years 0 to 99 as 1900 to 1999. */
+function utcMidnight({ year, month, day }: Day): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
 }
+
+/** The day of an ISO 8601 date or date-time text; only the date counts, and a day the calendar lacks (year 0 among them) is none. */
+function readDay(value: string | null | undefined): Day | undefined {
+  const digits = DATE_PART.exec(value ?? '');
+  if (!digits) return undefined;
+  const [year, month, day] = digits.slice(1).map(Number) as [number, number, number];
+  const date = utcMidnight({ year, month, day });
+  const real = year >= 1 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? { year, month, day } : undefined;
+}
+
+const valueOf = (d: Day) => `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
 
 /** "Jan 5, 2025"; the empty text when there is no date. */
 export function displayDate(value: string | null | undefined): string {
-  return formatValue(value, DISPLAY_PATTERN);
+  const day = readDay(value);
+  if (!day) return '';
+  // Four digits always, as the form writes the year.
+  return DISPLAY.formatToParts(utcMidnight(day))
+    .map((part) => (part.type === 'year' ? pad(day.year, 4) : part.value))
+    .join('');
 }
 
 /** "05/01/2025"; the empty text when there is no date. */
 export function sendingDate(value: string | null | undefined): string {
-  return formatValue(value, SENDING_PATTERN);
+  const day = readDay(value);
+  return day ? `${pad(day.day, 2)}/${pad(day.month, 2)}/${pad(day.year, 4)}` : '';
 }
 
 /** The local date at `now` as the form holds it. */
 export function dateValue(now: number): string {
-  return format(new Date(now), VALUE_PATTERN);
+  const date = new Date(now);
+  return valueOf({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 }
 
 /** A date value as the wheel picker's year, month and day columns ("2025", "01", "05"). */
 export function toPickerParts(value: string): string[] {
-  const date = readLocalDate(value);
-  return date ? format(date, VALUE_PATTERN).split('-') : [];
+  const day = readDay(value);
+  return day ? valueOf(day).split('-') : [];
 }
 
 export function fromPickerParts(parts: readonly string[]): string {
@@ -55,5 +73,5 @@ export function fromPickerParts(parts: readonly string[]): string {
 /** English month abbreviations for the picker's month column, by its two-digit value. */
 export function monthName(twoDigits: string): string {
   const month = Number(twoDigits);
-  return month >= 1 && month <= 12 ? format(new Date(2000, month - 1, 1), 'MMM', { locale: enUS }) : twoDigits;
+  return month >= 1 && month <= 12 ? SHORT_MONTH.format(utcMidnight({ year: 2000, month, day: 1 })) : twoDigits;
 }
