@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEntities, plainText } from './text';
+import { breakLongRuns, decodeEntities, plainText } from './text';
 
 describe('decodeEntities', () => {
   it.each([
@@ -23,5 +23,31 @@ describe('decodeEntities', () => {
 describe('plainText', () => {
   it('drops tags, decodes references and joins white space', () => {
     expect(plainText('<strong>Rail</strong> strike&#8217;s\n<em>end</em> ')).toBe('Rail strike’s end');
+  });
+});
+
+describe('breakLongRuns', () => {
+  const word = 'A'.repeat(200);
+  it.each([
+    ['ordinary words', 'Seven nights on the Nile', ['Seven nights on the Nile']],
+    ['a run of 200 characters, as long as a run may stay', `${word} ${word}`, [`${word} ${word}`]],
+    ['a run of 201 characters', `x ${word}A y`, [`x ${'A'.repeat(100)}`, 'A'.repeat(100), 'A y']],
+    ['a run of 250 in the middle of words', `one ${'r'.repeat(250)} two`, [`one ${'r'.repeat(100)}`, 'r'.repeat(100), `${'r'.repeat(50)} two`]],
+  ])('%s', (_label, text, pieces) => {
+    expect(breakLongRuns(text)).toEqual(pieces);
+  });
+
+  it('cuts a megabyte into short pieces that give the text back, never inside a character or on a joiner', () => {
+    // Letters with marks, pairs of surrogates and joined emoji, repeated without a space.
+    for (const unit of ['é'.normalize('NFD'), '😀', '👩‍👩‍👧', 'ب', 'T']) {
+      // One letter in front, so that cuts every 100 characters fall inside the units.
+      const text = `x${unit.repeat(Math.ceil(1_000_000 / unit.length))}`;
+      const pieces = breakLongRuns(text);
+      expect(pieces.join('')).toBe(text);
+      expect(pieces.length).toBeGreaterThan(1_000_000 / 200);
+      expect(Math.max(...pieces.map((p) => p.length))).toBeLessThan(200);
+      // Each piece starts where a unit starts.
+      expect(pieces.slice(1).every((p) => p.startsWith(unit))).toBe(true);
+    }
   });
 });

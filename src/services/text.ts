@@ -45,3 +45,51 @@ export function decodeEntities(text: string): string {
 export function plainText(html: string): string {
   return decodeEntities(html.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim();
 }
+
+/*
+ * A long run of characters without a space is expensive to lay out where the
+ * text may break anywhere: for some letters (a kerned "A", an "r", joined
+ * Arabic) the browser shapes the rest of the run again at every line, so a
+ * run of a megabyte took minutes. Cut into pieces of their own (with a break
+ * opportunity between them), each piece is shaped alone and the cost stays
+ * that of ordinary words.
+ */
+/** Runs up to this many characters stay whole: words, long addresses. */
+export const LONG_RUN = 200;
+/** The length of the pieces a longer run is cut into. */
+export const RUN_PIECE = 100;
+
+const LONG_RUN_PATTERN = new RegExp(`[^ \\t\\n\\r\\f]{${LONG_RUN + 1},}`, 'g');
+// A cut never falls inside a character or a cluster: a surrogate pair, a mark on its letter, a joined sequence.
+const CONTINUES = /^[\udc00-\udfff\u200c\u200d\ufe00-\ufe0f\p{M}]/u;
+
+/** Whether the text holds a run longer than `LONG_RUN` characters. */
+export function hasLongRun(text: string): boolean {
+  LONG_RUN_PATTERN.lastIndex = 0;
+  return LONG_RUN_PATTERN.test(text);
+}
+
+/**
+ * The text in pieces to be shown with a break opportunity between each two:
+ * runs longer than `LONG_RUN` cut about every `RUN_PIECE` characters, the
+ * rest as it is. Joined, the pieces give the text back.
+ */
+export function breakLongRuns(text: string): string[] {
+  if (!hasLongRun(text)) return [text];
+  const pieces: string[] = [];
+  let start = 0;
+  LONG_RUN_PATTERN.lastIndex = 0;
+  for (let match = LONG_RUN_PATTERN.exec(text); match; match = LONG_RUN_PATTERN.exec(text)) {
+    const end = match.index + match[0].length;
+    let cut = match.index + RUN_PIECE;
+    while (cut < end) {
+      while (cut < end && (CONTINUES.test(text.slice(cut, cut + 1)) || text[cut - 1] === '\u200d')) cut++;
+      if (cut >= end) break;
+      pieces.push(text.slice(start, cut));
+      start = cut;
+      cut += RUN_PIECE;
+    }
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
