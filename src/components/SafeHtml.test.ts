@@ -28,7 +28,7 @@ function activeParts(root: Element): string[] {
     if (ACTIVE_TAGS.has(el.localName)) found.push(`<${el.localName}>`);
     for (const attr of el.attributes) {
       const name = attr.name.toLowerCase();
-      if (name.startsWith('on') || name === 'style' || name === 'id' || name === 'name') found.push(`${el.localName}[${name}]`);
+      if (name.startsWith('on') || ['style', 'class', 'id', 'name'].includes(name)) found.push(`${el.localName}[${name}]`);
       if (URL_ATTRS.includes(name)) {
         const ok = attr.value
           .split(/,\s+/)
@@ -57,6 +57,7 @@ describe('SafeHtml', () => {
     ['MathML and style mutation', '<math><mi><mglyph><style><img src=x onerror=alert(1)></style></mglyph></mi></math>'],
     ['form with controls', '<form action="https://evil.test"><input name="q"><button formaction="javascript:alert(1)">Go</button><select><option>a</option></select><textarea>t</textarea></form>'],
     ['id and name clobbering', '<img name="getElementById" src="https://site.test/a.jpg"><a id="cookie" href="https://site.test">c</a><p id="app-root">x</p>'],
+    ['the app\'s and the UI kit\'s classes', '<a class="van-overlay" href="https://site.test/">x</a><p class="cv-page wp-block-paragraph" CLASS="x">t</p>'],
     ['style attribute and element', '<p style="position:fixed;inset:0;background:red">x</p><style>body{display:none}</style>'],
     ['head elements', '<link rel="stylesheet" href="https://evil.test/x.css"><meta http-equiv="refresh" content="0;url=https://evil.test"><base href="https://evil.test/">'],
   ])('%s: nothing active is left', (_label, html) => {
@@ -109,6 +110,20 @@ describe('SafeHtml', () => {
     expect(mail.defaultPrevented).toBe(false);
     expect(bridge.opened).toHaveLength(1);
     wrapper.unmount();
+  });
+
+  it('cuts a megabyte without a space into short pieces between break opportunities, in both forms', () => {
+    const run = 'A'.repeat(1_000_000);
+    for (const inline of [false, true]) {
+      const { root, wrapper } = render(`<p>Before <b class="van-overlay">${run}</b> after</p>`, { inline });
+      expect(root.textContent).toBe(`Before ${run} after`);
+      expect(root.querySelector('b')?.attributes).toHaveLength(0);
+      const texts = [...root.querySelector('b')!.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+      expect(texts.length).toBeGreaterThan(1_000_000 / 200);
+      expect(Math.max(...texts.map((n) => n.textContent!.length))).toBeLessThanOrEqual(200);
+      expect(root.querySelectorAll('b > wbr')).toHaveLength(texts.length - 1);
+      wrapper.unmount();
+    }
   });
 
   it('inline form keeps phrasing markup only, in the wrapper asked for', async () => {

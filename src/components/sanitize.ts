@@ -5,6 +5,7 @@
  * taken out here, before any of it reaches a page.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { breakLongRuns, hasLongRun } from '../services/text';
 
 /*
  * Chromium applies the page's content policy while it parses, even in a
@@ -160,8 +161,11 @@ const FORBID_TAGS = [
   'link', 'meta', 'base', 'svg', 'math',
 ];
 // id and name would shadow document properties (DOM clobbering) and could
-// collide with the app's own ids; style could paint over the app.
-const FORBID_ATTR = ['style', 'id', 'name', 'target', 'ping', 'formaction', 'action'];
+// collide with the app's own ids; style could paint over the app, and so could
+// class: the app and its UI kit style their own classes, which site markup
+// could wear (a link as the kit's full-screen overlay). The app styles site
+// content by its elements only.
+const FORBID_ATTR = ['style', 'class', 'id', 'name', 'target', 'ping', 'formaction', 'action'];
 
 const BLOCK: Config = {
   USE_PROFILES: { html: true },
@@ -175,7 +179,7 @@ const BLOCK: Config = {
 // Titles: phrasing markup only, so a heading or a button can hold them.
 const INLINE: Config = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'span', 'br', 'abbr', 'q', 'del', 'ins', 'cite', 'code', 'time'],
-  ALLOWED_ATTR: ['class', 'title', 'lang', 'dir'],
+  ALLOWED_ATTR: ['title', 'lang', 'dir'],
   ADD_FORBID_CONTENTS: [RENAMED_STYLE],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
@@ -245,6 +249,26 @@ function instance(config: Config): DOMPurify {
   return purifier;
 }
 
+/** The text as nodes: its pieces (`breakLongRuns`) with a break opportunity between each two. */
+export function breakableText(text: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  breakLongRuns(text).forEach((piece, i) => {
+    if (i > 0) fragment.append(document.createElement('wbr'));
+    fragment.append(piece);
+  });
+  return fragment;
+}
+
+/** Cuts the long runs of the fragment's texts, so that laying them out stays cheap. */
+function breakLongTexts(root: DocumentFragment): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const long: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (hasLongRun((node as Text).data)) long.push(node as Text);
+  }
+  for (const node of long) node.replaceWith(breakableText(node.data));
+}
+
 /**
  * Sanitises HTML into a fragment ready to be put into the page.
  * `inline` keeps phrasing markup only (for titles shown inside headings or buttons).
@@ -252,5 +276,7 @@ function instance(config: Config): DOMPurify {
 export function sanitizeHtml(html: string, options: { inline?: boolean } = {}): DocumentFragment {
   const purifier = instance(options.inline ? INLINE : BLOCK);
   const fragment = html === '' ? null : (purifier.sanitize(withoutInlineCode(html)) as unknown as DocumentFragment | null);
-  return fragment ?? document.createDocumentFragment();
+  if (!fragment) return document.createDocumentFragment();
+  breakLongTexts(fragment);
+  return fragment;
 }

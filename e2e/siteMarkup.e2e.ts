@@ -1,0 +1,102 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../src/services/records';
+import { usePhone } from './support/browser';
+import { resetDemo } from './support/demoSite';
+import { shown } from './support/pages';
+
+const phone = usePhone();
+
+beforeEach(async () => {
+  await resetDemo();
+});
+
+const LISTING = 'app-worldwide-hotel-deals';
+
+/** The hotel deals as the site sends them, with the first offer's fields changed by `change`. */
+async function changeFirstOffer(context: BrowserContext, change: (offer: JsonObject) => void): Promise<void> {
+  await context.route(/\/wp-json\/wc\/v3\/products\?(.*&)?category=29(&|$)/, async (route) => {
+    const answer = await route.fetch();
+    const offers = (await answer.json()) as JsonObject[];
+    if (offers[0]) change(offers[0]);
+    await route.fulfill({ response: answer, json: offers });
+  });
+}
+
+/** Opens the hotel deals with the first offer changed; every page the app opens in a new tab is noted and closed. */
+async function openListing(change: (offer: JsonObject) => void) {
+  const opened: string[] = [];
+  const session = await phone.open(`/tabs/worldwide/hotel-deals`, 'browser', (context) => changeFirstOffer(context, change));
+  session.context.on('page', (tab) => {
+    opened.push(tab.url());
+    void tab.close();
+  });
+  const card = shown(session.page, LISTING).locator('.ww-card').first();
+  await card.waitFor();
+  return { ...session, card, opened };
+}
+
+/** A tap where the customer sees the button: whatever lies on top there gets it. */
+async function tapWhereShown(page: Page, button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** "Add to suitcase" answers with its alert, which is closed again. */
+async function addAndClose(page: Page, button: Locator, tap: (b: Locator) => Promise<void>): Promise<void> {
+  await tap(button);
+  const alert = page.getByRole('alertdialog');
+  await alert.getByText('added to your suitcase.').waitFor();
+  await alert.getByRole('button', { name: 'Close' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('site markup', () => {
+  it("wearing the app's or the UI kit's classes takes neither their look nor their place", async () => {
+    const covering =
+      '<p>Sea view.</p><a class="van-overlay cv-loader-backdrop" href="https://elsewhere.test/">Covering link</a>' +
+      '<div class="van-popup van-popup--bottom cv-page">Sheet</div>';
+    const { page, card, opened } = await openListing((offer) => {
+      offer.short_description = covering;
+      offer.description = covering;
+    });
+    const suitcase = card.getByRole('button', { name: 'Add to suitcase' });
+    await addAndClose(page, suitcase, (b) => tapWhereShown(page, b));
+
+    await card.getByRole('button', { name: 'Explore' }).click();
+    const details = shown(page, 'app-worldwide-details');
+    await details.getByText('Covering link').waitFor();
+    await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => tapWhereShown(page, b));
+    // The link and the sheet stay inside their blocks.
+    for (const text of ['Covering link', 'Sheet']) {
+      const inside = await details.getByText(text).evaluate((el) => {
+        const block = el.closest('.safe-html')!.getBoundingClientRect();
+        const own = el.getBoundingClientRect();
+        return own.top >= block.top && own.bottom <= block.bottom && own.left >= block.left && own.right <= block.right;
+      });
+      expect(inside, text).toBe(true);
+    }
+    expect(opened).toEqual([]);
+  });
+
+  // Letters whose runs took the browser minutes to break into lines (a run of "a" never did).
+  it.each(['A', 'T', 'r', 'ب'])('a description of a megabyte of "%s" without a space leaves the pages answering taps', async (letter) => {
+    const run = letter.repeat(1_000_000);
+    const { page, card } = await openListing((offer) => {
+      offer.short_description = `<p>${run}</p>`;
+      offer.description = `<p>Before</p><p>${run}</p>`;
+    });
+    await addAndClose(page, card.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
+    // The run is shown whole, in lines of the card's width.
+    const description = card.locator('.ww-card__description');
+    expect(await description.evaluate((el) => el.textContent?.length)).toBe(run.length);
+    expect(await description.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    await card.getByRole('button', { name: 'Explore' }).click();
+    const details = shown(page, 'app-worldwide-details');
+    await details.getByText('Before').waitFor();
+    await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
+  }, 60000);
+});
