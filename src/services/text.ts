@@ -60,8 +60,16 @@ export const LONG_RUN = 200;
 export const RUN_PIECE = 100;
 
 const LONG_RUN_PATTERN = new RegExp(`[^ \\t\\n\\r\\f]{${LONG_RUN + 1},}`, 'g');
-// A cut never falls inside a character or a cluster: a surrogate pair, a mark on its letter, a joined sequence.
-const CONTINUES = /^[\udc00-\udfff\u200c\u200d\ufe00-\ufe0f\p{M}]/u;
+const MARK = /^\p{M}/u;
+
+/** A cut never falls inside a character or a cluster: a surrogate pair, a mark on its letter, a joined sequence. */
+function insideCluster(text: string, at: number): boolean {
+  const unit = text.charCodeAt(at);
+  if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+  if (unit === 0x200c || unit === 0x200d || text.charCodeAt(at - 1) === 0x200d) return true;
+  if (unit >= 0xfe00 && unit <= 0xfe0f) return true;
+  return MARK.test(String.fromCodePoint(text.codePointAt(at) ?? 0));
+}
 
 /** Whether the text holds a run longer than `LONG_RUN` characters. */
 export function hasLongRun(text: string): boolean {
@@ -83,7 +91,7 @@ export function breakLongRuns(text: string): string[] {
     const end = match.index + match[0].length;
     let cut = match.index + RUN_PIECE;
     while (cut < end) {
-      while (cut < end && (CONTINUES.test(text.slice(cut, cut + 1)) || text[cut - 1] === '\u200d')) cut++;
+      while (cut < end && insideCluster(text, cut)) cut++;
       if (cut >= end) break;
       pieces.push(text.slice(start, cut));
       start = cut;
