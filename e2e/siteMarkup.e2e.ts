@@ -82,17 +82,19 @@ describe('site markup', () => {
   });
 
   // Letters whose runs took the browser minutes to break into lines (a run of "a" never did).
-  it.each(['A', 'T', 'r', 'ب'])('a description of a megabyte of "%s" without a space leaves the pages answering taps', async (letter) => {
+  it.each(['A', 'T', 'r', 'ب'])('a name and descriptions of a megabyte of "%s" without a space leave the pages answering taps', async (letter) => {
     const run = letter.repeat(1_000_000);
     const { page, card } = await openListing((offer) => {
+      offer.name = run;
       offer.short_description = `<p>${run}</p>`;
       offer.description = `<p>Before</p><p>${run}</p>`;
     });
     await addAndClose(page, card.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
-    // The run is shown whole, in lines of the card's width.
-    const description = card.locator('.ww-card__description');
-    expect(await description.evaluate((el) => el.textContent?.length)).toBe(run.length);
-    expect(await description.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // The runs are shown whole, in lines of the card's width.
+    for (const part of ['.ww-card__title-button', '.ww-card__description']) {
+      const shape = await card.locator(part).evaluate((el) => ({ length: el.textContent?.length, fits: el.scrollWidth <= el.clientWidth }));
+      expect(shape, part).toEqual({ length: run.length, fits: true });
+    }
 
     await card.getByRole('button', { name: 'Explore' }).click();
     const details = shown(page, 'app-worldwide-details');
