@@ -105,8 +105,8 @@ describe('offer details page', () => {
 
     expect((await frameBox()).y - (await toolbarBottom())).toBeGreaterThan(1000);
     await details.getByRole('button', { name: 'Get free quote' }).click();
-    // The whole frame comes on screen below the toolbar (the page ends with the quote section).
-    await expect.poll(async () => (await frameBox()).y + (await frameBox()).height).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+    // The quote section comes up under the toolbar; the frame, as tall as its form, starts on screen.
+    await expect.poll(async () => (await frameBox()).y).toBeLessThan(PHONE_VIEWPORT.height / 2);
     expect((await frameBox()).y).toBeGreaterThanOrEqual(await toolbarBottom());
 
     const form = frame.contentFrame();

@@ -1,7 +1,9 @@
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePhone } from './support/browser';
 import { resetDemo } from './support/demoSite';
-import { openFromMenu, shown } from './support/pages';
+import { openFromMenu, path, shown } from './support/pages';
+import { SHAPES } from './support/shapes';
 
 const phone = usePhone();
 
@@ -56,5 +58,96 @@ describe('filters say they are on', () => {
     await dialog.getByRole('button', { name: 'Filter' }).last().click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => flights.locator('.filter-button__count').textContent()).toBe('1');
+  });
+});
+
+describe('the quote form fits the page', () => {
+  /** From the suitcase, the quote alone for the first hotel deal; the page it was opened from. */
+  async function quoteFromSuitcase(page: Page) {
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    await hotels.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
+    const suitcase = shown(page, 'app-worldwide-my-suitcase');
+    await suitcase.getByRole('button', { name: 'Get quote' }).first().click();
+    const details = shown(page, 'app-worldwide-details');
+    const frame = details.locator('iframe[title="Quote request form"]');
+    await frame.waitFor();
+    return { details, frame, form: frame.contentFrame() };
+  }
+
+  it('holds the whole form, with its error line, without a scroll of its own; the page scrolls to the send button', async () => {
+    const session = await phone.open('/');
+    const { page } = session;
+    // The site answers a form without its required fields with status 400.
+    session.allow(/^Failed to load resource: the server responded with a status of 400/);
+    const { frame, form } = await quoteFromSuitcase(page);
+    const send = form.getByRole('button', { name: 'Send my request' });
+    await send.waitFor();
+    const inner = () => form.locator('html').evaluate((html) => html.scrollHeight);
+    expect(await inner()).toBeLessThanOrEqual((await frame.boundingBox())!.height);
+    // Sent without the required fields, the site shows the form again with its error line: still whole.
+    await form.locator('form').evaluate((f: HTMLFormElement) => {
+      f.noValidate = true;
+    });
+    await send.click();
+    await form.locator('.error').waitFor();
+    expect(await inner()).toBeLessThanOrEqual((await frame.boundingBox())!.height);
+    await send.scrollIntoViewIfNeeded();
+    const button = (await send.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(button.y).toBeGreaterThan(0);
+  });
+
+  it('after the form is sent, back leaves the page rather than the form', async () => {
+    const { page } = await phone.open('/');
+    const { form } = await quoteFromSuitcase(page);
+    await form.getByLabel('Full name').fill('Ada Lovelace');
+    await form.getByLabel('E-mail').fill('ada@example.com');
+    await form.getByLabel('Phone').fill('0123 456');
+    await form.getByRole('button', { name: 'Send my request' }).click();
+    await form.getByRole('heading', { name: 'Thank you, Ada Lovelace!' }).waitFor();
+
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/tabs/worldwide/my-suitcase');
+    await shown(page, 'app-worldwide-my-suitcase').getByRole('heading', { name: "What's in your suitcase?" }).waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/tabs/worldwide/hotel-deals');
+  });
+});
+
+describe('the start screen in every shape', () => {
+  it('shows both cards whole, their pictures uncut, on screen under the title', async () => {
+    const { page } = await phone.open('/');
+    const start = page.locator('.starting');
+    await start.waitFor();
+    for (const shape of SHAPES) {
+      await page.setViewportSize(shape);
+      const where = `${shape.width}x${shape.height}`;
+      const boxes = await start.evaluate((el) => {
+        const rect = (node: Element | null) => {
+          const r = node!.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
+        };
+        const cards = [...el.querySelectorAll('.starting__card')].map((card) => {
+          const img = card.querySelector('img')!;
+          return { card: rect(card), img: rect(img), natural: img.naturalWidth / img.naturalHeight };
+        });
+        return { title: rect(el.querySelector('.starting__title')), cards, scrollWidth: document.documentElement.scrollWidth };
+      });
+      expect(boxes.scrollWidth, where).toBeLessThanOrEqual(shape.width);
+      expect(boxes.cards, where).toHaveLength(2);
+      for (const { card, img, natural } of boxes.cards) {
+        // Whole on screen, below the title.
+        expect(card.top, where).toBeGreaterThanOrEqual(boxes.title.bottom);
+        expect(card.bottom, where).toBeLessThanOrEqual(shape.height);
+        expect(card.left, where).toBeGreaterThanOrEqual(0);
+        expect(card.right, where).toBeLessThanOrEqual(shape.width);
+        // The picture, texts included, is shown in its own shape: nothing of it cut away.
+        expect(Math.abs(img.width / img.height - natural), where).toBeLessThan(0.02);
+        expect(img.width, where).toBeLessThanOrEqual(card.width + 0.5);
+        expect(img.height, where).toBeLessThanOrEqual(card.height + 0.5);
+      }
+    }
   });
 });

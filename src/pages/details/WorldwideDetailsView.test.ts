@@ -82,7 +82,7 @@ describe('offer details view', () => {
       src: quoteSrc('Dubai Shopping Festival'),
       sandbox: 'allow-scripts allow-forms allow-same-origin',
       referrerpolicy: 'no-referrer',
-      height: '500',
+      height: '1300',
     });
     expect(wrapper.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual([
       'https://site.test/g1.jpg', 'https://site.test/g2.jpg', 'https://site.test/g3.jpg',

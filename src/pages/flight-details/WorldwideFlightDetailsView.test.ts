@@ -44,7 +44,7 @@ describe('flight deal details view', () => {
     expect(frame.attributes()).toMatchObject({
       sandbox: 'allow-scripts allow-forms allow-same-origin',
       referrerpolicy: 'no-referrer',
-      height: '500',
+      height: '1300',
     });
     expect(quoteSrc(wrapper)).toBe('http://127.0.0.1:8787/quote-request-mobile?product_name=Paris%20Flight%20Deal&form_id=Quote_Request_Flight');
 
