@@ -88,4 +88,51 @@ describe('on a phone', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await shown(page, 'app-starting').waitFor();
   });
+
+  it('hears notifications from the start when the app starts on a section address', async () => {
+    const offer = (await offers(73)).find((o) => o.categories[0]?.id !== 84);
+    const { page } = await phone.open('/tabs/worldwide/home', 'phone');
+    await shown(page, 'app-home').waitFor();
+    await expect.poll(() => received('registrations').then((r) => r.length)).toBe(1);
+    await push(page, 'tapped', { notification: { data: { id: offer!.id } } });
+    await shown(page, 'app-worldwide-details').waitFor();
+  });
 });
+
+/** The host object a phone's native shell puts into the web view, recording the listeners it is given. */
+const NATIVE_HOST = `(() => {
+  const listeners = {};
+  window.shellListeners = listeners;
+  window.corvaneNative = {
+    getDeviceInfo: async () => ({ platform: 'android' }),
+    getAppInfo: async () => ({ version: '2.0.0' }),
+    openBrowser: async () => undefined,
+    showSplash: async () => undefined,
+    checkPushPermissions: async () => ({ receive: 'granted' }),
+    requestPushPermissions: async () => ({ receive: 'granted' }),
+    registerPush: async () => setTimeout(() => listeners.registration?.forEach((h) => h({ value: 'shell-token' }))),
+    addPushListener: (event, handler) => void (listeners[event] ??= []).push(handler),
+  };
+})();`;
+
+describe('in a native shell', () => {
+  it.each([
+    ['/', 'app-starting'],
+    ['/tabs/worldwide/flights', 'app-worldwide-flights'],
+  ])('starting on %s, adds each listener once, registers, and opens a tapped notification', async (path, first) => {
+    const offer = (await offers(73)).find((o) => o.categories[0]?.id !== 84);
+    const { page } = await phone.open(path, 'browser', (context) => context.addInitScript(NATIVE_HOST));
+    await shown(page, first).waitFor();
+    await expect.poll(() => received<{ token: string }>('registrations')).toEqual([expect.objectContaining({ token: 'shell-token' })]);
+    const counts = await page.evaluate(() =>
+      Object.entries((window as unknown as { shellListeners: Record<string, unknown[]> }).shellListeners).map(([event, list]) => [event, list.length]),
+    );
+    expect(Object.fromEntries(counts)).toEqual({ tapped: 1, received: 1, registration: 1, registrationError: 1 });
+    await page.evaluate((id) => {
+      const { shellListeners } = window as unknown as { shellListeners: Record<string, ((p: unknown) => void)[]> };
+      shellListeners['tapped']?.[0]?.({ notification: { data: { id } } });
+    }, offer!.id);
+    await shown(page, 'app-worldwide-details').waitFor();
+  });
+});
+

@@ -9,30 +9,63 @@ import { ROUTES } from './app/navigation/routes';
 import { AppUi } from './app/ui/AppUi';
 import { MODAL_VIEWS } from './app/ui/modalViews';
 import { prepareMatch } from './app/views';
-import { StartingPage } from './pages/corvane/StartingPage';
+import { SimulatedPhoneBridge } from './services/bridge/SimulatedPhoneBridge';
+import type { ServiceProvider } from './services/ServiceProvider';
 import { makeTestContext } from './testing/testContext';
+
+function start(path: string, t: ReturnType<typeof makeTestContext>) {
+  const history = new MemoryHistory(path);
+  const navigator = new AppNavigator({ routes: ROUTES, history, prepare: prepareMatch, log: t.log });
+  const ui = markRaw(new AppUi(MODAL_VIEWS, t.log));
+  const context = markRaw({ ...t.ctx, nav: navigator, ui });
+  const app = mount(App, { props: { context, navigator, ui }, attachTo: document.body });
+  return { ...t, app, history, ui, navigator };
+}
 
 describe('start-up', () => {
   it('sets the cache lifetime before any page exists, asks for the splash screen and lands on the start screen', async () => {
-    const t = makeTestContext();
+    const bridge = new SimulatedPhoneBridge({ permission: 'granted' });
     const order: string[] = [];
+    const t = makeTestContext({ bridge });
     const setLifetime = vi.spyOn(t.cache, 'setDefaultLifetime').mockImplementation((s) => void order.push(`lifetime ${s}`));
-    const init = vi.spyOn(StartingPage.prototype, 'init').mockImplementation(async () => void order.push('start page'));
-    const history = new MemoryHistory('/');
-    const navigator = new AppNavigator({ routes: ROUTES, history, prepare: prepareMatch, log: t.log });
-    const ui = markRaw(new AppUi(MODAL_VIEWS, t.log));
-    const context = markRaw({ ...t.ctx, nav: navigator, ui });
-
-    const app = mount(App, { props: { context, navigator, ui }, attachTo: document.body });
+    const listen = vi.spyOn(bridge.push, 'addListener').mockImplementation(async () => void order.push('push'));
+    const { app, history } = start('/', t);
     await vi.waitFor(() => expect(app.find('[data-page="app-starting"]').exists()).toBe(true));
     await flushPromises();
 
-    expect(order).toEqual(['lifetime 900', 'start page']);
-    expect(t.bridge.asked).toContain('showSplash');
+    expect(order).toEqual(['lifetime 900', 'push', 'push', 'push', 'push']);
+    expect(bridge.asked).toContain('showSplash');
     expect(history.paths()).toEqual(['/tabs/corvane']);
     expect(app.find('.app-tabs').exists()).toBe(true);
     app.unmount();
     setLifetime.mockRestore();
-    init.mockRestore();
+    listen.mockRestore();
   });
+
+  it.each(['/', '/tabs/worldwide/home', '/tabs/worldwide/contact-us'])(
+    'starting on %s, sets push notifications up once and opens a tapped notification\'s offer',
+    async (path) => {
+      const bridge = new SimulatedPhoneBridge({ permission: 'granted' });
+      const product = { id: 11, name: 'Cruise', categories: [{ id: 73 }] };
+      const getProductById = vi.fn(async () => product);
+      const serviceProvider = { getProductById } as unknown as ServiceProvider;
+      const { app, history, navigator } = start(path, makeTestContext({ bridge, serviceProvider }));
+      await vi.waitFor(() => expect(bridge.asked).toContain('register'));
+      await flushPromises();
+      expect(bridge.asked.filter((asked) => asked !== 'showSplash')).toEqual([
+        'listen:tapped', 'listen:received', 'listen:registration', 'listen:registrationError', 'checkPermissions', 'register',
+      ]);
+
+      await bridge.emit('tapped', { notification: { data: { id: 11 } } });
+      expect(getProductById).toHaveBeenCalledWith(11);
+      await vi.waitFor(() => expect(history.paths().at(-1)).toBe('/tabs/worldwide/details'));
+      // The start screen, shown again or for the first time, sets nothing up a second time.
+      await navigator.navigateByUrl('/');
+      await vi.waitFor(() => expect(app.find('[data-page="app-starting"]').exists()).toBe(true));
+      await flushPromises();
+      expect(bridge.listenerCount('tapped')).toBe(1);
+      expect(bridge.asked.filter((asked) => asked === 'register')).toHaveLength(1);
+      app.unmount();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { SimulatedPhoneBridge } from '../../services/bridge/SimulatedPhoneBridge
 import type { Product } from '../../services/records';
 import type { ServiceProvider } from '../../services/ServiceProvider';
 import { makeTestContext } from '../../testing/testContext';
+import { setUpPush } from '../../app/push';
 import { StartingPage } from './StartingPage';
 
 const PRODUCTS: Record<number, Product> = {
@@ -30,22 +31,24 @@ function setup(phone: Partial<ConstructorParameters<typeof SimulatedPhoneBridge>
       ? new SimulatedPhoneBridge({ platform: 'web', native: false })
       : new SimulatedPhoneBridge({ permission: 'prompt', requestAnswer: 'granted', ...phone });
   const t = makeTestContext({ bridge, serviceProvider: service as unknown as ServiceProvider });
-  return { ...t, bridge, service, page: new StartingPage(t.ctx) };
+  const page = new StartingPage(t.ctx);
+  const init = () => setUpPush(t.ctx, { openProduct: (id) => page.productDetails(id) });
+  return { ...t, bridge, service, page, init };
 }
 
-const HANDLERS = ['listen:registration', 'listen:registrationError', 'listen:received', 'listen:tapped'];
+const HANDLERS = ['listen:tapped', 'listen:received', 'listen:registration', 'listen:registrationError'];
 
 describe('push set-up', () => {
   it('does nothing in a browser', async () => {
-    const { page, bridge, log } = setup('browser');
-    await page.init();
+    const { init, bridge, log } = setup('browser');
+    await init();
     expect(bridge.asked).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 
   it('adds the handlers, asks for the permission and registers; the token goes to the site', async () => {
-    const { page, bridge, service, log } = setup({ permission: 'prompt', requestAnswer: 'granted' });
-    await page.init();
+    const { init, bridge, service, log } = setup({ permission: 'prompt', requestAnswer: 'granted' });
+    await init();
     expect(bridge.asked).toEqual([...HANDLERS, 'checkPermissions', 'requestPermissions', 'register']);
     await bridge.emit('registration', { value: 'device-token-1' });
     expect(service.registerDevice).toHaveBeenCalledWith('device-token-1');
@@ -53,8 +56,8 @@ describe('push set-up', () => {
   });
 
   it('registers without asking when the permission is already granted', async () => {
-    const { page, bridge } = setup({ permission: 'granted' });
-    await page.init();
+    const { init, bridge } = setup({ permission: 'granted' });
+    await init();
     expect(bridge.asked).toEqual([...HANDLERS, 'checkPermissions', 'register']);
   });
 
@@ -63,8 +66,8 @@ describe('push set-up', () => {
     ['denied at the check', 'denied', 'granted', ['checkPermissions']],
     ['in another state', 'prompt-with-rationale', 'granted', ['checkPermissions']],
   ])('stops with "User denied permissions!" when %s, keeping the handlers', async (_case, permission, answer, asked) => {
-    const { page, bridge, log, ui } = setup({ permission, requestAnswer: answer });
-    await page.init();
+    const { init, bridge, log, ui } = setup({ permission, requestAnswer: answer });
+    await init();
     expect(bridge.asked).toEqual([...HANDLERS, ...asked]);
     expect(log.texts('error')).toEqual(['Error: User denied permissions!']);
     expect(ui.alerts).toEqual([]);
@@ -73,8 +76,8 @@ describe('push set-up', () => {
   });
 
   it('logs a failed registration', async () => {
-    const { page, bridge, log } = setup();
-    await page.init();
+    const { init, bridge, log } = setup();
+    await init();
     await bridge.emit('registrationError', { error: 'no network' });
     await bridge.emit('registrationError', { error: { code: 3 } });
     expect(log.texts('error')).toEqual(['Registration error: no network', 'Registration error: {"code":3}']);
@@ -83,8 +86,8 @@ describe('push set-up', () => {
 
 describe('notifications', () => {
   it('shows a foreground notification in an alert; "OK" only closes it', async () => {
-    const { page, bridge, ui, nav, service } = setup();
-    await page.init();
+    const { init, bridge, ui, nav, service } = setup();
+    await init();
     const shown = bridge.emit('received', { title: 'Summer in Dubai', data: { id: 10 } });
     await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
     expect(ui.lastAlert().options).toEqual({
@@ -102,8 +105,8 @@ describe('notifications', () => {
   });
 
   it('opens the product of a foreground notification on "View"', async () => {
-    const { page, bridge, ui, nav } = setup();
-    await page.init();
+    const { init, bridge, ui, nav } = setup();
+    await init();
     const shown = bridge.emit('received', { title: 'Cruise', data: { id: 11 } });
     await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
     ui.lastAlert().press('View');
@@ -116,8 +119,8 @@ describe('notifications', () => {
     ['an offer (84 only later in its list)', 11, '/tabs/worldwide/details', { product: PRODUCTS[11] }],
     ['an offer whose id came as text', '11', '/tabs/worldwide/details', { product: PRODUCTS[11] }],
   ])('opens a tapped notification for %s on its details page', async (_case, id, target, state) => {
-    const { page, bridge, ui, nav } = setup();
-    await page.init();
+    const { init, bridge, ui, nav } = setup();
+    await init();
     await bridge.emit('tapped', { notification: { data: { id } } });
     expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
     expect(nav.calls).toEqual([{ kind: 'navigate', target, state }]);

@@ -1,5 +1,4 @@
 import type { PageContext } from '../../app/context';
-import type { PushNotification } from '../../services/bridge/NativeBridge';
 import { product as productFields } from '../../services/records';
 
 /** Products whose first category is this one are flight deals. */
@@ -15,16 +14,7 @@ function productIdOf(value: unknown): number | undefined {
   return undefined;
 }
 
-function describe(error: unknown): string {
-  if (typeof error === 'string' || error instanceof Error) return String(error);
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-/** The start screen: the two ways in, and the push notifications set up for the whole run. */
+/** The start screen: the two ways in; and the opening of a notified product, for the push set-up of the whole run. */
 export class StartingPage {
   /** Where the cards lead when followed as plain links: before the app has started, or opened elsewhere. */
   readonly worldwideHref = '/tabs/worldwide';
@@ -32,15 +22,6 @@ export class StartingPage {
 
   constructor(private readonly ctx: PageContext) {
     this.bookingHref = ctx.settings.bookingEngineUrl;
-  }
-
-  /** Sets up push notifications; a failure of the set-up goes to the error log only. */
-  async init(): Promise<void> {
-    try {
-      await this.setUpPush();
-    } catch (error) {
-      this.ctx.log.error(error);
-    }
   }
 
   /** 0: the worldwide section; 1: the booking engine in the in-app browser. */
@@ -84,40 +65,5 @@ export class StartingPage {
     } else {
       await nav.navigate(['/tabs/worldwide/details'], { product });
     }
-  }
-
-  private async setUpPush(): Promise<void> {
-    const { bridge, serviceProvider, log, ui } = this.ctx;
-    if (!bridge.isNativePlatform()) return;
-    const { push } = bridge;
-    // The host ignores what the handlers return: their failures are logged here.
-    const logged =
-      <T>(handler: (payload: T) => Promise<void>) =>
-      (payload: T): Promise<void> =>
-        handler(payload).catch((error: unknown) => log.error(error));
-
-    await push.addListener('registration', logged(async (token) => {
-      await serviceProvider.registerDevice(token.value);
-    }));
-    await push.addListener('registrationError', (event) => {
-      log.error(`Registration error: ${describe(event.error)}`);
-    });
-    await push.addListener('received', logged(async (notification: PushNotification) => {
-      const button = await ui.alert({
-        subHeader: 'CorVane',
-        message: notification.title ?? '',
-        buttons: ['OK', 'View'],
-        backdropDismiss: false,
-      });
-      if (button === 'View') await this.productDetails(notification.data['id']);
-    }));
-    await push.addListener('tapped', logged(async (action) => {
-      await this.productDetails(action.notification.data['id']);
-    }));
-
-    let { receive } = await push.checkPermissions();
-    if (receive === 'prompt') ({ receive } = await push.requestPermissions());
-    if (receive !== 'granted') throw new Error('User denied permissions!');
-    await push.register();
   }
 }
