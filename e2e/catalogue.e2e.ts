@@ -104,6 +104,76 @@ describe('a category listing page', () => {
   });
 });
 
+/** A finger drawn across the screen in small moves, as the phone's touch screen reports it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const at = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+describe('the budget slider', () => {
+  type Move = (page: Page, track: { x: number; y: number; width: number; height: number }) => Promise<void>;
+  const centre = async (knob: Locator) => {
+    const box = (await knob.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const knob = (page: Page, name: string) => dialog(page).getByRole('slider', { name });
+
+  it.each<[string, Move, (lower: number, upper: number) => void]>([
+    [
+      'the upper knob dragged down keeps the lower bound at 1000',
+      async (page, track) => {
+        const from = await centre(knob(page, 'Highest budget'));
+        await drag(page, from, { x: track.x + track.width * 0.6, y: from.y });
+      },
+      (lower, upper) => {
+        expect(lower).toBe(1000);
+        expect(upper).toBeGreaterThan(100000);
+        expect(upper).toBeLessThan(200000);
+      },
+    ],
+    [
+      'the lower knob dragged up keeps the upper bound at the highest price',
+      async (page, track) => {
+        const from = await centre(knob(page, 'Lowest budget'));
+        await drag(page, from, { x: track.x + track.width * 0.3, y: from.y });
+      },
+      (lower, upper) => {
+        expect(lower).toBeGreaterThan(50000);
+        expect(upper).toBe(250000);
+      },
+    ],
+    [
+      'a tap on the track near the top moves only the upper knob',
+      async (page, track) => {
+        await dialog(page).locator('.ww-filter-modal__slider').tap({ position: { x: track.width * 0.8, y: track.height / 2 } });
+      },
+      (lower, upper) => {
+        expect(lower).toBe(1000);
+        expect(upper).toBeLessThan(250000);
+      },
+    ],
+  ])('%s', async (_case, move, check) => {
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Holidays', 'Cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().waitFor();
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    await knob(page, 'Highest budget').waitFor();
+    const track = (await dialog(page).locator('.ww-filter-modal__slider').boundingBox())!;
+    await move(page, track);
+    await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
+    await dialog(page).waitFor({ state: 'detached' });
+    const [lower, upper] = ((await lastProductQuery()).get('range') ?? '').split(',').map(Number);
+    check(lower!, upper!);
+  });
+});
+
 describe('the flight deals page', () => {
   it('filters by an airline and reopens the filter with that airline chosen', async () => {
     const session = await phone.open('/');

@@ -7,6 +7,7 @@ import { readSettings } from '../services/settingsSchema';
 import { makeTestContext } from '../testing/testContext';
 import {
   initialCriteria,
+  movedBudget,
   WwFilterModal,
   type FilterInput,
   type FilterOption,
@@ -256,5 +257,21 @@ describe('a failed request', () => {
     const [failed, retried] = productRequests();
     expect(retried).toBe(failed);
     expect(closes).toHaveLength(1);
+  });
+});
+
+describe('the budget after the slider moved', () => {
+  // A range of 250000 in steps of 2500: 1000 lies off the grid, the slider reports it as 0.
+  it.each<[string, [number, number], { lower: number; upper: number }]>([
+    ['only the upper knob', [0, 150000], { lower: 1000, upper: 150000 }],
+    ['only the lower knob', [40000, 250000], { lower: 40000, upper: 250000 }],
+    ['the lower knob a little, back onto its own grid point', [0, 250000], { lower: 1000, upper: 250000 }],
+    ['the upper knob past the lower one', [0, 0], { lower: 1000, upper: 1000 }],
+  ])('%s', (_case, reported, budget) => {
+    expect(movedBudget({ lower: 1000, upper: 250000 }, reported, 2500)).toEqual(budget);
+  });
+
+  it('keeps an upper bound off the grid while the lower knob moves', () => {
+    expect(movedBudget({ lower: 1000, upper: 123456 }, [25000, 123750], 1234.56)).toEqual({ lower: 25000, upper: 123456 });
   });
 });

@@ -73,6 +73,18 @@ export interface BudgetRange {
   upper: number;
 }
 
+/**
+ * The budget after a move of the slider. The slider puts both knobs on its
+ * step grid whenever one moves, so a knob it reports within half a step of a
+ * bound it had is the one left alone, and keeps that bound exactly.
+ */
+export function movedBudget(previous: BudgetRange, reported: readonly [number, number], step: number): BudgetRange {
+  const kept = (value: number) =>
+    [previous.lower, previous.upper].find((bound) => Math.abs(value - bound) <= step / 2 + 1e-9) ?? value;
+  const [a, b] = [kept(reported[0]), kept(reported[1])];
+  return { lower: Math.min(a, b), upper: Math.max(a, b) };
+}
+
 function options(source: { id: number | undefined; name: string }[]): FilterOption[] {
   const built: FilterOption[] = [];
   for (const { id, name } of source) {
