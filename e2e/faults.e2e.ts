@@ -273,7 +273,7 @@ async function tapNotificationFor(page: Page, id: number): Promise<void> {
 }
 
 describe('when the device store fails', () => {
-  it.each(REFUSALS)('on a device that $name, every page fetches and shows what it fetched, every time; the suitcase fails quietly', async ({ script, logged }) => {
+  it.each(REFUSALS)('on a device that $name, every page fetches and shows what it fetched, every time; the suitcase says it could not save', async ({ script, logged }) => {
     const session = await phone.open('/', 'phone', (context) => context.addInitScript(script));
     const { page } = session;
     session.allow(/^Cache initialization error: /);
@@ -301,9 +301,11 @@ describe('when the device store fails', () => {
     await tapNotificationFor(page, offer!.id);
     const details = shown(page, 'app-worldwide-details');
     await details.getByRole('button', { name: 'Add to suitcase' }).click();
-    const added = page.getByRole('alertdialog');
-    await added.getByText('added to your suitcase.').waitFor();
-    await added.getByRole('button', { name: 'Close' }).click();
+    const refused = page.getByRole('alertdialog', { name: 'Corvane' });
+    await refused.getByText('could not be saved to your suitcase.').waitFor();
+    expect(await page.getByText('added to your suitcase.').count()).toBe(0);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await refused.waitFor({ state: 'detached' });
     await details.getByRole('button', { name: 'Back' }).click();
     // The home page under it, as it was left.
     await shown(page, 'app-home').waitFor();
@@ -315,7 +317,7 @@ describe('when the device store fails', () => {
     expect(await topPage(page).getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
   }, 60000);
 
-  it('whose writes fail, the pages show what they fetched and fetch again next time; the suitcase stays empty', async () => {
+  it('whose writes fail, the pages show what they fetched and fetch again next time; the suitcase says it could not save and stays empty', async () => {
     const script = `IDBObjectStore.prototype.put = function () {
       throw new DOMException('The device store is full.', 'QuotaExceededError');
     };`;
@@ -335,9 +337,12 @@ describe('when the device store fails', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
     await cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
-    const added = page.getByRole('alertdialog');
-    await added.getByText('added to your suitcase.').waitFor();
-    await added.getByRole('button', { name: 'View Suitcase' }).click();
+    const refused = page.getByRole('alertdialog', { name: 'Corvane' });
+    await refused.getByText('could not be saved to your suitcase.').waitFor();
+    expect(await page.getByText('added to your suitcase.').count()).toBe(0);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await refused.waitFor({ state: 'detached' });
+    await chooseFromMenu(page, 'My Suitcase');
     const suitcase = shown(page, 'app-worldwide-my-suitcase');
     await suitcase.getByText('Add some adventures to your suitcase!').waitFor();
     expect(await suitcase.locator('.my-suitcase__row').count()).toBe(0);

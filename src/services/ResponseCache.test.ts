@@ -72,6 +72,18 @@ describe('ResponseCache entries', () => {
     expect(await read.catch((error: unknown) => String(error))).toBe(gives);
   });
 
+  it.each([
+    { expires: Number.NaN, online: true, gives: 'Error: Cache entry already expired: cX' },
+    { expires: Number.POSITIVE_INFINITY, online: true, gives: 'Error: Cache entry already expired: cX' },
+    { expires: '9999999999999', online: true, gives: 'Error: Cache entry already expired: cX' },
+    { expires: null, online: false, gives: 'value' },
+  ])('reading an entry whose expiry is $expires counts it as expired (online: $online)', async ({ expires, online, gives }) => {
+    const { cache, network, store } = setup();
+    await (await store).set('app-cachecX', { value: '"value"', expires, type: 'object', groupKey: 'none' });
+    network.online = online;
+    expect(await cache.readEntry('cX').catch((error: unknown) => String(error))).toBe(gives);
+  });
+
   it('refuses an absent value at once and stores nothing', async () => {
     const { cache, store } = setup();
     expect(() => cache.saveEntry('cX', null)).toThrow(Error);

@@ -71,17 +71,27 @@ export class ResponseCache {
     this.lifetimeSeconds = seconds;
   }
 
-  /** The saved value; fails with "No such key: " or "Cache entry already expired: " and the key. */
+  /**
+   * The saved value; fails with "No such key: ", "Cache entry already
+   * expired: " or "Cache entry unreadable: " and the key. An entry without a
+   * usable expiry counts as expired, so a damaged one is fetched again rather
+   * than kept for ever.
+   */
   readEntry(key: string): Promise<Json> {
     return this.ready.then(async (store) => {
       if (!store) throw new Error(NOT_ENABLED);
       const entry = await store.get<unknown>(this.prefix + key);
       if (!isObject(entry)) throw new Error(`No such key: ${key}`);
       const expires = entry['expires'];
-      if (typeof expires === 'number' && expires < this.clock.now() && this.network.isOnline()) {
-        throw new Error(`Cache entry already expired: ${key}`);
+      const expired = typeof expires !== 'number' || !Number.isFinite(expires) || expires < this.clock.now();
+      if (expired && this.network.isOnline()) throw new Error(`Cache entry already expired: ${key}`);
+      const value = entry['value'];
+      try {
+        if (typeof value !== 'string') throw new TypeError('not JSON text');
+        return JSON.parse(value) as Json;
+      } catch {
+        throw new Error(`Cache entry unreadable: ${key}`);
       }
-      return JSON.parse(String(entry['value'])) as Json;
     });
   }
 

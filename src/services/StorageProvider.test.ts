@@ -88,6 +88,7 @@ describe('StorageProvider', () => {
     const gated: KeyValueStore = {
       set: (key, value) => memory.set(key, value),
       del: (key) => memory.del(key),
+      update: (key, change) => memory.update(key, change),
       get: <T,>(key: string) => {
         const read = memory.get<T>(key);
         if (key === 'suitcase') return read;
@@ -128,24 +129,25 @@ describe('StorageProvider', () => {
     expect(await suitcase.getAll()).toEqual([offer(8)]);
   });
 
-  it('writes failed writes to the error log and never to the caller', async () => {
-    class BrokenDisk extends MemoryStore {
-      override set(): Promise<void> {
-        return Promise.reject(new Error('QuotaExceededError'));
-      }
+  it('rejects an addition the store refuses, so the page can say so; other failed writes go to the error log', async () => {
+    const full = () => Promise.reject(new Error('QuotaExceededError'));
+    class FullDisk extends MemoryStore {
+      override set = full;
+      override update = full;
     }
-    const { suitcase, log } = setup(Promise.resolve(new BrokenDisk()));
-    await expect(suitcase.update(1, offer(1))).resolves.toBeUndefined();
+    const { suitcase, log } = setup(Promise.resolve(new FullDisk()));
+    await expect(suitcase.update(1, offer(1))).rejects.toThrow('QuotaExceededError');
     suitcase.set('k', 1);
-    await suitcase.getAll();
-    expect(log.texts('error')).toEqual(['Error: QuotaExceededError', 'Error: QuotaExceededError', 'Error: QuotaExceededError']);
+    await suitcase.removeGroup(1);
+    expect(await suitcase.getAll()).toEqual([]);
+    expect(log.texts('error')).toEqual(['Error: QuotaExceededError', 'Error: QuotaExceededError']);
   });
 
-  it('logs its writes when the store could not be opened, and fails its reads', async () => {
+  it('fails its additions and reads, and logs its other writes, when the store could not be opened', async () => {
     const { suitcase, log } = setup(Promise.reject(new Error('IndexedDB is not available on this device')));
-    await expect(suitcase.update(1, offer(1))).resolves.toBeUndefined();
+    await expect(suitcase.update(1, offer(1))).rejects.toThrow('IndexedDB is not available');
     await expect(suitcase.removeGroup(1)).resolves.toBeUndefined();
     await expect(suitcase.getAll()).rejects.toThrow('IndexedDB is not available');
-    expect(log.texts('error')).toHaveLength(2);
+    expect(log.texts('error')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { Logger } from './logger';
 import { isObject, list, type Json, type Product } from './records';
-import type { KeyValueStore } from './store/KeyValueStore';
+import type { KeyValueStore, StoreWrite } from './store/KeyValueStore';
 
 /** Key of the list of product ids in the suitcase; each record lies under its id in decimal. */
 export const SUITCASE_KEY = 'suitcase';
@@ -19,12 +19,11 @@ function sameId(a: Json | undefined, b: number | string): boolean {
  * The suitcase: the customer's shortlist of offers, kept in the device store.
  *
  * Operations take their turns in the order they were issued: each one's
- * store calls are issued after those of the one before, and an operation
- * that must read before it writes holds the next one until its writes are
- * issued. So two offers added in quick succession, nobody waiting, both end
- * up in the list. Operations issued before the store has opened wait for it.
- * Pages don't wait for writes, so a failed write goes to the error log
- * instead of to the page.
+ * store calls are issued after those of the one before. An addition or a
+ * removal reads the id list and writes it back in one store step that no
+ * other operation, of this tab or of another, can come between, so two
+ * offers added at the same moment both end up in the list. Operations issued
+ * before the store has opened wait for it.
  */
 export class StorageProvider {
   private queue: Promise<unknown> = Promise.resolve();
@@ -57,28 +56,33 @@ export class StorageProvider {
     });
   }
 
-  /** Adds the offer unless its id is in the suitcase already; the first stored copy stays. */
-  update(id: number, record: Product): Promise<void> {
-    const copy = this.copyOf(record);
-    if (copy === undefined) return Promise.resolve();
-    return this.write(async (store) => {
-      const stored = await store.get<Json>(SUITCASE_KEY);
-      if (Array.isArray(stored)) {
-        if (stored.some((entry) => sameId(entry, id))) return;
-        void this.logged(store.set(SUITCASE_KEY, [...stored, id]));
-      } else {
-        void this.logged(store.set(SUITCASE_KEY, [id]));
-      }
-      void this.logged(store.set(String(id), copy));
-    });
+  /**
+   * Adds the offer unless its id is in the suitcase already; the first stored
+   * copy stays. Resolves once the offer is kept, and rejects when it
+   * couldn't be (the store refused the write, or never opened), so that the
+   * customer can be told.
+   */
+  async update(id: number, record: Product): Promise<void> {
+    const copy = plain(record);
+    const { written } = await this.turn(async (store) => ({
+      written: store.update(SUITCASE_KEY, (stored): StoreWrite[] => {
+        if (!Array.isArray(stored)) return [[SUITCASE_KEY, [id]], [String(id), copy]];
+        if (stored.some((entry) => sameId(entry as Json, id))) return [];
+        return [[SUITCASE_KEY, [...(stored as Json[]), id]], [String(id), copy]];
+      }),
+    }));
+    await written;
   }
 
-  /** Takes the offer out of the list, then deletes its record. */
+  /** Takes the offer out of the list and deletes its record, in one step. */
   removeGroup(id: number | string): Promise<void> {
     return this.write(async (store) => {
-      const stored = list(await store.get<Json>(SUITCASE_KEY));
-      void this.logged(store.set(SUITCASE_KEY, stored.filter((entry) => !sameId(entry, id))));
-      void this.logged(store.del(String(id)));
+      void this.logged(
+        store.update(SUITCASE_KEY, (stored): StoreWrite[] => [
+          [SUITCASE_KEY, list(stored as Json).filter((entry) => !sameId(entry, id))],
+          [String(id), undefined],
+        ]),
+      );
     });
   }
 

@@ -88,6 +88,7 @@ export class WorldwideContactUsPage extends CachedPage {
     return [
       entry({
         key: CONTACT_HEADER_KEY,
+        holds: 'record',
         fetch: () => this.ctx.serviceProvider.getPage(PAGE.contactHeader),
         assign: (v) => (this.header = v),
       }),

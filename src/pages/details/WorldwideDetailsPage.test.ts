@@ -80,14 +80,19 @@ describe('map address', () => {
 });
 
 describe('addToSuitcase', () => {
-  it('starts the write and shows the one-button alert without waiting for it', async () => {
-    const update = vi.fn(() => new Promise<void>(() => {})); // a write that never finishes
+  it('shows the one-button alert once the write has landed', async () => {
+    let land!: () => void;
+    const update = vi.fn(() => new Promise<void>((resolve) => (land = resolve)));
     const { ctx, ui } = makeTestContext();
     const page = new WorldwideDetailsPage({ ...ctx, storageProvider: { update } as unknown as StorageProvider });
     const record = offer(512, 'Dubai &#8211; Festival', { product_name: 'Dubai &#8211; Festival (7 nights)' });
     page.onEnter({ product: record });
-    page.addToSuitcase();
+    const adding = page.addToSuitcase();
     expect(update).toHaveBeenCalledWith(512, record);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(ui.alerts).toEqual([]);
+    land();
+    await adding;
     expect(ui.lastAlert().options).toEqual({
       message: 'Dubai – Festival (7 nights) added to your suitcase.',
       buttons: ['Close'],
@@ -101,8 +106,7 @@ describe('addToSuitcase', () => {
     const { ctx, ui, storageProvider } = makeTestContext();
     const page = new WorldwideDetailsPage(ctx);
     page.onEnter({ product: offer(7, 'A') });
-    page.addToSuitcase();
-    page.addToSuitcase();
+    await Promise.all([page.addToSuitcase(), page.addToSuitcase()]);
     expect(ui.alerts.map((a) => a.options.message)).toEqual(['A (7 nights) added to your suitcase.', 'A (7 nights) added to your suitcase.']);
     expect((await storageProvider.getAll()).map((p) => p['id'])).toEqual([7]);
   });
@@ -111,7 +115,7 @@ describe('addToSuitcase', () => {
     const { ctx, ui, storageProvider } = makeTestContext();
     const page = new WorldwideDetailsPage(ctx);
     page.onEnter(undefined);
-    page.addToSuitcase();
+    await page.addToSuitcase();
     expect(ui.timeline).toEqual([]);
     expect(await storageProvider.getAll()).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { EntersWithState, NavState } from '../../app/navigation/types';
 import { QUOTE_FORM_ID, quoteAddressFor } from '../../services/quoteAddress';
 import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product } from '../../services/records';
 import { decodeEntities } from '../../services/text';
+import { keepInSuitcase } from '../shared/keepInSuitcase';
 
 /** How long the scroll to the quote form takes. */
 export const SCROLL_MS = 500;
@@ -72,8 +73,8 @@ export class WorldwideDetailsPage implements EntersWithState {
     this.ctx.ui.openModal('tips', { data: this.tipData }).catch((error: unknown) => this.ctx.log.error(error));
   }
 
-  /** Puts the offer in the suitcase and says so, without waiting for the write. */
-  addToSuitcase(): void {
+  /** Puts the offer in the suitcase and says so once it is kept; a write the device refuses is said so instead. */
+  async addToSuitcase(): Promise<void> {
     const offer = this.product;
     if (!offer) return;
     const id = fields.id(offer);
@@ -81,10 +82,11 @@ export class WorldwideDetailsPage implements EntersWithState {
       this.ctx.log.error(new Error('This offer has no id: it cannot go into the suitcase'));
       return;
     }
-    void this.ctx.storageProvider.update(id, offer);
+    const name = decodeEntities(fields.productName(offer));
+    if (!(await keepInSuitcase(this.ctx, id, offer, name))) return;
     this.ctx.ui
       .alert({
-        message: `${decodeEntities(fields.productName(offer))} added to your suitcase.`,
+        message: `${name} added to your suitcase.`,
         buttons: ['Close'],
         backdropDismiss: false,
       })

@@ -160,6 +160,7 @@ describe('offer details view', () => {
   it('adds to the suitcase and opens the tapped tip from its buttons', async () => {
     const { wrapper, ui } = await open({ product: offer() });
     await button(wrapper, 'Add to suitcase')!.trigger('click');
+    await flushPromises();
     await button(wrapper, 'Best place to eat')!.trigger('click');
     expect(ui.timeline).toEqual(['alert:||Dubai Shopping Festival (6 nights) added to your suitcase.', 'modal:tips']);
     expect(ui.modals[0]!.props).toMatchObject({ data: { clicked: 2, object: { id: 501 } } });

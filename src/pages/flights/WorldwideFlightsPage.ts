@@ -27,6 +27,7 @@ export class WorldwideFlightsPage extends CachedPage {
     return [
       entry({
         key: 'cFlightDeals',
+        holds: 'list',
         fetch: () => sp.getProductsByCategory(this.idCat, 'price'),
         assign: (v) => {
           this.flightDeals = v;
@@ -34,8 +35,8 @@ export class WorldwideFlightsPage extends CachedPage {
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, 'price', n));
         },
       }),
-      entry({ key: 'cFilters', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
-      entry({ key: 'cFlightHeader', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }),
+      entry({ key: 'cFilters', holds: 'record', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
+      entry({ key: 'cFlightHeader', holds: 'record', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }),
     ];
   }
 

@@ -34,23 +34,27 @@ export class HomePage extends CachedPage {
     return [
       entry({
         key: 'cFlightDeals',
+        holds: 'list',
         // Selected before saving, so the entry holds the deals this page showed.
         fetch: async () => (await sp.getProductsByCategory(PRODUCT_CATEGORY.flightDeals, 'price')).filter(isDeal),
         assign: (v) => (this.flightDeals = v),
       }),
-      entry({ key: 'cDestinations', fetch: () => sp.getSpecificCategories(), assign: (v) => (this.destinations = v) }),
+      entry({ key: 'cDestinations', holds: 'list', fetch: () => sp.getSpecificCategories(), assign: (v) => (this.destinations = v) }),
       entry({
         key: 'cTravelAdvisories',
+        holds: 'list',
         fetch: () => sp.getTravelsByCategory(POST_CATEGORY.travelAdvisories, 50),
         assign: (v) => (this.travelAdvisories = v),
       }),
       entry({
         key: 'cTravelInsights',
+        holds: 'list',
         fetch: () => sp.getTravelsByCategory(POST_CATEGORY.travelInspirations, 4),
         assign: (v) => (this.travelInsights = v),
       }),
       entry({
         key: 'cHomeHeader',
+        holds: 'record',
         fetch: () => sp.getHeaderPage(PAGE.worldwideHomeHeader),
         assign: (v) => (this.header = v),
       }),

@@ -76,6 +76,7 @@ export abstract class InformationPage extends CachedPage {
     return [
       entry({
         key: cacheKey,
+        holds: 'record',
         fetch: () => this.ctx.serviceProvider.getPage(sitePageId),
         assign: (v) => (this.sitePage = v),
       }),

@@ -346,6 +346,7 @@ describe('the suitcase', () => {
     const chosen = page.offers[0] as Product;
     const first = page.addToSuitcase(chosen);
     const second = page.addToSuitcase(chosen);
+    await settle();
     expect(ui.alerts.map((a) => a.options)).toEqual(
       Array(2).fill({ message: 'Nile & Red Sea added to your suitcase.', buttons: ['View Suitcase', 'Close'], backdropDismiss: false }),
     );

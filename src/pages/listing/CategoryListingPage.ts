@@ -4,6 +4,7 @@ import { at, leadingInt, product, recordId, records, type FlightFilterSet, type 
 import { decodeEntities } from '../../services/text';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
 import { MorePages } from '../shared/MorePages';
+import { keepInSuitcase } from '../shared/keepInSuitcase';
 import type { ListingSpec } from './listingTable';
 
 export type SortValue = 'lowest' | 'highest' | 'recent';
@@ -102,6 +103,7 @@ export class CategoryListingPage extends CachedPage {
     const entries = [
       entry({
         key: this.spec.listKey,
+        holds: 'list',
         fetch: async () => {
           this.offers = await sp.getProductsByCategory(this.idCat, PRICE_FIELD);
           this.sortByPrice(this.sortingValue);
@@ -113,13 +115,13 @@ export class CategoryListingPage extends CachedPage {
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, PRICE_FIELD, n));
         },
       }),
-      entry({ key: 'cFilters', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
-      entry({ key: 'cTags', fetch: () => sp.getProductTags(), assign: (v) => (this.tags = v) }),
+      entry({ key: 'cFilters', holds: 'record', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
+      entry({ key: 'cTags', holds: 'list', fetch: () => sp.getProductTags(), assign: (v) => (this.tags = v) }),
     ];
     if (this.spec.withDestinations) {
-      entries.push(entry({ key: 'cDests', fetch: () => sp.getDestFilters(), assign: (v) => (this.dests = v) }));
+      entries.push(entry({ key: 'cDests', holds: 'list', fetch: () => sp.getDestFilters(), assign: (v) => (this.dests = v) }));
     }
-    entries.push(entry({ key: this.spec.headerKey, fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }));
+    entries.push(entry({ key: this.spec.headerKey, holds: 'record', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }));
     return entries;
   }
 
@@ -216,8 +218,9 @@ export class CategoryListingPage extends CachedPage {
   }
 
   /**
-   * Puts the offer into the suitcase without waiting for the write (an offer
-   * already there stays as first added) and confirms it all the same.
+   * Puts the offer into the suitcase (an offer already there stays as first
+   * added) and confirms it once it is kept; a write the device refuses is
+   * said so instead.
    */
   async addToSuitcase(offer: Product): Promise<void> {
     const id = product.id(offer);
@@ -225,10 +228,11 @@ export class CategoryListingPage extends CachedPage {
       this.ctx.log.error(new Error('An offer without an id cannot go into the suitcase'));
       return;
     }
-    void this.ctx.storageProvider.update(id, offer);
+    const name = decodeEntities(product.productName(offer));
+    if (!(await keepInSuitcase(this.ctx, id, offer, name))) return;
     try {
       const pressed = await this.ctx.ui.alert({
-        message: `${decodeEntities(product.productName(offer))} added to your suitcase.`,
+        message: `${name} added to your suitcase.`,
         buttons: ['View Suitcase', 'Close'],
         backdropDismiss: false,
       });

@@ -13,7 +13,7 @@ export class WorldwideMySuitcasePage extends CachedPage {
   protected override cacheEntries() {
     const sp = this.ctx.serviceProvider;
     return [
-      entry({ key: 'cWishlistHeader', fetch: () => sp.getHeaderPage(PAGE.suitcaseHeader), assign: (v) => (this.header = v) }),
+      entry({ key: 'cWishlistHeader', holds: 'record', fetch: () => sp.getHeaderPage(PAGE.suitcaseHeader), assign: (v) => (this.header = v) }),
     ];
   }
 

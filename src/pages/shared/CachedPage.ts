@@ -1,7 +1,7 @@
 import type { PageContext } from '../../app/context';
 import type { Refresher } from '../../app/ui/UiPort';
 import { LOG_TAG } from '../../services/logger';
-import { isSet, type Json } from '../../services/records';
+import { isObject, isSet, type Json } from '../../services/records';
 import { CacheDisabledError } from '../../services/ResponseCache';
 import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
 
@@ -13,9 +13,18 @@ export {
 } from './IndicatorLogic';
 const MISS_TEXT = "Promise is expired or doesn't exist";
 
+/** What a cache key holds: a list of records, or one record. */
+export type Holds<T extends Json = Json> = T extends readonly unknown[] ? 'list' : 'record';
+
 /** One cache key of a page: how to fetch its value and where the page keeps it. */
 export interface LoadEntry<T extends Json = Json> {
   key: string;
+  /**
+   * What the key holds. A cached value of another kind (left by an older
+   * version, or damaged on the device) counts as a miss: it is fetched again
+   * and replaced, rather than handed to the page.
+   */
+  holds?: Holds<T>;
   /**
    * Fetches the value. What it yields is assigned and later saved, so a page
    * that reshapes a fetched value (sorting it, putting an entry in front) does
@@ -28,7 +37,12 @@ export interface LoadEntry<T extends Json = Json> {
 
 /** Types one entry by its fetch, so that `assign` gets the record type the service yields. */
 export function entry<T extends Json>(spec: LoadEntry<T>): LoadEntry {
-  return { key: spec.key, fetch: spec.fetch, assign: (value) => spec.assign(value as T) };
+  return { key: spec.key, holds: spec.holds, fetch: spec.fetch, assign: (value) => spec.assign(value as T) };
+}
+
+/** Whether a cached value is of the kind its key holds. */
+function fits(value: Json, holds: Holds): boolean {
+  return holds === 'list' ? Array.isArray(value) && value.every(isObject) : isObject(value);
 }
 
 export interface CachedPageOptions {
@@ -53,8 +67,8 @@ export interface CachedPageOptions {
  *   protected cacheEntries() {
  *     const sp = this.ctx.serviceProvider;
  *     return [
- *       entry({ key: 'cTravelAdvisories', fetch: () => sp.getTravelsByCategory(71, 50), assign: (v) => (this.travels = v) }),
- *       entry({ key: 'cTravelAdvisoriesHeader', fetch: () => sp.getHeaderPost(71), assign: (v) => (this.header = v) }),
+ *       entry({ key: 'cTravelAdvisories', holds: 'list', fetch: () => sp.getTravelsByCategory(71, 50), assign: (v) => (this.travels = v) }),
+ *       entry({ key: 'cTravelAdvisoriesHeader', holds: 'record', fetch: () => sp.getHeaderPost(71), assign: (v) => (this.header = v) }),
  *     ];
  *   }
  * }
@@ -134,9 +148,10 @@ export abstract class CachedPage extends IndicatorLogic {
   private async readAll(entries: LoadEntry[]): Promise<Json[] | undefined> {
     const values: Json[] = [];
     let complete = true;
-    for (const { key } of entries) {
+    for (const { key, holds } of entries) {
       try {
         const value = await this.ctx.cache.readEntry(key);
+        if (holds && !fits(value, holds)) throw new Error(`Cache entry holds the wrong kind of value: ${key}`);
         if (isSet(value)) values.push(value);
         else complete = false;
       } catch (error) {

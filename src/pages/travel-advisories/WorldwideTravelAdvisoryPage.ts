@@ -32,10 +32,11 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
     return [
       entry({
         key: 'cTravelAdvisories',
+        holds: 'list',
         fetch: () => sp.getTravelsByCategory(this.idCat, 50),
         assign: (v) => (this.travelAdvisories = v),
       }),
-      entry({ key: 'cTravelAdvisoriesHeader', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
+      entry({ key: 'cTravelAdvisoriesHeader', holds: 'record', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
     ];
   }
 

@@ -28,11 +28,13 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
     return [
       entry({
         key: 'cTravelInsights',
+        holds: 'list',
         fetch: () => sp.getTravelsByCategory(this.idCat, 50),
         assign: (v) => (this.travelInsights = v),
       }),
       entry({
         key: 'cTravelTags',
+        holds: 'list',
         // "All" goes in before saving, so a list read back from the cache has it once.
         fetch: async () => [{ id: ALL_TAGS_ID, name: 'All' }, ...(await sp.getPostTags())],
         assign: (v) => {
@@ -40,7 +42,7 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
           this.tagOptions = v.map((t) => ({ text: decodeEntities(tagFields.name(t)), value: String(tagFields.id(t) ?? '') }));
         },
       }),
-      entry({ key: 'cTravelInspHeader', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
+      entry({ key: 'cTravelInspHeader', holds: 'record', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
     ];
   }
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './KeyValueStore';
+import type { KeyValueStore, StoreWrite } from './KeyValueStore';
 
 /**
  * The key-value store held in memory, for tests. Every operation takes effect
@@ -30,6 +30,21 @@ export class MemoryStore implements KeyValueStore {
   del(key: string): Promise<void> {
     this.entries.delete(key);
     return Promise.resolve();
+  }
+
+  update(key: string, change: (current: unknown) => StoreWrite[]): Promise<void> {
+    try {
+      const current: unknown = this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined;
+      // Every value is copied before any lands, so a refused one leaves the store as it was.
+      const writes = change(current).map(([k, v]): StoreWrite => [k, v === undefined ? undefined : structuredClone(v)]);
+      for (const [k, v] of writes) {
+        if (v === undefined) this.entries.delete(k);
+        else this.entries.set(k, v);
+      }
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** The stored keys, in the order they were first written; for tests to look at. */

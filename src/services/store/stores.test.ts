@@ -47,6 +47,26 @@ describe.each(forms)('the %s store', (_name, open) => {
     expect(await store.get('k')).toEqual({ id: 1, tags: ['a'] });
   });
 
+  it('updates in one step: reads a key, then lands every write or none', async () => {
+    const store = await open();
+    await store.set('list', [1]);
+    await store.set('old', 'x');
+    await store.update('list', (current) => [
+      ['list', [...(current as number[]), 2]],
+      ['2', { id: 2 }],
+      ['old', undefined],
+    ]);
+    expect(await Promise.all(['list', '2', 'old'].map((k) => store.get(k)))).toEqual([[1, 2], { id: 2 }, undefined]);
+
+    await expect(store.update('list', () => [['list', [9]], ['3', reactive({ id: 3 })]])).rejects.toThrow();
+    await expect(
+      store.update('list', () => {
+        throw new Error('no change');
+      }),
+    ).rejects.toThrow('no change');
+    expect(await Promise.all(['list', '3'].map((k) => store.get(k)))).toEqual([[1, 2], undefined]);
+  });
+
   it('refuses a value it cannot clone by rejecting, and keeps what it had', async () => {
     const store = await open();
     await store.set('k', { id: 1 });
@@ -118,5 +138,57 @@ describe('the device store across a reopening', () => {
     expect(await cacheAgain.readEntry('cCruises')).toEqual([offer]);
     expect(await new StorageProvider(second, log).getAll()).toEqual([offer]);
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('the device store while another connection deletes or upgrades its database', () => {
+  /** Settles with "done", or "blocked" when the app's connection holds the change up. */
+  function settled(request: IDBOpenDBRequest, then: (db?: IDBDatabase) => void = () => undefined): Promise<string> {
+    return new Promise((resolve, reject) => {
+      request.onsuccess = () => {
+        then(request.result as IDBDatabase | undefined);
+        resolve('done');
+      };
+      request.onblocked = () => resolve('blocked');
+      request.onerror = () => reject(request.error ?? new Error('failed'));
+    });
+  }
+  const version = async (dbName: string) => {
+    const probe = indexedDB.open(dbName);
+    await settled(probe, (db) => db?.close());
+    return probe.result.version;
+  };
+
+  it.each([
+    { change: 'deletes it', kept: undefined, run: (dbName: string) => settled(indexedDB.deleteDatabase(dbName)) },
+    {
+      change: 'upgrades it, keeping the store',
+      kept: 1,
+      run: async (dbName: string) => {
+        const request = indexedDB.open(dbName, (await version(dbName)) + 1);
+        return settled(request, (db) => db?.close());
+      },
+    },
+    {
+      change: 'upgrades it without the store',
+      kept: undefined,
+      run: async (dbName: string) => {
+        const request = indexedDB.open(dbName, (await version(dbName)) + 1);
+        request.onupgradeneeded = () => {
+          request.result.deleteObjectStore(DEVICE_STORE_NAME);
+          request.result.createObjectStore('another-store');
+        };
+        return settled(request, (db) => db?.close());
+      },
+    },
+  ])('lets it through when it $change, then goes on, creating the store again where needed', async ({ run, kept }) => {
+    const dbName = freshDbName();
+    const store = await openDeviceStore(dbName);
+    await store.set('a', 1);
+    expect(await run(dbName)).toBe('done');
+    await store.set('b', 2);
+    expect([await store.get('a'), await store.get('b')]).toEqual([kept, 2]);
+    const again = await openDeviceStore(dbName);
+    expect([await again.get('a'), await again.get('b')]).toEqual([kept, 2]);
   });
 });

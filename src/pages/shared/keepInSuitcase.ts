@@ -1,0 +1,22 @@
+import type { PageContext } from '../../app/context';
+import type { Product } from '../../services/records';
+import { ERROR_HEADER } from './IndicatorLogic';
+
+/**
+ * Puts the offer into the suitcase and waits until it is kept. When it can't
+ * be (a full or broken device store), the failure is logged and the customer
+ * is told, so that no "added" shows for an offer that isn't there. Yields
+ * whether the offer is in the suitcase.
+ */
+export async function keepInSuitcase(ctx: PageContext, id: number, offer: Product, name: string): Promise<boolean> {
+  try {
+    await ctx.storageProvider.update(id, offer);
+    return true;
+  } catch (error) {
+    ctx.log.error(error);
+    ctx.ui
+      .alert({ header: ERROR_HEADER, message: `${name} could not be saved to your suitcase.`, buttons: ['OK'], backdropDismiss: false })
+      .catch((failure: unknown) => ctx.log.error(failure));
+    return false;
+  }
+}
