@@ -55,3 +55,41 @@ export async function cacheKeys(page: Page): Promise<string[]> {
 export function expireCacheEntries(page: Page): Promise<{ key: string; expires: number }[]> {
   return page.evaluate(cacheEntriesInPage, args(1));
 }
+
+type KeysArgs = { db: string; store: string; keys: string[]; remove: boolean };
+
+/** Runs in the page: the values under the keys (undefined where absent), deleting them after when `remove` is set. */
+function valuesInPage({ db, store, keys, remove }: KeysArgs): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(db);
+    opening.onerror = () => reject(opening.error ?? new Error('the device store did not open'));
+    opening.onsuccess = () => {
+      const connection = opening.result;
+      const tx = connection.transaction(store, remove ? 'readwrite' : 'readonly');
+      const objects = tx.objectStore(store);
+      const found: unknown[] = [];
+      keys.forEach((key, i) => {
+        const read = objects.get(key);
+        read.onsuccess = () => {
+          found[i] = read.result;
+          if (remove) objects.delete(key);
+        };
+      });
+      tx.oncomplete = () => {
+        connection.close();
+        resolve(found);
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('the device store refused the transaction'));
+    };
+  });
+}
+
+/** What the device store holds under the keys, as stored (undefined where absent). */
+export function storedValues(page: Page, keys: string[]): Promise<unknown[]> {
+  return page.evaluate(valuesInPage, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, keys, remove: false });
+}
+
+/** Deletes the keys from the device store, behind the app's back; yields what they held. */
+export function removeStored(page: Page, keys: string[]): Promise<unknown[]> {
+  return page.evaluate(valuesInPage, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, keys, remove: true });
+}
