@@ -22,6 +22,9 @@ class DetailsLike {
   async init(): Promise<void> {
     this.calls.push(`init with ${String(this.shown?.['name'] ?? '-')}`);
   }
+  leave(): void {
+    this.calls.push('leave');
+  }
 }
 
 let created: DetailsLike[] = [];
@@ -62,5 +65,9 @@ describe('page views', () => {
     expect(created[0]?.calls).toEqual(['enter A', 'init with A', 'enter B', 'enter -']);
     expect(host.text()).toBe('details: B');
     expect(host.attributes('inert')).toBeDefined();
+
+    // Out of the stack, the view goes and the page is told.
+    host.unmount();
+    expect(created[0]?.calls.at(-1)).toBe('leave');
   });
 });

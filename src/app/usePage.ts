@@ -1,4 +1,4 @@
-import { inject, reactive, watch, type InjectionKey, type Ref } from 'vue';
+import { inject, onBeforeUnmount, reactive, watch, type InjectionKey, type Ref } from 'vue';
 import type { PageContext } from './context';
 import { useContext } from './contextKey';
 import type { PageInstance } from './navigation/AppNavigator';
@@ -10,6 +10,7 @@ export const PAGE_VISIT: InjectionKey<Readonly<Ref<PageInstance>>> = Symbol('pag
 interface PageHooks {
   init?(): unknown;
   onEnter?(state: NavState | undefined): void;
+  leave?(): void;
 }
 
 /**
@@ -37,6 +38,8 @@ interface PageHooks {
  *   comes before `init`, so `init` can use what the page was opened with.
  * - `init()`, if the page has it, is called once: the opening load. A
  *   rejection is written to the log.
+ * - `leave()`, if the page has it, is called when the view goes, i.e. when
+ *   the page leaves the stack.
  *
  * Outside a page stack (a frame, a test mounting the view alone) there is no
  * navigation, and `onEnter` is not called.
@@ -52,6 +55,8 @@ export function usePage<T extends object>(create: (ctx: PageContext) => T): T {
       { immediate: true },
     );
   }
+  // The view goes when its page leaves the stack (or the app ends).
+  if (typeof page.leave === 'function') onBeforeUnmount(() => page.leave?.());
   if (typeof page.init === 'function') {
     Promise.resolve()
       .then(() => page.init?.())

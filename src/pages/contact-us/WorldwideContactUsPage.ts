@@ -176,17 +176,23 @@ export class WorldwideContactUsPage extends CachedPage {
       answer = await this.ctx.serviceProvider.postGravityForm(body);
     } catch (error) {
       this.ctx.log.error(error);
-      await this.hideLoader(true);
+      await this.notSent();
       return;
     }
     if (isEmptyAnswer(answer)) {
       this.ctx.log.error(new Error('The site stored no contact entry: its answer was empty'));
-      await this.hideLoader(true);
+      await this.notSent();
       return;
     }
     this.presentAlert();
     this.resetForm(this.form);
     await this.hideLoader(false);
+  }
+
+  /** The customer asked for the send, so its failure is told even once the page has gone. */
+  private async notSent(): Promise<void> {
+    await this.hideLoader(false);
+    this.showError();
   }
 
   presentAlert(): void {

@@ -371,3 +371,72 @@ describe('the memory store under the test context', () => {
     expect(store.keys().sort()).toEqual(['3', 'app-cachecX', 'suitcase']);
   });
 });
+
+describe('a page that leaves while its load runs', () => {
+  /** A site whose answers wait for the test; `answer` settles the call waiting under a name. */
+  function heldSite() {
+    const calls: string[] = [];
+    const waiting = new Map<string, { resolve: (v: Json) => void; reject: (e: Error) => void }>();
+    const held = (name: string) => () => {
+      calls.push(name);
+      return new Promise<Json>((resolve, reject) => waiting.set(name, { resolve, reject }));
+    };
+    const service = {
+      getProductsByCategory: held('products'),
+      getProductTags: held('tags'),
+      getHeaderCat: held('header'),
+    } as unknown as ServiceProvider;
+    const until = async (name: string) => {
+      while (!waiting.has(name)) await new Promise((r) => setTimeout(r, 0));
+      return waiting.get(name)!;
+    };
+    return { calls, service, until };
+  }
+
+  it.each([
+    { during: 'products', outcome: 'fails', calls: ['products'], saved: [] },
+    { during: 'products', outcome: 'arrives', calls: ['products'], saved: [] },
+    { during: 'header', outcome: 'fails', calls: ['products', 'tags', 'header'], saved: [] },
+    { during: 'header', outcome: 'arrives', calls: ['products', 'tags', 'header'], saved: ['app-cachecOffers', 'app-cachecTags', 'app-cachecHeader'] },
+  ])('left during "$during", which then $outcome: indicator closed at once, no alert, saved $saved', async ({ during, outcome, calls, saved }) => {
+    const t = makeTestContext();
+    const site = heldSite();
+    t.ctx.serviceProvider = site.service;
+    const page = new TestListingPage(t.ctx);
+    const load = page.init();
+    const answers: Record<string, Json> = { products: offers, tags, header };
+    for (const name of ['products', 'tags', 'header']) {
+      const call = await site.until(name);
+      if (name === during) break;
+      call.resolve(structuredClone(answers[name] as Json));
+    }
+    expect(t.ui.loadersOpen).toBe(1);
+
+    page.leave();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.ui.loadersOpen).toBe(0);
+
+    const call = await site.until(during);
+    if (outcome === 'fails') call.reject(new Error('Request failed with status 500'));
+    else call.resolve(structuredClone(answers[during] as Json));
+    await load;
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(site.calls).toEqual(calls);
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    expect(t.store.keys().filter((k) => k.startsWith('app-cache'))).toEqual(saved);
+    expect(t.log.texts('error')).toEqual(outcome === 'fails' ? ['Error: Request failed with status 500'] : []);
+  });
+
+  it('left before its indicator came up: none shows and nothing is asked', async () => {
+    const t = makeTestContext();
+    const site = heldSite();
+    t.ctx.serviceProvider = site.service;
+    const page = new TestListingPage(t.ctx);
+    const load = page.init();
+    page.leave();
+    await load;
+    expect([t.ui.loadersShown, site.calls]).toEqual([0, []]);
+  });
+});

@@ -166,6 +166,8 @@ export abstract class CachedPage extends IndicatorLogic {
     await this.showLoader();
     const fetched: Json[] = [];
     for (const e of entries) {
+      // A page that has left asks the site nothing more; what arrived whole is still kept.
+      if (this.hasLeft) return;
       const value = await e.fetch();
       e.assign(value);
       fetched.push(value);

@@ -17,6 +17,8 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false };
  */
 export abstract class IndicatorLogic {
   loading: LoaderHandle | undefined = undefined;
+  /** Set once the page has left the stack (`leave`). */
+  hasLeft = false;
 
   protected constructor(
     protected readonly ctx: PageContext,
@@ -26,15 +28,38 @@ export abstract class IndicatorLogic {
   ) {}
 
   async showLoader(): Promise<void> {
-    this.loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, LOADER_CLASS);
+    if (this.hasLeft) return;
+    const loading = await this.ctx.ui.showLoader(LOADER_MESSAGE, LOADER_CLASS);
+    if (this.hasLeft) this.dismiss(loading);
+    else this.loading = loading;
   }
 
-  /** Closes the indicator; after a failure, the error alert follows once it has closed. */
+  /**
+   * The page has left the stack, so nothing of it may stay over the page that
+   * follows: its indicator closes now, and a load still running shows no
+   * outcome (see `hideLoader`).
+   */
+  leave(): void {
+    this.hasLeft = true;
+    const loading = this.loading;
+    this.loading = undefined;
+    if (loading) this.dismiss(loading);
+  }
+
+  private dismiss(loading: LoaderHandle): void {
+    loading.dismiss().catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /**
+   * Closes the indicator; after a failure, the error alert follows once it
+   * has closed, unless the page has left meanwhile: the alert would stand
+   * over a page that didn't ask.
+   */
   async hideLoader(failed: boolean): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
     await loading?.dismiss();
-    if (failed) this.showError();
+    if (failed && !this.hasLeft) this.showError();
   }
 
   /** Shows the error alert; it stays until "OK" is pressed (or a tap beside it, where allowed). */
