@@ -86,69 +86,58 @@ describe('two tabs of the app', () => {
   }, 120000);
 });
 
-/** Run in the page as another tab or version would: each yields "done", or "blocked" when an open connection holds it up. */
-const CHANGES: { change: string; kept: boolean; run: (names: { db: string; store: string }) => Promise<string> }[] = [
-  {
-    change: 'another tab deletes the database',
-    kept: false,
-    run: ({ db }) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.deleteDatabase(db);
-        request.onsuccess = () => resolve('done');
-        request.onblocked = () => setTimeout(() => resolve('blocked'), 2000);
-        request.onerror = () => reject(request.error ?? new Error('not deleted'));
-      }),
-  },
-  {
-    change: 'a newer version upgrades the database, keeping the store',
-    kept: true,
-    run: ({ db }) =>
-      new Promise((resolve, reject) => {
-        void indexedDB.databases().then((all) => {
-          const request = indexedDB.open(db, (all.find((d) => d.name === db)?.version ?? 1) + 1);
-          request.onsuccess = () => {
-            request.result.close();
-            resolve('done');
-          };
-          request.onblocked = () => setTimeout(() => resolve('blocked'), 2000);
-          request.onerror = () => reject(request.error ?? new Error('not upgraded'));
-        });
-      }),
-  },
-  {
-    change: 'a newer version upgrades the database without the store',
-    kept: false,
-    run: ({ db, store }) =>
-      new Promise((resolve, reject) => {
-        void indexedDB.databases().then((all) => {
-          const request = indexedDB.open(db, (all.find((d) => d.name === db)?.version ?? 1) + 1);
-          request.onupgradeneeded = () => {
-            request.result.deleteObjectStore(store);
-            request.result.createObjectStore('newer-store');
-          };
-          request.onsuccess = () => {
-            request.result.close();
-            resolve('done');
-          };
-          request.onblocked = () => setTimeout(() => resolve('blocked'), 2000);
-          request.onerror = () => reject(request.error ?? new Error('not upgraded'));
-        });
-      }),
-  },
+type Change = { db: string; store: string; kind: 'delete' | 'upgrade' | 'upgrade without the store' };
+
+/**
+ * Runs in the page as another tab or a newer version would: deletes or
+ * upgrades the database. Yields "done", or "blocked" when an open connection
+ * holds it up.
+ */
+function changeDatabase({ db, store, kind }: Change): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const settle = (request: IDBOpenDBRequest) => {
+      request.onsuccess = () => {
+        if (kind !== 'delete') (request.result as IDBDatabase).close();
+        resolve('done');
+      };
+      request.onblocked = () => setTimeout(() => resolve('blocked'), 2000);
+      request.onerror = () => reject(request.error ?? new Error(`${kind} failed`));
+    };
+    if (kind === 'delete') {
+      settle(indexedDB.deleteDatabase(db));
+      return;
+    }
+    void indexedDB.databases().then((all) => {
+      const request = indexedDB.open(db, (all.find((d) => d.name === db)?.version ?? 1) + 1);
+      if (kind === 'upgrade without the store') {
+        request.onupgradeneeded = () => {
+          request.result.deleteObjectStore(store);
+          request.result.createObjectStore('newer-store');
+        };
+      }
+      settle(request);
+    });
+  });
+}
+
+const CHANGES: { change: string; kind: Change['kind']; kept: boolean }[] = [
+  { change: 'another tab deletes it', kind: 'delete', kept: false },
+  { change: 'a newer version upgrades it', kind: 'upgrade', kept: true },
+  { change: 'an upgrade drops the store', kind: 'upgrade without the store', kept: false },
 ];
 
 const headerRequests = async () =>
   (await received<{ method: string; path: string }>('requests')).filter((r) => r.path === '/wp-json/wp/v2/pages/733').length;
 
-describe('the device store changed under the running app', () => {
-  it.each(CHANGES)('when $change, the app lets it through and goes on keeping the suitcase and the cache, also after a reload', async ({ run, kept }) => {
+describe('the database changed under the running app', () => {
+  it.each(CHANGES)('when $change, the app lets it through and goes on keeping the suitcase and the cache, also after a reload', async ({ kind, kept }) => {
     const session = await phone.open(CRUISES);
     const { page } = session;
     await cards(page).nth(1).waitFor();
     await cards(page).nth(0).getByRole('button', { name: 'Add to suitcase' }).click();
     await confirmAdded(page);
 
-    expect(await page.evaluate(run, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME })).toBe('done');
+    expect(await page.evaluate(changeDatabase, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, kind })).toBe('done');
 
     await cards(page).nth(1).getByRole('button', { name: 'Add to suitcase' }).click();
     await confirmAdded(page, 'View Suitcase');
