@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { received, resetDemo } from './support/demoSite';
 import { usePhone } from './support/browser';
@@ -10,6 +10,21 @@ beforeEach(async () => {
   await resetDemo();
 });
 
+
+/** What a screen reader hears of a control, as Chromium's accessibility tree has it. */
+async function heard(page: Page, role: string, name: string): Promise<{ description: string; invalid: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, accessibleName: name, role });
+    const node = nodes.find((n) => !n.ignored);
+    if (!node) throw new Error(`no ${role} named ${name}`);
+    const invalid = node.properties?.find((p) => p.name === 'invalid')?.value.value as string | undefined;
+    return { description: String(node.description?.value ?? ''), invalid: invalid ?? 'false' };
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Chooses a date in the open wheel picker from the keyboard, then presses one of its buttons. */
 async function pickDate(sheet: Locator, parts: { year: string; month: string; day: string }, button: 'Select' | 'Dismiss') {
@@ -129,4 +144,59 @@ describe('contact page', () => {
     expect(await send.isDisabled()).toBe(true);
     expectNoProblems();
   });
+
+  it('says beside each field what is wrong, with the field, keeps Send disabled saying why, and offers no earlier dates', async () => {
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Contact Us');
+    const contact = shown(page, 'app-worldwide-contact-us');
+    const send = contact.getByRole('button', { name: 'Send me the best proposal' });
+    await send.waitFor();
+    expect((await heard(page, 'button', 'Send me the best proposal')).description).toBe(
+      'To send, fill in First Name, Last Name, Phone and Email.',
+    );
+
+    await contact.getByRole('textbox', { name: 'First Name' }).fill('Ada');
+    await contact.getByRole('textbox', { name: 'Last Name' }).fill('Lovelace');
+    await contact.getByRole('textbox', { name: 'Phone' }).fill('call me');
+    await contact.getByRole('textbox', { name: 'Email' }).fill('ana@');
+    await contact.getByRole('textbox', { name: 'Message' }).focus();
+    expect(await heard(page, 'textbox', 'Phone')).toEqual({
+      description: 'A phone number holds digits, with spaces, "+", "-" or brackets if you like.',
+      invalid: 'true',
+    });
+    expect(await heard(page, 'textbox', 'Email')).toEqual({ description: 'Enter an email address such as name@example.com.', invalid: 'true' });
+    await contact.getByText('Enter an email address such as name@example.com.').waitFor();
+    expect(await send.isDisabled()).toBe(true);
+    expect((await heard(page, 'button', 'Send me the best proposal')).description).toBe('To send, correct Phone and Email.');
+
+    // The departure picker starts at today; the return picker at the departure.
+    const year = new Date().getFullYear();
+    const departure = contact.getByRole('button', { name: /^Departure/ });
+    await departure.click();
+    const departureSheet = page.getByRole('dialog', { name: 'Departure' });
+    await departureSheet.waitFor();
+    const firstYear = (sheet: Locator) => sheet.locator('.van-picker-column').first().getByRole('button').first().textContent();
+    expect(await firstYear(departureSheet)).toBe(String(year));
+    await pickDate(departureSheet, { year: String(year + 1), month: 'Mar', day: '10' }, 'Select');
+    await contact.getByRole('button', { name: /^Return/ }).click();
+    const returnSheet = page.getByRole('dialog', { name: 'Return' });
+    await returnSheet.waitFor();
+    expect(await firstYear(returnSheet)).toBe(String(year + 1));
+    expect(await returnSheet.locator('.van-picker-column').nth(1).getByRole('button').first().textContent()).toBe('Mar');
+    await returnSheet.getByRole('button', { name: 'Dismiss', exact: true }).click();
+    await returnSheet.waitFor({ state: 'hidden' });
+    // The return left at today now lies before the departure.
+    expect((await heard(page, 'button', `Return ${await contact.getByRole('button', { name: /^Return/ }).locator('.contact__row-value').textContent()}`)).description).toBe(
+      "The return can't be before the departure.",
+    );
+
+    await contact.getByRole('textbox', { name: 'Phone' }).fill('+230 555-0100');
+    await contact.getByRole('textbox', { name: 'Email' }).fill('ana@example.com');
+    expect(await heard(page, 'textbox', 'Phone')).toEqual({ description: '', invalid: 'false' });
+    expect(await send.isDisabled()).toBe(true);
+    expect((await heard(page, 'button', 'Send me the best proposal')).description).toBe('To send, correct Return.');
+    await send.click({ force: true });
+    expect(await received('entries')).toEqual([]);
+  });
 });
+

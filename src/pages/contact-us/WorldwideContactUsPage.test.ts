@@ -5,7 +5,7 @@ import type { ContentPage, Json, JsonObject } from '../../services/records';
 import { ServiceProvider } from '../../services/ServiceProvider';
 import { readSettings } from '../../services/settingsSchema';
 import { makeTestContext } from '../../testing/testContext';
-import { WorldwideContactUsPage, type ContactForm } from './WorldwideContactUsPage';
+import { PROBLEMS, WorldwideContactUsPage, type CheckedField, type ContactForm } from './WorldwideContactUsPage';
 
 const header: ContentPage = {
   id: 17118,
@@ -128,6 +128,63 @@ describe('contact page, the form', () => {
     }
   });
 
+  // The test clock stands at 5 January 2025.
+  it.each<[string, Partial<ContactForm>, Partial<Record<CheckedField, string>>]>([
+    ['a phone of blanks', { phone: '   ' }, { phone: PROBLEMS.phoneDigits }],
+    ['a phone in words', { phone: 'call me' }, { phone: PROBLEMS.phoneCharacters }],
+    ['a phone of five digits', { phone: '+(1) 23-4' }, { phone: PROBLEMS.phoneDigits }],
+    ['an address without a domain', { email: 'ana@' }, { email: PROBLEMS.email }],
+    ['words for an address', { email: 'not an email' }, { email: PROBLEMS.email }],
+    ['an address without a dot in its domain', { email: 'ana@example' }, { email: PROBLEMS.email }],
+    ['a return before the departure', { checkInDate: '2025-02-10', checkOutDate: '2025-02-09' }, { checkOutDate: PROBLEMS.returnBeforeDeparture }],
+    ['a departure in the past', { checkInDate: '2025-01-04' }, { checkInDate: PROBLEMS.departurePast }],
+    ['both dates in the past', { checkInDate: '2025-01-03', checkOutDate: '2025-01-04' }, { checkInDate: PROBLEMS.departurePast, checkOutDate: PROBLEMS.returnPast }],
+    ['a return in the past after an empty departure', { checkInDate: null, checkOutDate: '2025-01-04' }, { checkOutDate: PROBLEMS.returnPast }],
+  ])('refuses %s, says why, and sends nothing', async (_case, values, problems) => {
+    const { open, posted, ui } = setup();
+    const page = await open();
+    ui.timeline.length = 0;
+    fillIn(page);
+    Object.assign(page.form, values);
+    expect(page.problems).toEqual(problems);
+    expect(page.valid).toBe(false);
+    await page.getQuote();
+    expect(posted).toEqual([]);
+    expect(ui.timeline).toEqual([]);
+  });
+
+  it.each([
+    ['+230 (5) 555-0100', 'ana.b-c@mail.example.co.uk'],
+    ['012345', ' ana@example.com '],
+  ])('accepts the phone %j and the address %j, a return on the day of departure, and sends the phone as typed', async (phone, email) => {
+    const { open, posted } = setup();
+    const page = await open();
+    fillIn(page);
+    Object.assign(page.form, { phone, email, checkInDate: '2025-01-05', checkOutDate: '2025-01-05' });
+    expect(page.problems).toEqual({});
+    await page.getQuote();
+    expect(posted[0]).toMatchObject({ '2': phone, '3': email.trim() });
+  });
+
+  it('says on the send button what is missing and what to correct', async () => {
+    const { open } = setup();
+    const page = await open();
+    expect(page.sendHint).toBe('To send, fill in First Name, Last Name, Phone and Email.');
+    fillIn(page);
+    Object.assign(page.form, { lastname: '', email: 'ana@', checkOutDate: '2025-01-04' });
+    expect(page.sendHint).toBe('To send, fill in Last Name; correct Email and Return.');
+    Object.assign(page.form, { lastname: 'L', email: 'ana@example.com', checkOutDate: '2025-01-06' });
+    expect(page.sendHint).toBe('');
+  });
+
+  it('offers no departure before today and no return before the departure', async () => {
+    const { open } = setup();
+    const page = await open();
+    expect([page.firstDay('ci'), page.firstDay('co')]).toEqual(['2025-01-05', '2025-01-05']);
+    page.form.checkInDate = '2025-03-01';
+    expect([page.firstDay('ci'), page.firstDay('co')]).toEqual(['2025-01-05', '2025-03-01']);
+  });
+
   it('keeps a date and its text when its picker is dismissed, and opens each picker at its own value', async () => {
     const { open } = setup();
     const page = await open();
@@ -177,20 +234,19 @@ describe('contact page, sending', () => {
     page.form.dateFlexible = flexible;
     page.form.message = 'Two rooms, please.';
     page.form.bestOffers = 'no';
-    // A departure after the return goes as chosen: the form doesn't order the dates.
-    for (const [tag, value] of [['ci', '2025-03-10'], ['co', '2025-02-01']] as const) {
+    for (const [tag, value] of [['ci', '2025-02-01'], ['co', '2025-03-10']] as const) {
       page.openDatePicker(tag);
       page.datetime!.value = value;
       page.select();
     }
-    expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual(['Mar 10, 2025', 'Feb 1, 2025']);
+    expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual(['Feb 1, 2025', 'Mar 10, 2025']);
 
     await page.getQuote();
 
     expect(posted[0]).toEqual({
       ...expectedBody,
-      '7': '10/03/2025',
-      '6': '01/02/2025',
+      '7': '01/02/2025',
+      '6': '10/03/2025',
       '8.1': flag,
       '9': 'Two rooms, please.',
       '10': 'no',
@@ -247,7 +303,7 @@ describe('contact page, sending', () => {
     const page = await open();
     ui.timeline.length = 0;
     fillIn(page);
-    page.openDatePicker('ci');
+    page.openDatePicker('co');
     page.datetime!.value = '2025-02-14';
     page.select();
     page.form.dateFlexible = true;
@@ -258,7 +314,7 @@ describe('contact page, sending', () => {
     await page.getQuote();
 
     expect(page.form).toEqual(before);
-    expect(page.formattedCheckInDate).toBe('Feb 14, 2025');
+    expect(page.formattedCheckOutDate).toBe('Feb 14, 2025');
     expect(ui.timeline).toEqual([
       'loader:show Holidays loading (font)',
       'loader:hide',

@@ -32,7 +32,7 @@ export const BEST_OFFERS_OPTIONS: readonly { text: string; value: BestOffers }[]
   { text: 'No', value: 'no' },
 ];
 
-const REQUIRED: readonly (keyof ContactForm)[] = [
+const REQUIRED = [
   'firstname',
   'lastname',
   'phone',
@@ -40,12 +40,53 @@ const REQUIRED: readonly (keyof ContactForm)[] = [
   'checkInDate',
   'checkOutDate',
   'bestOffers',
-];
+] as const satisfies readonly (keyof ContactForm)[];
+
+/** What the customer calls each required control, for saying what is still missing. */
+export const FIELD_NAMES: Readonly<Record<(typeof REQUIRED)[number], string>> = {
+  firstname: 'First Name',
+  lastname: 'Last Name',
+  phone: 'Phone',
+  email: 'Email',
+  checkInDate: 'Departure',
+  checkOutDate: 'Return',
+  bestOffers: 'the best offers choice',
+};
+
+/** The controls whose content is checked beyond being there. */
+export type CheckedField = 'phone' | 'email' | 'checkInDate' | 'checkOutDate';
+
+// Digits, and what people write between them; at least six digits for a number anyone can call.
+const PHONE_CHARACTERS = /^[\d\s+\-()]+$/;
+const PHONE_DIGITS = 6;
+// local@domain.tld: no blanks, one "@", a dot in the domain with something on both sides.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}/;
+
+export const PROBLEMS = {
+  phoneCharacters: 'A phone number holds digits, with spaces, "+", "-" or brackets if you like.',
+  phoneDigits: `A phone number has at least ${PHONE_DIGITS} digits.`,
+  email: 'Enter an email address such as name@example.com.',
+  departurePast: "The departure can't be before today.",
+  returnBeforeDeparture: "The return can't be before the departure.",
+  returnPast: "The return can't be before today.",
+} as const;
+
+const filled = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
+
+/** The calendar day of a date value ("2025-01-05"), which orders as text. */
+export function dayOf(value: string | null | undefined): string | undefined {
+  return DAY.exec(value ?? '')?.[0];
+}
 
 /** The date picker while it is open: which date, and the day shown in it. */
 export interface OpenDatePicker {
   tag: DateTag;
   value: string;
+}
+
+function listed(names: string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
 /** The site answers with the stored entry; nothing at all means it stored nothing. */
@@ -105,12 +146,54 @@ export class WorldwideContactUsPage extends CachedPage {
     return contentPage.title(this.header);
   }
 
-  /** Every required control holds something: neither none nor an empty text. */
+  /** The names of the required controls that hold nothing (none or an empty text). */
+  get missing(): string[] {
+    return REQUIRED.filter((name) => !filled(this.form[name])).map((name) => FIELD_NAMES[name]);
+  }
+
+  /**
+   * Why a filled control can't be answered: a phone no one can call, an
+   * address no mail reaches, a trip that ends before it starts or starts in
+   * the past. An empty control is missing, not wrong.
+   */
+  get problems(): Partial<Record<CheckedField, string>> {
+    const { phone, email, checkInDate, checkOutDate } = this.form;
+    const found: Partial<Record<CheckedField, string>> = {};
+    if (filled(phone)) {
+      if (!PHONE_CHARACTERS.test(phone)) found.phone = PROBLEMS.phoneCharacters;
+      else if (phone.replace(/\D/g, '').length < PHONE_DIGITS) found.phone = PROBLEMS.phoneDigits;
+    }
+    if (filled(email) && !EMAIL.test(email.trim())) found.email = PROBLEMS.email;
+    const today = this.today();
+    const departure = dayOf(checkInDate);
+    const back = dayOf(checkOutDate);
+    if (departure !== undefined && departure < today) found.checkInDate = PROBLEMS.departurePast;
+    if (back !== undefined && departure !== undefined && back < departure) found.checkOutDate = PROBLEMS.returnBeforeDeparture;
+    else if (back !== undefined && back < today) found.checkOutDate = PROBLEMS.returnPast;
+    return found;
+  }
+
+  /** Every required control holds something, and nothing filled in is wrong. */
   get valid(): boolean {
-    return REQUIRED.every((name) => {
-      const value = this.form[name];
-      return value !== null && value !== undefined && value !== '';
-    });
+    return this.missing.length === 0 && Object.keys(this.problems).length === 0;
+  }
+
+  /** What the send button says while it is disabled: what is missing, and what to correct. */
+  get sendHint(): string {
+    const missing = this.missing;
+    const wrong = (Object.keys(this.problems) as CheckedField[]).map((name) => FIELD_NAMES[name]);
+    const parts = [
+      ...(missing.length ? [`fill in ${listed(missing)}`] : []),
+      ...(wrong.length ? [`correct ${listed(wrong)}`] : []),
+    ];
+    return parts.length ? `To send, ${parts.join('; ')}.` : '';
+  }
+
+  /** The first day each picker offers: no departure before today, no return before the departure. */
+  firstDay(tag: DateTag): string {
+    const today = this.today();
+    const departure = dayOf(this.form.checkInDate);
+    return tag === 'co' && departure !== undefined && departure > today ? departure : today;
   }
 
   setToday(): void {
@@ -154,7 +237,8 @@ export class WorldwideContactUsPage extends CachedPage {
       '1.6': f.lastname,
       // Sent as typed, not as a number: a leading zero is part of the number the agency calls back.
       '2': f.phone,
-      '3': f.email,
+      // Blanks around an address are no part of it.
+      '3': f.email?.trim() ?? f.email,
       // The site's form numbers the departure 7 and the return 6.
       '7': sendingDate(f.checkInDate),
       '6': sendingDate(f.checkOutDate),
@@ -216,7 +300,8 @@ export class WorldwideContactUsPage extends CachedPage {
     this.formattedCheckOutDate = displayDate(form.checkOutDate);
   }
 
-  private today(): string {
+  /** Today as the form holds a date. */
+  today(): string {
     return dateValue(this.ctx.clock.now());
   }
 }

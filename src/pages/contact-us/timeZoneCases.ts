@@ -32,7 +32,7 @@ export function describeDatesIn(c: ZoneCase): void {
       } as unknown as ServiceProvider;
       const page = new WorldwideContactUsPage(t.ctx);
       await page.init();
-      Object.assign(page.form, { firstname: 'Ada', lastname: 'Lovelace', phone: '0123', email: 'ada@example.com' });
+      Object.assign(page.form, { firstname: 'Ada', lastname: 'Lovelace', phone: '0123 456', email: 'ada@example.com' });
       return { page, posted };
     }
 
@@ -48,15 +48,16 @@ export function describeDatesIn(c: ZoneCase): void {
       expect([posted[0]?.['7'], posted[0]?.['6']]).toEqual([c.today.sending, c.today.sending]);
     });
 
-    it('reads a chosen "2025-01-05" as 5 January', async () => {
+    it('reads a chosen "2025-01-07" as 7 January', async () => {
       const { page, posted } = await open();
       page.openDatePicker('ci');
-      page.datetime!.value = '2025-01-05';
+      page.datetime!.value = '2025-01-07';
       page.select();
-      page.dateChanged('2025-01-05T00:00:00', 'co');
-      expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual(['Jan 5, 2025', 'Jan 5, 2025']);
+      page.form.checkOutDate = '2025-01-07T00:00:00';
+      page.dateChanged(page.form.checkOutDate, 'co');
+      expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual(['Jan 7, 2025', 'Jan 7, 2025']);
       await page.getQuote();
-      expect(posted[0]?.['7']).toBe('05/01/2025');
+      expect(posted[0]?.['7']).toBe('07/01/2025');
     });
   });
 }
