@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { checkSiteSettings, readSettings, SettingsError } from './src/services/settingsSchema.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { startScreen } from './build/startScreen.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { HASHED_ASSET, readThemeCss, webAppManifest, workerConstants } from './build/webApp.ts';
 
 /**
  * Refuses a build whose settings are unsafe, malformed or (for the site)
@@ -30,7 +32,30 @@ function checkSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkSettings(mode), vue(), startScreen(), contentSecurityPolicy()],
+  plugins: [
+    checkSettings(mode),
+    vue(),
+    startScreen(),
+    contentSecurityPolicy(),
+    // The offline worker (src/worker/sw.ts) and the manifest; the app registers the worker itself, late.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: webAppManifest(readThemeCss(process.cwd())),
+      // The icons are among the pictures below already.
+      includeManifestIcons: false,
+      injectManifest: {
+        // Both pages, every chunk, the app's pictures and the manifest; not the policy text.
+        globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+        // Only the build's own files carry their content in their names; the pictures keep theirs.
+        dontCacheBustURLsMatching: HASHED_ASSET,
+        buildPlugins: { vite: [workerConstants(process.cwd())] },
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -32,6 +32,9 @@ function directives(settings: Settings): Directives {
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', [site]],
+    // The installed app's manifest and its offline worker, both files of the app.
+    ['manifest-src', ["'self'"]],
+    ['worker-src', ["'self'"]],
   ];
 }
 

@@ -23,7 +23,8 @@ const expectedMeta = () => {
   const s = site();
   return (
     `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' ${s}; font-src 'self'; ` +
-    `connect-src ${s}; frame-src ${s}; object-src 'none'; base-uri 'self'; form-action ${s}`
+    `connect-src ${s}; frame-src ${s}; object-src 'none'; base-uri 'self'; form-action ${s}; ` +
+    "manifest-src 'self'; worker-src 'self'"
   );
 };
 const PAGE_CSP = 'meta[http-equiv="Content-Security-Policy"]';

@@ -123,6 +123,8 @@ describe('a build with the start screen drawn into its index', () => {
     await writeFile(path.join(built, 'index.html'), '<!doctype html><title>app</title><main>start screen</main>');
     await writeFile(path.join(built, 'app.html'), '<!doctype html><title>app</title>');
     await writeFile(path.join(built, 'csp.txt'), "default-src 'none'\n");
+    await writeFile(path.join(built, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await writeFile(path.join(built, 'manifest.webmanifest'), '{"name":"Corvane"}');
     server = await serveApp(built, { port: 0 });
   });
   afterAll(async () => {
@@ -139,5 +141,17 @@ describe('a build with the start screen drawn into its index', () => {
     expect([res.status, res.headers.get('cache-control'), res.headers.get('content-security-policy')]).toEqual([200, 'no-cache', "default-src 'none'"]);
     expect((await res.text()).includes('start screen')).toBe(drawn);
   });
-});
 
+  it.each([
+    ['/sw.js', 'text/javascript; charset=UTF-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=UTF-8'],
+  ])('serves %s as %s, checked with the server at every start and without the page policy', async (address, type) => {
+    const res = await fetch(`${server.origin}${address}`);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control'), res.headers.get('content-security-policy')]).toEqual([
+      200,
+      type,
+      'no-cache',
+      null,
+    ]);
+  });
+});

@@ -5,7 +5,11 @@
  * reload of a section address works), no-cache on both and long caching on
  * hashed assets, text
  * compressed as the browser accepts it (brotli, else gzip), as any real
- * deployment does.
+ * deployment does. The offline worker (sw.js) and the manifest are plain
+ * files at the root: no-cache, so that the browser's check for a new build
+ * always reaches the server, and the manifest with its own content type.
+ * The worker gets no content security policy: a policy sent with it would
+ * govern the worker's own fetches of the site's pictures.
  */
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';

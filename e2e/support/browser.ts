@@ -43,8 +43,18 @@ const APP_LOG = /^corvane\b/;
 /** What a test may do to a fresh context before the app's first page loads (init scripts, watchers). */
 export type PrepareContext = (context: BrowserContext) => Promise<unknown>;
 
-async function openSession(browser: Browser, url: string, prepare?: PrepareContext): Promise<PhoneSession> {
+/**
+ * Contexts block the app's offline worker unless a test file asks for it:
+ * routes set by a test never see what a worker answers, and a worker fetching
+ * the whole app in the background would slow every test.
+ */
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block';
+}
+
+async function openSession(browser: Browser, url: string, prepare?: PrepareContext, options: PhoneOptions = {}): Promise<PhoneSession> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
     isMobile: true,
@@ -90,7 +100,7 @@ export function appUrl(path = '/', build: 'browser' | 'phone' = 'browser'): stri
  * One Chromium for the test file, a fresh phone-sized context for every
  * `open`. After each test every session must have stayed free of problems.
  */
-export function usePhone() {
+export function usePhone(options: PhoneOptions = {}) {
   let browser: Browser | undefined;
   const sessions: PhoneSession[] = [];
 
@@ -111,13 +121,13 @@ export function usePhone() {
 
   return {
     /**
-     * Opens the app at `path` in a new phone-sized browser; `phone`: the build
-     * running as a simulated phone; `prepare` runs on the context before the
-     * app's first page loads.
+     * Opens the app at `path` (or a full address) in a new phone-sized browser;
+     * `phone`: the build running as a simulated phone; `prepare` runs on the
+     * context before the app's first page loads.
      */
     async open(path = '/', build: 'browser' | 'phone' = 'browser', prepare?: PrepareContext): Promise<PhoneSession> {
       if (!browser) throw new Error('The browser has not started');
-      const session = await openSession(browser, appUrl(path, build), prepare);
+      const session = await openSession(browser, /^https?:/.test(path) ? path : appUrl(path, build), prepare, options);
       sessions.push(session);
       return session;
     },

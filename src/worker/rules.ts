@@ -1,0 +1,28 @@
+/** What the offline worker keeps and lets pass, apart from its code (shared with the README's figures). */
+
+/**
+ * Site pictures kept for offline use: enough for a few listings of 50 offers,
+ * none older than a month, and the whole store dropped when the device runs
+ * short of space.
+ */
+export const SITE_PICTURES = { cacheName: 'corvane-site-pictures', maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60 } as const;
+
+/**
+ * The browser's own routing rules that send the site's REST interface and its
+ * push registration to the network without starting the worker, so that the
+ * worker never sees those requests or their credentials.
+ */
+export function siteRoutes(siteOrigin: string): { condition: { urlPattern: Record<string, string> }; source: 'network' }[] {
+  const site = new URL(siteOrigin);
+  const at = (pathname: string) => ({
+    protocol: site.protocol.replace(/:$/, ''),
+    hostname: site.hostname,
+    port: site.port,
+    pathname,
+  });
+  return ['/wp-json/*', '/pnfw/*'].map((pathname) => ({ condition: { urlPattern: at(pathname) }, source: 'network' as const }));
+}
+
+/** The app's request to a waiting worker to take over (what workbox-window's messageSkipWaiting sends). */
+export const isTakeOver = (data: unknown): boolean =>
+  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING';
