@@ -4,7 +4,7 @@ import { checkSiteSettings, readSettings, SettingsError } from './src/services/s
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { startScreen } from './build/startScreen.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HASHED_ASSET, readThemeCss, webAppManifest, workerConstants } from './build/webApp.ts';
+import { HASHED_ASSET, MANIFEST_FILE, readThemeCss, webAppManifest, workerConstants } from './build/webApp.ts';
 
 /**
  * Refuses a build whose settings are unsafe, malformed or (for the site)
@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => ({
       srcDir: 'src/worker',
       filename: 'sw.ts',
       injectRegister: false,
-      manifestFilename: 'manifest.webmanifest',
+      manifestFilename: MANIFEST_FILE,
       manifest: webAppManifest(readThemeCss(process.cwd())),
       // The icons are among the pictures below already.
       includeManifestIcons: false,

@@ -9,7 +9,6 @@ import type { ManifestOptions } from 'vite-plugin-pwa';
 import { loadEnv, type Plugin } from 'vite';
 import { readSettings, type Settings } from '../src/services/settingsSchema.ts';
 
-export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
 /** A colour variable of the app's theme sheet, as written there. */

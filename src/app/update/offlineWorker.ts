@@ -10,7 +10,7 @@ import { Workbox } from 'workbox-window';
 import type { PageContext } from '../context';
 import UpdateBanner from './UpdateBanner.vue';
 
-export const WORKER_ADDRESS = '/sw.js';
+const WORKER_ADDRESS = '/sw.js';
 
 function offerUpdate(doc: Document, reload: () => void): void {
   const holder = doc.createElement('div');
