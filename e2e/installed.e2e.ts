@@ -67,6 +67,8 @@ describe('the installed app', () => {
       const { errors, url } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
       expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+      await page.goto(appUrl('/tabs/worldwide/home'));
+      expect((await cdp.send('Page.getAppManifest')).url).toBe(url);
       const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
       expect(manifest).toMatchObject({ name: 'Corvane', start_url: '/', scope: '/', display: 'standalone', orientation: 'portrait' });
       const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
@@ -112,7 +114,10 @@ describe('the installed app', () => {
     // The app itself runs too, not just the drawn screen.
     await page.locator('#app-root[data-v-app]').waitFor({ state: 'attached' });
 
-    await page.goto(new URL(`${WW}/cruises`, page.url()).href);
+    // A section address gets the page without the drawn start screen, as the server sends it.
+    const section = await page.goto(new URL(`${WW}/cruises`, page.url()).href);
+    expect(section?.fromServiceWorker()).toBe(true);
+    expect(await section?.text()).not.toContain('Your adventure begins now');
     await cards(page).first().waitFor();
     expect(await cards(page).first().innerText()).toBe(firstOnline);
     await expect.poll(() => pictureDrawn(page)).toBe(true);
@@ -133,7 +138,7 @@ let builds: { first: string; second: string; live: string; root: string } | unde
 let server: AppServer | undefined;
 
 async function buildInto(outDir: string, timeoutMs: string): Promise<void> {
-  const env: Record<string, string> = { NODE_ENV: 'production', VITE_ROOT_URL: inject('siteUrl'), VITE_REQUEST_TIMEOUT_MS: timeoutMs };
+  const env: Record<string, string> = { NODE_ENV: 'production', VITE_DEMO: 'true', VITE_ROOT_URL: inject('siteUrl'), VITE_REQUEST_TIMEOUT_MS: timeoutMs };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
@@ -214,5 +219,10 @@ describe('a new build', () => {
     });
     expect(kept).toContain(secondEntry);
     expect(kept).not.toContain(firstEntry);
+
+    // The other tab's offer still leads to the new build, which has taken over meanwhile.
+    await Promise.all([other.waitForEvent('load'), banner(other).getByRole('button', { name: 'Reload' }).click()]);
+    await other.locator('#app-root[data-v-app]').waitFor({ state: 'attached' });
+    expect(await other.locator('script[type="module"][src]').getAttribute('src')).toBe(secondEntry);
   }, 90000);
 });

@@ -23,6 +23,8 @@ export function siteRoutes(siteOrigin: string): { condition: { urlPattern: Recor
   return ['/wp-json/*', '/pnfw/*'].map((pathname) => ({ condition: { urlPattern: at(pathname) }, source: 'network' as const }));
 }
 
-/** The app's request to a waiting worker to take over (what workbox-window's messageSkipWaiting sends). */
+/** The app's request to a waiting worker to take over, on the customer's "Reload". */
+export const TAKE_OVER = { type: 'SKIP_WAITING' } as const;
+
 export const isTakeOver = (data: unknown): boolean =>
-  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING';
+  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === TAKE_OVER.type;
