@@ -235,7 +235,8 @@ describe('the loading indicator and the alerts from the keyboard', () => {
     const { page } = session;
     for (const line of siteFailureLines()) session.allow(line);
     const cruises = topPage(page);
-    const add = cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' });
+    // Once the offer is in, the same button says so.
+    const add = cruises.locator('.ww-card').first().getByRole('button', { name: /^(Add to|In your) suitcase$/ });
     await add.waitFor();
 
     // The suitcase alert, which has no header: named and described by its message, its two buttons in a ring.

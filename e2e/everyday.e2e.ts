@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
 import { resetDemo } from './support/demoSite';
 import { openFromMenu, path, shown } from './support/pages';
@@ -149,5 +150,84 @@ describe('the start screen in every shape', () => {
         expect(img.height, where).toBeLessThanOrEqual(card.height + 0.5);
       }
     }
+  });
+});
+
+describe('no dead ends', () => {
+  it('an empty suitcase leads to the contact page', async () => {
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'My Suitcase');
+    const suitcase = shown(page, 'app-worldwide-my-suitcase');
+    await suitcase.getByText('Add some adventures to your suitcase!', { exact: false }).waitFor();
+    await suitcase.getByRole('button', { name: 'Contact us' }).click();
+    await expect.poll(() => path(page)).toBe('/tabs/worldwide/contact-us');
+    await shown(page, 'app-worldwide-contact-us').waitFor();
+  });
+
+  it('a card shows its offer is in the suitcase once it is, on this visit and the next, and not once removed', async () => {
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    const first = hotels.locator('.ww-card').first();
+    const second = hotels.locator('.ww-card').nth(1);
+    await first.getByRole('button', { name: 'Add to suitcase' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+    await first.getByRole('button', { name: 'In your suitcase' }).waitFor();
+    expect(await second.getByRole('button', { name: 'Add to suitcase' }).count()).toBe(1);
+
+    await page.reload();
+    await first.getByRole('button', { name: 'In your suitcase' }).waitFor();
+
+    // Taken out in the suitcase, the card says so on the way back.
+    await first.getByRole('button', { name: 'In your suitcase' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
+    const suitcase = shown(page, 'app-worldwide-my-suitcase');
+    await suitcase.getByRole('button', { name: /^Remove / }).click();
+    await suitcase.getByRole('button', { name: 'Contact us' }).waitFor();
+    await suitcase.getByRole('button', { name: 'Back' }).click();
+    await first.getByRole('button', { name: 'Add to suitcase' }).waitFor();
+  });
+
+  it('the home carousels show a peek of the next card', async () => {
+    const { page } = await phone.open('/');
+    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
+    const home = shown(page, 'app-home');
+    const carousel = home.getByRole('region', { name: 'Best flight deals' });
+    await carousel.getByRole('group', { name: /^2 of / }).locator('.ww-card').waitFor();
+    const [one, two] = await Promise.all(
+      ['1', '2'].map((n) => carousel.getByRole('group', { name: new RegExp(`^${n} of `) }).boundingBox()),
+    );
+    const width = page.viewportSize()!.width;
+    expect(one!.x).toBeGreaterThanOrEqual(0);
+    expect(one!.x + one!.width).toBeLessThan(width);
+    // The next card begins on screen.
+    expect(two!.x).toBeLessThan(width - 24);
+  });
+
+  it('an offer without a price shows no "As from"; without a picture, its category\'s', async () => {
+    const { page } = await phone.open('/');
+    let bareName = '';
+    await page.route(/\/wp-json\/wc\/v3\/products\?category=29&per_page=50&price_filter=as_from&status=publish$/, async (route) => {
+      const answer = await route.fetch();
+      const offers = (await answer.json()) as { name: string; acf: Record<string, unknown>; images: unknown[] }[];
+      const chosen = offers.find((o) => o.acf.as_from) as (typeof offers)[number];
+      chosen.acf.as_from = '';
+      chosen.images = [];
+      bareName = decodeEntities(chosen.name);
+      await route.fulfill({ response: answer, json: offers });
+    });
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    const cards = hotels.locator('.ww-card');
+    await cards.nth(1).waitFor();
+    const bare = cards.filter({ has: page.getByRole('heading', { name: bareName, exact: true }) });
+    await bare.waitFor();
+    expect(await bare.textContent()).not.toContain('As from');
+    expect(await cards.filter({ has: page.locator('.ww-card__price') }).first().textContent()).toContain('As from');
+    const header = await hotels.locator('.header-block__picture').first().evaluate((el) => getComputedStyle(el).backgroundImage);
+    await bare.scrollIntoViewIfNeeded();
+    const picture = bare.locator('.ww-card__picture img').first();
+    await expect.poll(() => picture.getAttribute('src')).toBeTruthy();
+    expect(header).toContain(await picture.getAttribute('src'));
   });
 });

@@ -31,8 +31,9 @@ describe('start screen', () => {
     await expect.poll(() => start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
     for (const name of ['Worldwide holidays and flights', 'Book online: create my own trip']) {
       const card = start.getByRole('link', { name });
-      const box = await card.boundingBox();
-      expect(box?.height).toBe(200);
+      // The picture's own shape, up to 200 px high; a phone narrower than 400 px gets it smaller rather than cut.
+      const box = (await card.boundingBox())!;
+      expect(box.height).toBeCloseTo(Math.min(200, box.width / 2), 0);
       expect(await card.locator('img').getAttribute('loading')).toBe('lazy');
     }
     const bar = start.locator('.simple-toolbar');

@@ -175,31 +175,48 @@ describe('WwCardDouble details', () => {
     ]);
   });
 
-  it('a flight deal of type "News" has no price line; "news" and a missing price keep the label', () => {
+  it('a flight deal of type "News" or without a price has no price line; "news" keeps it', () => {
     const deal = (acf: JsonObject) => ({ ...flight, acf: { ...(flight.acf as JsonObject), ...acf } });
     const priceLine = (acf: JsonObject) => card({ type: 'flight-deal', deal: deal(acf) }).wrapper.find('.ww-card__price-line');
     expect(priceLine({ type: 'News' }).exists()).toBe(false);
     expect(priceLine({ type: 'news' }).text()).toBe('As from Rs 25,000');
-    expect(priceLine({ type: 'Deal', price: '' }).text()).toBe('As from');
+    expect(priceLine({ type: 'Deal', price: '' }).exists()).toBe(false);
   });
 
-  it('records without pictures or fields show the card without a picture and without failing', () => {
+  it('an offer without a price shows no "As from" line; its duration stays', () => {
+    for (const as_from of ['', null]) {
+      const { wrapper } = card({ type: 'holidays', holiday: { name: 'Unpriced', acf: { as_from, days: 7, nights: 6 } } });
+      expect(wrapper.text()).not.toContain('As from');
+      expect(wrapper.find('.ww-card__price').exists()).toBe(false);
+      expect(wrapper.find('.ww-card__duration').text()).toBe('7 Days / 6 Nights');
+    }
+    const summary = card({ type: 'default', deal: { acf: { acf_flight_destination: 'Rome' } } }).wrapper;
+    expect(summary.text()).not.toContain('As from');
+  });
+
+  it('records without pictures or fields show the card without failing: offers the placeholder or the given picture', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const cases = [
-      { type: 'default', deal: { acf: { price: 500 } } },
-      { type: 'advisory', advisory: { title: { rendered: 'No picture' }, yoast_head_json: { og_image: [] } } },
-      { type: 'insight', insight: {} },
-      { type: 'flight-deal', deal: { acf: { acf_flight_destination: 'Rome' } } },
-      { type: 'holidays', holiday: { name: 'Bare offer', images: [] } },
-      { type: 'destinations' },
+    const placeholder = '/assets/img/offer_placeholder.svg';
+    const cases: [props: Record<string, unknown>, picture: string | undefined][] = [
+      [{ type: 'default', deal: { acf: { price: 500 } } }, placeholder],
+      [{ type: 'advisory', advisory: { title: { rendered: 'No picture' }, yoast_head_json: { og_image: [] } } }, undefined],
+      [{ type: 'insight', insight: {} }, undefined],
+      [{ type: 'flight-deal', deal: { acf: { acf_flight_destination: 'Rome' } } }, placeholder],
+      [{ type: 'holidays', holiday: { name: 'Bare offer', images: [] } }, placeholder],
+      [{ type: 'destinations' }, placeholder],
+      [{ type: 'holidays', holiday: { name: 'Bare offer' }, fallbackPicture: 'https://site.test/category.jpg' }, 'https://site.test/category.jpg'],
     ];
-    for (const props of cases) {
+    for (const [props, picture] of cases) {
       const { wrapper } = card(props);
-      expect(wrapper.find('.ww-card__picture img').exists()).toBe(false);
+      const shown = wrapper.find('.ww-card__picture img');
+      const background = wrapper.find('.ww-card__picture').attributes('style') ?? '';
+      if (picture === undefined) expect(shown.exists()).toBe(false);
+      else if (shown.exists()) expect(shown.attributes('src')).toBe(picture);
+      else expect(background).toContain(picture);
       expect(wrapper.findAll('button').length).toBeGreaterThan(0);
     }
-    expect(card(cases[0]!).wrapper.text()).toContain('MUR 0,500');
-    expect(card(cases[4]!).wrapper.text()).toContain('Bare offer');
+    expect(card(cases[0]![0]).wrapper.text()).toContain('MUR 0,500');
+    expect(card(cases[4]![0]).wrapper.text()).toContain('Bare offer');
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });

@@ -29,4 +29,6 @@ export const OWN_ICONS: Record<string, string[]> = {
   'logo-instagram': ['M7.5 3h9A4.5 4.5 0 0 1 21 7.5v9a4.5 4.5 0 0 1-4.5 4.5h-9A4.5 4.5 0 0 1 3 16.5v-9A4.5 4.5 0 0 1 7.5 3Z', 'M12 16a4 4 0 1 1 0-8 4 4 0 0 1 0 8Z', 'M17 7h.01'],
   // a compass rose with a plus: plan your own trip
   'travel-advisory': ['M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18Z', 'M15.5 8.5l-2 5-5 2 2-5Z', 'M19 2v4M17 4h4'],
+  // a tick: the offer is in the suitcase
+  'checkmark-outline': ['M5 12.5l4.5 4.5L19 7'],
 };

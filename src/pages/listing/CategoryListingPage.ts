@@ -89,6 +89,8 @@ export class CategoryListingPage extends CachedPage {
    * every filtered list has; 0 for the category's own list.
    */
   filterCount = 0;
+  /** The ids of the offers in the suitcase, as the store last said: the cards' "in your suitcase". */
+  suitcaseIds: number[] = [];
 
   constructor(
     ctx: PageContext,
@@ -212,6 +214,20 @@ export class CategoryListingPage extends CachedPage {
     await this.init();
   }
 
+  /** Each time the page comes up (also back from the suitcase), the cards follow the store. */
+  onEnter(): void {
+    void this.readSuitcase();
+  }
+
+  async readSuitcase(): Promise<void> {
+    try {
+      const records = await this.ctx.storageProvider.getAll();
+      this.suitcaseIds = records.map((record) => product.id(record)).filter((id) => id !== undefined);
+    } catch (error) {
+      this.ctx.log.error(error);
+    }
+  }
+
   /** Opens the offer's details page; the state carries the offer alone. */
   openDetails(offer: Product): void {
     this.ctx.nav.navigate([DETAILS_ROUTE], { product: offer }).catch((error: unknown) => this.ctx.log.error(error));
@@ -230,6 +246,8 @@ export class CategoryListingPage extends CachedPage {
     }
     const name = decodeEntities(product.productName(offer));
     if (!(await keepInSuitcase(this.ctx, id, offer, name))) return;
+    // The card shows the offer as in the suitcase now that the store has it.
+    void this.readSuitcase();
     try {
       const pressed = await this.ctx.ui.alert({
         message: `${name} added to your suitcase.`,

@@ -3,6 +3,7 @@ import { PAGE } from '../../services/siteIds';
 import { CachedPage, entry } from '../shared/CachedPage';
 
 export const DETAILS_ROUTE = '/tabs/worldwide/details';
+export const CONTACT_ROUTE = '/tabs/worldwide/contact-us';
 
 /** The offers kept in the suitcase on the device, with a quote or a removal for each. */
 export class WorldwideMySuitcasePage extends CachedPage {
@@ -42,5 +43,10 @@ export class WorldwideMySuitcasePage extends CachedPage {
     this.ctx.nav
       .navigate([DETAILS_ROUTE], { product: record, isFromSuitcase: true })
       .catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /** The empty suitcase's way on: the agency's travel experts. */
+  contactUs(): void {
+    this.ctx.nav.navigate([CONTACT_ROUTE]).catch((error: unknown) => this.ctx.log.error(error));
   }
 }
