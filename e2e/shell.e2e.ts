@@ -29,8 +29,8 @@ describe('start screen', () => {
     expect(path(page)).toBe('/tabs/corvane');
     const start = shown(page, 'app-starting');
     await expect.poll(() => start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
-    for (const name of ['Worldwide holidays and flights', 'Book online: create my own trip']) {
-      const card = start.getByRole('link', { name });
+    for (const [role, name] of [['link', 'Worldwide holidays and flights'], ['button', 'Book online: create my own trip']] as const) {
+      const card = start.getByRole(role, { name });
       // The picture's own shape, up to 200 px high; a phone narrower than 400 px gets it smaller rather than cut.
       const box = (await card.boundingBox())!;
       expect(box.height).toBeCloseTo(Math.min(200, box.width / 2), 0);
@@ -68,7 +68,7 @@ describe('page chunks', () => {
 });
 
 describe('side menu', () => {
-  it('opens with every entry in order and the version line "V"', async () => {
+  it('opens with every entry in order, and no version line where no version is known', async () => {
     const { page } = await phone.open('/tabs/corvane');
     await openHome(page);
     await openMenu(page);
@@ -79,7 +79,7 @@ describe('side menu', () => {
     ]);
     expect(await menu(page).getByRole('link', { name: '555 0100' }).getAttribute('href')).toBe('tel:+2305550100');
     for (const name of ['Facebook', 'Instagram']) await menu(page).getByRole('button', { name }).waitFor();
-    expect(await menu(page).locator('.cv-menu__version').textContent()).toBe('V');
+    expect(await menu(page).locator('.cv-menu__version').count()).toBe(0);
     // The home row is the page on screen.
     expect(await menu(page).locator('[aria-current="page"]').textContent()).toContain('Home');
     // On the end side, over the content.

@@ -37,14 +37,13 @@ describe('the start screen in the page itself', () => {
     expect(await page.locator('#app-root[data-v-app]').count()).toBe(0);
     const start = shown(page, 'app-starting');
     expect(await start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
-    const booking = start.getByRole('link', { name: 'Book online: create my own trip' });
-    expect([await booking.getAttribute('target'), await booking.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
-    const [opened] = await Promise.all([page.context().waitForEvent('page'), booking.click()]);
-    expect(opened.url()).toMatch(/\/booking\/enquiry\.asp\?/);
-    await opened.close();
+    // The booking card waits for the app: no window of its own.
+    await start.getByRole('button', { name: 'Book online: create my own trip' }).click();
+    expect(path(page)).toBe('/');
 
     await start.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
     await expect.poll(() => path(page)).toBe('/tabs/worldwide');
+    expect(page.context().pages()).toEqual([page]);
     // A deeper address gets the page without the start screen, so it never shows there first.
     await page.locator('#app-root').waitFor({ state: 'attached' });
     expect(await page.locator('.starting').count()).toBe(0);
@@ -80,5 +79,16 @@ describe('the start screen in the page itself', () => {
     await shown(page, 'app-home').waitFor();
     expect(path(page)).toBe('/tabs/worldwide/home');
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
+
+  it('opens the booking engine in the in-app browser, full screen, once the app runs on a phone', async () => {
+    const { page, context } = await phone.open('/', 'phone');
+    const booking = shown(page, 'app-starting').getByRole('button', { name: 'Book online: create my own trip' });
+    await page.locator('#app-root[data-v-app]').waitFor({ state: 'attached' });
+    await booking.click();
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { corvaneSimulatedPhone: { opened: { url: string; presentation: string }[] } }).corvaneSimulatedPhone.opened);
+    await expect.poll(opened).toEqual([{ url: expect.stringMatching(/\/booking\/enquiry\.asp\?faSessionID=/), presentation: 'fullscreen' }]);
+    expect(context.pages()).toEqual([page]);
   });
 });

@@ -70,13 +70,13 @@ export class WorldwideMenuPage {
     private readonly menus: SideMenuControl,
   ) {}
 
-  /** On a phone, the installed version for the version line; elsewhere the line reads "V". */
+  /** On a phone, the installed version for the version line; elsewhere none, and no line. */
   async init(): Promise<void> {
     if (!this.ctx.bridge.isNativePlatform()) return;
     try {
       this.corvaneVersion = (await this.ctx.bridge.getAppInfo()).version;
     } catch {
-      // No app information: the version line stays "V".
+      // No app information: no version line.
     }
   }
 

@@ -16,13 +16,10 @@ function productIdOf(value: unknown): number | undefined {
 
 /** The start screen: the two ways in; and the opening of a notified product, for the push set-up of the whole run. */
 export class StartingPage {
-  /** Where the cards lead when followed as plain links: before the app has started, or opened elsewhere. */
+  /** Where the worldwide card leads when followed as a plain link: before the app has started, or opened elsewhere. */
   readonly worldwideHref = '/tabs/worldwide';
-  readonly bookingHref: string;
 
-  constructor(private readonly ctx: PageContext) {
-    this.bookingHref = ctx.settings.bookingEngineUrl;
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   /** 0: the worldwide section; 1: the booking engine in the in-app browser. */
   async redirect(choice: number): Promise<void> {
