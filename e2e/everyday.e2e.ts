@@ -118,7 +118,7 @@ describe('the quote form fits the page', () => {
 });
 
 describe('the start screen in every shape', () => {
-  it('shows both cards whole, their pictures uncut, on screen under the title', async () => {
+  it('shows both cards whole, their pictures\' texts uncut, on screen under the title', async () => {
     const { page } = await phone.open('/');
     const start = page.locator('.starting');
     await start.waitFor();
@@ -144,10 +144,12 @@ describe('the start screen in every shape', () => {
         expect(card.bottom, where).toBeLessThanOrEqual(shape.height);
         expect(card.left, where).toBeGreaterThanOrEqual(0);
         expect(card.right, where).toBeLessThanOrEqual(shape.width);
-        // The picture, texts included, is shown in its own shape: nothing of it cut away.
-        expect(Math.abs(img.width / img.height - natural), where).toBeLessThan(0.02);
-        expect(img.width, where).toBeLessThanOrEqual(card.width + 0.5);
-        expect(img.height, where).toBeLessThanOrEqual(card.height + 0.5);
+        // 200 px high, filled by the picture at its full height: never cut at the top or bottom,
+        // and at least its left half (where its texts are) shown.
+        expect(card.height, where).toBe(200);
+        expect(img.height, where).toBeCloseTo(card.height, 0);
+        expect(card.width, where).toBeLessThanOrEqual(card.height * natural + 0.5);
+        expect(card.width, where).toBeGreaterThanOrEqual((card.height * natural) / 2);
       }
     }
   });

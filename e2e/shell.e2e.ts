@@ -31,9 +31,8 @@ describe('start screen', () => {
     await expect.poll(() => start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
     for (const [role, name] of [['link', 'Worldwide holidays and flights'], ['button', 'Book online: create my own trip']] as const) {
       const card = start.getByRole(role, { name });
-      // The picture's own shape, up to 200 px high; a phone narrower than 400 px gets it smaller rather than cut.
-      const box = (await card.boundingBox())!;
-      expect(box.height).toBeCloseTo(Math.min(200, box.width / 2), 0);
+      const box = await card.boundingBox();
+      expect(box?.height).toBe(200);
       expect(await card.locator('img').getAttribute('loading')).toBe('lazy');
     }
     const bar = start.locator('.simple-toolbar');
