@@ -22,15 +22,20 @@ async function listedIds(page: Page, count: number): Promise<number[]> {
   return (JSON.parse(entry.value) as { id: number }[]).slice(0, count).map((offer) => offer.id);
 }
 
-/** Taps "Add to suitcase" on the card at `at` (a time in ms since 1970), so that two tabs can tap at one moment. */
+/**
+ * Taps the card's suitcase button at `at` (a time in ms since 1970), so that
+ * two tabs can tap at one moment. After a first try it reads "In your
+ * suitcase", though the test has emptied the suitcase behind the app's back;
+ * a tap adds the offer all the same.
+ */
 function tapAt(page: Page, card: number, at: number): Promise<void> {
   return page.evaluate(
     ({ card, at }) =>
       new Promise<void>((resolve, reject) => {
         const root = document.querySelectorAll('[data-page="app-worldwide-cruises"] .ww-card')[card];
-        const button = [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes('Add to suitcase'));
+        const button = [...(root?.querySelectorAll('button') ?? [])].find((b) => /suitcase/i.test(b.textContent ?? ''));
         if (!button) {
-          reject(new Error(`no "Add to suitcase" on card ${card}`));
+          reject(new Error(`no suitcase button on card ${card}`));
           return;
         }
         setTimeout(() => {
