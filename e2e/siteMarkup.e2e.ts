@@ -86,6 +86,7 @@ describe('site markup', () => {
     const run = letter.repeat(1_000_000);
     const { page, card } = await openListing((offer) => {
       offer.name = run;
+      offer.acf = { ...(offer.acf as JsonObject), product_name: run };
       offer.short_description = `<p>${run}</p>`;
       offer.description = `<p>Before</p><p>${run}</p>`;
     });
@@ -100,5 +101,19 @@ describe('site markup', () => {
     const details = shown(page, 'app-worldwide-details');
     await details.getByText('Before').waitFor();
     await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
+    await details.getByRole('button', { name: 'Back' }).click();
+    await card.getByRole('button', { name: 'Add to suitcase' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
+
+    // The suitcase shows the name in full, in lines of its row, and takes a tap.
+    const suitcase = shown(page, 'app-worldwide-my-suitcase');
+    const name = suitcase.locator('.my-suitcase__name');
+    await name.waitFor();
+    expect(await name.evaluate((el) => ({ length: el.textContent?.length, fits: el.scrollWidth <= el.clientWidth }))).toEqual({
+      length: run.length,
+      fits: true,
+    });
+    await suitcase.getByRole('button', { name: 'Get quote' }).click();
+    await shown(page, 'app-worldwide-details').locator('iframe[title="Quote request form"]').waitFor();
   }, 60000);
 });
