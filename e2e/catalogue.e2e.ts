@@ -6,7 +6,7 @@ import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
-import { menu, openFromMenu, path, scriptsRun, shown, watchForScripts } from './support/pages';
+import { hopFromMenu, menu, openFromMenu, path, scriptsRun, shown, watchForScripts } from './support/pages';
 
 const phone = usePhone();
 
@@ -206,6 +206,43 @@ describe('the flight deals page', () => {
     await dialog(page).waitFor({ state: 'detached' });
     expect(await flights.locator('.ww-card--flight-deal').count()).toBe(found.length);
     session.expectNoProblems();
+  });
+
+  it("offers the filter's choices in the site's order, those that look like whole numbers too, also from the cache", async () => {
+    // The site's own text, in its order: a JavaScript object would list "747" and "2024" first.
+    const filterSet =
+      '{"types":{"Deal":"Deal","747":"747","News":"News"},"airlines":{"Lagoon Air":"Lagoon Air","2024":"2024","Air Zed":"Air Zed"},' +
+      '"destinations":{"Paris":"Paris","10":"10","Rome":"Rome","2":"2"},"max_range":250000}';
+    const { page } = await phone.open('/', 'browser', (context) =>
+      context.route(/\/wp-json\/ww\/acf\/filter(\?|$)/, async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        await route.fulfill({ response: await route.fetch(), body: filterSet });
+      }),
+    );
+    const choices = async (group: string) =>
+      (await dialog(page).getByRole('group', { name: group }).getByRole('radio').allTextContents()).map((t) => t.trim());
+    const expected = {
+      'Flight type': ['All', 'Deal', '747', 'News'],
+      Airline: ['All', 'Lagoon Air', '2024', 'Air Zed'],
+      Destination: ['All', 'Paris', '10', 'Rome', '2'],
+    };
+    await openFromMenu(page, 'Flights');
+    for (const visit of ['from the site', 'from the cache']) {
+      const flights = shown(page, 'app-worldwide-flights');
+      await flights.locator('.ww-card--flight-deal').first().waitFor();
+      await flights.getByRole('button', { name: 'Filter', exact: true }).click();
+      await dialog(page).getByRole('group', { name: 'Airline' }).waitFor();
+      const shownChoices = Object.fromEntries(await Promise.all(Object.keys(expected).map(async (g) => [g, await choices(g)])));
+      expect(shownChoices, visit).toEqual(expected);
+      await dialog(page).getByRole('button', { name: 'Close' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      // Another page in its place, then the flights page anew: its opening load reads the cache.
+      await hopFromMenu(page, 'Home');
+      await shown(page, 'app-home').waitFor();
+      await hopFromMenu(page, 'Flights');
+    }
+    const asked = (await received<{ path: string }>('requests')).filter((r) => r.path === '/wp-json/ww/acf/filter');
+    expect(asked).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Logger } from './logger';
 import type { NetworkStatus } from './network';
+import { parseJson, stringifyJson } from './orderedJson';
 import { isObject, type Json } from './records';
 import type { KeyValueStore } from './store/KeyValueStore';
 
@@ -88,7 +89,7 @@ export class ResponseCache {
       const value = entry['value'];
       try {
         if (typeof value !== 'string') throw new TypeError('not JSON text');
-        return JSON.parse(value) as Json;
+        return parseJson(value);
       } catch {
         throw new Error(`Cache entry unreadable: ${key}`);
       }
@@ -105,7 +106,7 @@ export class ResponseCache {
     if (!this.enabled) throw new CacheDisabledError();
     if (value === null || value === undefined) throw new Error(`Cache value can't be null: ${key}`);
     const entry: CacheEntryRecord = {
-      value: JSON.stringify(value),
+      value: stringifyJson(value),
       expires: this.clock.now() + 1000 * this.lifetimeSeconds,
       type: 'object',
       groupKey: 'none',

@@ -5,6 +5,8 @@
  * accessors below, which never throw, whatever shape the site sends.
  */
 
+import { keysOf } from './orderedJson';
+
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export interface JsonObject {
   [key: string]: Json;
@@ -72,8 +74,9 @@ export function first(value: Json | undefined): Json | undefined {
 }
 
 /** Member names of an object, in the order the site sent them. */
+/** An object's member names in the site's order. */
 export function members(value: Json | undefined): string[] {
-  return isObject(value) ? Object.keys(value) : [];
+  return isObject(value) ? keysOf(value) : [];
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -2,6 +2,7 @@ import type { Json } from '../records';
 import { basicAuthorization, queryEncode } from './encoding';
 import { PathError, SiteError, TransportError } from './errors';
 import { parseRoute, type RouteLevel } from './route';
+import { parseJson } from '../orderedJson';
 
 export type ParamValue = number | string | boolean;
 /** What a parameter setter takes; undefined or null leaves the parameter as it was. */
@@ -43,7 +44,7 @@ function readBody(contentType: string | null, raw: string): Body {
   const media = mediaType(contentType);
   if (media === 'application/json' || media.endsWith('+json')) {
     try {
-      return { value: JSON.parse(raw) as Json };
+      return { value: parseJson(raw) };
     } catch (error) {
       return { unreadable: error };
     }
@@ -51,7 +52,7 @@ function readBody(contentType: string | null, raw: string): Body {
   // Some of the site's extensions answer JSON under "text/html"; anything else stays text.
   if (media === 'text/html') {
     try {
-      return { value: JSON.parse(raw) as Json };
+      return { value: parseJson(raw) };
     } catch {
       return { value: raw };
     }
