@@ -102,7 +102,7 @@ describe('site markup', () => {
     await details.getByText('Before').waitFor();
     await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
     await details.getByRole('button', { name: 'Back' }).click();
-    await card.getByRole('button', { name: 'Add to suitcase' }).click();
+    await card.getByRole('button', { name: 'In your suitcase' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
 
     // The suitcase shows the name in full, in lines of its row, and takes a tap.
