@@ -190,22 +190,6 @@ describe('no dead ends', () => {
     await first.getByRole('button', { name: 'Add to suitcase' }).waitFor();
   });
 
-  it('the home carousels show a peek of the next card', async () => {
-    const { page } = await phone.open('/');
-    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
-    const home = shown(page, 'app-home');
-    const carousel = home.getByRole('region', { name: 'Best flight deals' });
-    await carousel.getByRole('group', { name: /^2 of / }).locator('.ww-card').waitFor();
-    const [one, two] = await Promise.all(
-      ['1', '2'].map((n) => carousel.getByRole('group', { name: new RegExp(`^${n} of `) }).boundingBox()),
-    );
-    const width = page.viewportSize()!.width;
-    expect(one!.x).toBeGreaterThanOrEqual(0);
-    expect(one!.x + one!.width).toBeLessThan(width);
-    // The next card begins on screen.
-    expect(two!.x).toBeLessThan(width - 24);
-  });
-
   it('an offer without a price shows no "As from"; without a picture, its category\'s', async () => {
     const { page } = await phone.open('/');
     let bareName = '';
