@@ -36,6 +36,7 @@ describe('the wire of every operation', () => {
       'wc/v3/products?category=84&per_page=50&price_filter=price&status=publish', 'list'],
     ['getProductById', (s) => s.getProductById(812), 'wc/v3/products/812', 'record'],
     ['getProductById with a text id', (s) => s.getProductById('812'), 'wc/v3/products/812', 'record'],
+    ['getPostById', (s) => s.getPostById(4711), 'wp/v2/posts/4711', 'record'],
     ['getTravelsByCategory', (s) => s.getTravelsByCategory(80, 4), 'wp/v2/posts?categories=80&per_page=4&status=publish', 'list'],
     ['getTravelsByTag sends no status', (s) => s.getTravelsByTag(12), 'wp/v2/posts?per_page=50&tags=12', 'list'],
     ['getSpecificCategories', (s) => s.getSpecificCategories(),
@@ -288,6 +289,7 @@ describe('against the demo site', () => {
     const cases: [() => Promise<unknown>, string, number][] = [
       [() => service.getProductById(999999), 'woocommerce_rest_product_invalid_id', 404],
       [() => service.getPage(1), 'rest_post_invalid_id', 404],
+      [() => service.getPostById(999999), 'rest_post_invalid_id', 404],
       [() => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getPostTags(), 'rest_forbidden', 401],
       [() => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getProductTags(), 'woocommerce_rest_authentication_error', 401],
       [() => onSite({ VITE_FORM_SECRET: 'cs_wrong' }).service.postGravityForm({ form_id: 1 }), 'rest_forbidden', 401],

@@ -106,6 +106,11 @@ export class ServiceProvider {
     return this.one(this.woocommerce.request('wc/v3', 'products/(?P<id>\\d+)').id(id));
   }
 
+  /** One article (advisory or inspiration) by its id, with the shop credentials like every read. */
+  getPostById(id: number | string): Promise<Post> {
+    return this.one(this.woocommerce.request('wp/v2', 'posts/(?P<id>\\d+)').id(id));
+  }
+
   getTravelsByCategory(categoryId: number, count: number): Promise<Post[]> {
     return this.list(this.posts().categories(categoryId).status(PUBLISHED).per_page(count));
   }

@@ -1,7 +1,8 @@
+import type { AddressParams } from '../app/navigation/address';
 import type { NavState, Navigator } from '../app/navigation/types';
 
 export interface RecordedNavigation {
-  kind: 'navigate' | 'url' | 'root' | 'back';
+  kind: 'navigate' | 'url' | 'root' | 'back' | 'params';
   target: string;
   state?: NavState;
 }
@@ -24,6 +25,10 @@ export class RecordingNavigator implements Navigator {
   }
   async back(fallback: string): Promise<boolean> {
     this.calls.push({ kind: 'back', target: fallback });
+    return true;
+  }
+  async setParams(params: AddressParams): Promise<boolean> {
+    this.calls.push({ kind: 'params', target: new URLSearchParams(Object.entries(params)).toString() });
     return true;
   }
 }

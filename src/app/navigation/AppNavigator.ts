@@ -1,8 +1,9 @@
 import type { Logger } from '../../services/logger';
+import { addressOf, hasParams, NO_PARAMS, paramsOf, type AddressParams } from './address';
 import type { HistoryPort } from './history';
 import { resolveAddress } from './resolve';
 import type { RouteEntry, RouteMatch } from './routeTypes';
-import type { NavState, Navigator } from './types';
+import type { BackLayerHandle, BackLayers, NavState, Navigator } from './types';
 
 /** One page of a stack. Replaced by a new object whenever a navigation brings it up. */
 export interface PageInstance {
@@ -14,6 +15,13 @@ export interface PageInstance {
   readonly visit: number;
   /** The state record of the latest of those navigations (undefined when it carried none). */
   readonly state: NavState | undefined;
+  /** The parameters of the page's address (its query); none when absent. */
+  readonly params?: AddressParams;
+}
+
+/** The address a page is shown under: its path and its parameters. */
+export function pageAddress(page: PageInstance): string {
+  return addressOf(page.path, page.params);
 }
 
 /** A section: the start screen, or a frame with its own page stack. */
@@ -46,9 +54,19 @@ interface StackState {
   pages: PageInstance[];
 }
 
+/** A pop-up signed in with the navigator, and the history entry it added. */
+interface Layer {
+  close: () => void;
+  open: boolean;
+  seq: number | undefined;
+}
+
 interface TrailEntry {
   seq: number;
+  /** The address of the entry: path and query. */
   path: string;
+  /** The pop-up that added this entry over the page's own. */
+  layer?: Layer;
 }
 
 /** How long an in-app back waits for the browser to report its move before going on. */
@@ -68,9 +86,21 @@ function seqOf(data: unknown): number | undefined {
  * is the page below, and the browser's own back and forward buttons are
  * played as navigations.
  *
+ * Addresses carry parameters in their query: a page opened with a state
+ * record gets those its route names for it (`paramsFrom`, the record's id),
+ * any other gets the query of the address it was opened with, and a return
+ * to a page in the stack without parameters of its own keeps the page's.
+ * Pages of a stack are told apart by their path alone: a second record for
+ * the same page returns to that page, in a new history entry.
+ *
+ * Pop-ups sign in as they open (`open`, the `BackLayers` side): each adds a
+ * history entry over the page's own, so the browser's back closes the top
+ * pop-up and leaves the page as it was; a pop-up that closes by itself takes
+ * its entry back with it.
+ *
  * Navigations run one after another, in the order asked for.
  */
-export class AppNavigator implements Navigator {
+export class AppNavigator implements Navigator, BackLayers {
   private readonly sections = new Map<string, StackState>();
   private active: string | undefined;
   private nextId = 1;
@@ -78,6 +108,7 @@ export class AppNavigator implements Navigator {
   private trail: TrailEntry[] = [];
   private pos = 0;
   private pendingPop: { seq: number; done: () => void } | undefined;
+  private layers: Layer[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private listeners = new Set<(snapshot: NavSnapshot) => void>();
   private current: NavSnapshot = { active: undefined, sections: [], top: undefined };
@@ -88,9 +119,14 @@ export class AppNavigator implements Navigator {
     return this.current;
   }
 
-  /** Address of the page on screen ("" before the first navigation). */
+  /** Path of the page on screen ("" before the first navigation). */
   get currentPath(): string {
     return this.current.top?.path ?? '';
+  }
+
+  /** Address of the page on screen, with its parameters. */
+  get currentAddress(): string {
+    return this.current.top ? pageAddress(this.current.top) : '';
   }
 
   subscribe(listener: (snapshot: NavSnapshot) => void): () => void {
@@ -117,15 +153,18 @@ export class AppNavigator implements Navigator {
     const { history } = this.options;
     history.onPop((path, data) => this.onPop(path, data));
     return this.run(async () => {
-      const match = this.resolve(history.location()) ?? this.resolve('/');
+      const opened = history.location();
+      const direct = this.resolve(opened);
+      const match = direct ?? this.resolve('/');
       if (!match) throw new Error('The route table has no page for "/"');
       await this.options.prepare?.(match);
       const seq = seqOf(history.entryData()) ?? 0;
       this.nextSeq = seq + 1;
-      this.trail = [{ seq, path: match.path }];
+      const page = this.place(match, undefined, true, direct ? paramsOf(opened) : NO_PARAMS);
+      const address = pageAddress(page);
+      this.trail = [{ seq, path: address }];
       this.pos = 0;
-      history.replace(match.path, { cv: seq });
-      this.place(match, undefined, true);
+      history.replace(address, { cv: seq });
       this.emit();
     });
   }
@@ -148,18 +187,64 @@ export class AppNavigator implements Navigator {
       const pages = section?.pages ?? [];
       const below = pages.at(-2);
       if (section && below) {
-        section.pages = [...pages.slice(0, -2), this.revisit(below, undefined)];
+        section.pages = [...pages.slice(0, -2), this.revisit(below, undefined, undefined)];
         this.emit();
-        await this.followBack(below.path);
+        await this.followBack(pageAddress(below));
         return true;
       }
       const match = this.resolve(fallback);
       if (!match || !(await this.prepared(match))) return false;
-      this.place(match, undefined, true);
-      this.replaceEntry(match.path);
+      const page = this.place(match, undefined, true, paramsOf(fallback));
+      this.replaceEntry(pageAddress(page));
       this.emit();
       return true;
     });
+  }
+
+  setParams(params: AddressParams): Promise<boolean> {
+    return this.run(async () => {
+      const section = this.active === undefined ? undefined : this.sections.get(this.active);
+      const top = section?.pages.at(-1);
+      if (!section || !top) return false;
+      const page: PageInstance = { ...top, params: { ...params } };
+      section.pages = [...section.pages.slice(0, -1), page];
+      this.replaceEntry(pageAddress(page));
+      this.emit();
+      return true;
+    });
+  }
+
+  /** Signs in a pop-up as it opens; the browser's back then closes it before anything else. */
+  open(close: () => void): BackLayerHandle {
+    const layer: Layer = { close, open: true, seq: undefined };
+    this.layers.push(layer);
+    void this.run(async () => {
+      if (!layer.open) return;
+      const address = this.trail[this.pos]?.path ?? this.currentAddress;
+      const seq = this.nextSeq++;
+      this.trail = [...this.trail.slice(0, this.pos + 1), { seq, path: address, layer }];
+      this.pos = this.trail.length - 1;
+      this.options.history.push(address, { cv: seq });
+      layer.seq = seq;
+    });
+    return { closed: () => this.layerClosed(layer) };
+  }
+
+  /** A pop-up closed by itself: its history entry goes, unless a navigation has taken its place. */
+  private layerClosed(layer: Layer): void {
+    if (!layer.open) return;
+    this.forget(layer);
+    void this.run(async () => {
+      const current = this.trail[this.pos];
+      const previous = this.trail[this.pos - 1];
+      if (layer.seq === undefined || current?.seq !== layer.seq || !previous) return;
+      await this.historyBack(previous.seq);
+    });
+  }
+
+  private forget(layer: Layer): void {
+    layer.open = false;
+    this.layers = this.layers.filter((l) => l !== layer);
   }
 
   private go(address: string, state: NavState | undefined, asRoot: boolean): Promise<boolean> {
@@ -170,9 +255,11 @@ export class AppNavigator implements Navigator {
         return false;
       }
       if (!(await this.prepared(match))) return false;
-      this.place(match, state, asRoot);
-      if (match.path === this.trail[this.pos]?.path) this.replaceEntry(match.path);
-      else this.pushEntry(match.path);
+      const fromState = state ? match.leaf.paramsFrom?.(state) : undefined;
+      const page = this.place(match, state, asRoot, fromState ?? paramsOf(address));
+      const target = pageAddress(page);
+      if (target === this.trail[this.pos]?.path) this.replaceEntry(target);
+      else this.pushEntry(target);
       this.emit();
       return true;
     });
@@ -189,6 +276,11 @@ export class AppNavigator implements Navigator {
     }
     void this.run(async () => {
       const forward = seq !== undefined && seq > (this.trail[this.pos]?.seq ?? 0);
+      if (index >= 0 && index < this.pos && this.closeLayersAbove(index) && this.trail[index]?.path === this.currentAddress) {
+        // Only pop-ups were above: they are closed, the page stays as it was.
+        this.pos = index;
+        return;
+      }
       if (index >= 0) {
         this.pos = index;
       } else {
@@ -206,9 +298,23 @@ export class AppNavigator implements Navigator {
       }
       const inStack = this.sectionOf(match).pages.some((p) => p.path === match.path);
       // Back to a page no longer in its stack: it comes up alone, as when opened directly.
-      this.place(match, undefined, !forward && !inStack);
+      this.place(match, undefined, !forward && !inStack, paramsOf(path));
       this.emit();
     });
+  }
+
+  /** Closes the open pop-ups whose entries lie above the entry at `index`, the top one first. */
+  private closeLayersAbove(index: number): boolean {
+    const above = this.trail
+      .slice(index + 1, this.pos + 1)
+      .map((e) => e.layer)
+      .filter((layer): layer is Layer => layer !== undefined && layer.open)
+      .reverse();
+    for (const layer of above) {
+      this.forget(layer);
+      layer.close();
+    }
+    return above.length > 0;
   }
 
   /** After popping a page: go back through the history when the entry before is that page. */
@@ -218,9 +324,14 @@ export class AppNavigator implements Navigator {
       this.replaceEntry(path);
       return;
     }
+    await this.historyBack(previous.seq);
+  }
+
+  /** Goes back one history entry, to the one numbered `seq`, without playing the move as a navigation. */
+  private async historyBack(seq: number): Promise<void> {
     await new Promise<void>((resolve) => {
       const timer = setTimeout(finish, POP_WAIT_MS);
-      const pending = { seq: previous.seq, done: finish };
+      const pending = { seq, done: finish };
       function finish(): void {
         clearTimeout(timer);
         resolve();
@@ -253,26 +364,34 @@ export class AppNavigator implements Navigator {
    * stack under that address is returned to (the pages above it dropped);
    * as root, it becomes the only page.
    */
-  private place(match: RouteMatch, state: NavState | undefined, asRoot: boolean): void {
+  private place(match: RouteMatch, state: NavState | undefined, asRoot: boolean, params: AddressParams): PageInstance {
     const { key, frame, pages } = this.sectionOf(match);
     const index = pages.findIndex((p) => p.path === match.path);
     const existing = pages[index];
-    const page = existing ? this.revisit(existing, state) : this.create(match, state);
+    const page = existing ? this.revisit(existing, state, params) : this.create(match, state, params);
     const kept = asRoot ? [] : pages.slice(0, index >= 0 ? index : pages.length);
     this.sections.set(key, { key, frame, pages: [...kept, page] });
     this.active = key;
+    return page;
   }
 
-  private create(match: RouteMatch, state: NavState | undefined): PageInstance {
-    return { id: this.nextId++, path: match.path, match, visit: 1, state };
+  private create(match: RouteMatch, state: NavState | undefined, params: AddressParams): PageInstance {
+    return { id: this.nextId++, path: match.path, match, visit: 1, state, params };
   }
 
-  private revisit(page: PageInstance, state: NavState | undefined): PageInstance {
-    return { ...page, visit: page.visit + 1, state };
+  /** A navigation without parameters of its own keeps those of the page. */
+  private revisit(page: PageInstance, state: NavState | undefined, params: AddressParams | undefined): PageInstance {
+    return { ...page, visit: page.visit + 1, state, params: hasParams(params) ? params : (page.params ?? NO_PARAMS) };
   }
 
   private pushEntry(path: string): void {
     const seq = this.nextSeq++;
+    if (this.trail[this.pos]?.layer) {
+      // Leaving a page from one of its pop-ups: the new page takes the pop-up's entry.
+      this.trail = [...this.trail.slice(0, this.pos), { seq, path }];
+      this.options.history.replace(path, { cv: seq });
+      return;
+    }
     this.trail = [...this.trail.slice(0, this.pos + 1), { seq, path }];
     this.pos = this.trail.length - 1;
     this.options.history.push(path, { cv: seq });

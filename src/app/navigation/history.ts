@@ -4,7 +4,7 @@
  * going back, and hearing of the user's back and forward moves.
  */
 export interface HistoryPort {
-  /** The current address (path only). */
+  /** The current address: path and query. */
   location(): string;
   /** The data stored with the current entry (null when there is none). */
   entryData(): unknown;
@@ -19,7 +19,7 @@ export interface HistoryPort {
 export class BrowserHistory implements HistoryPort {
   constructor(private readonly win: Window = window) {}
   location(): string {
-    return this.win.location.pathname;
+    return this.win.location.pathname + this.win.location.search;
   }
   entryData(): unknown {
     return this.win.history.state;
@@ -34,7 +34,9 @@ export class BrowserHistory implements HistoryPort {
     this.win.history.back();
   }
   onPop(listener: (path: string, data: unknown) => void): void {
-    this.win.addEventListener('popstate', (event) => listener(this.win.location.pathname, event.state));
+    this.win.addEventListener('popstate', (event) =>
+      listener(this.win.location.pathname + this.win.location.search, event.state),
+    );
   }
 }
 

@@ -1,3 +1,6 @@
+import type { AddressParams } from './address';
+import type { NavState } from './types';
+
 /** A lazily imported view module (a page or a frame); its default export is the component. */
 export type ViewLoader = () => Promise<{ default: unknown }>;
 
@@ -19,6 +22,12 @@ export interface RouteEntry {
   children?: RouteEntry[];
   /** The children are pages of one stack shown inside this entry's view (a frame). */
   stack?: boolean;
+  /**
+   * The address parameters that name what a state record hands this page
+   * (the record's id), so that a reload, a back or forward, or a link opens
+   * the same record without the state.
+   */
+  paramsFrom?: (state: NavState) => AddressParams | undefined;
 }
 
 /** A resolved address: the entries matched from the root down to the page, and the address itself. */
