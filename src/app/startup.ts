@@ -38,7 +38,7 @@ export function configureApp(win: Window): ConfiguredApp {
   const storageProvider = new StorageProvider(store, log);
   const serviceProvider = new ServiceProvider({ settings, bridge, log });
   const navigator = new AppNavigator({ routes: ROUTES, history: new BrowserHistory(win), prepare: prepareMatch, log });
-  const ui = new AppUi(MODAL_VIEWS, log);
+  const ui = new AppUi(MODAL_VIEWS, log, navigator);
   const context: PageContext = markRaw({
     serviceProvider: markRaw(serviceProvider),
     cache: markRaw(cache),

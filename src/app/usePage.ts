@@ -2,6 +2,7 @@ import { inject, onBeforeUnmount, reactive, watch, type InjectionKey, type Ref }
 import type { PageContext } from './context';
 import { useContext } from './contextKey';
 import type { PageInstance } from './navigation/AppNavigator';
+import { NO_PARAMS, type AddressParams } from './navigation/address';
 import type { NavState } from './navigation/types';
 
 /** The stack entry of the page being rendered; its `visit` moves on with every navigation that brings it up. */
@@ -9,7 +10,7 @@ export const PAGE_VISIT: InjectionKey<Readonly<Ref<PageInstance>>> = Symbol('pag
 
 interface PageHooks {
   init?(): unknown;
-  onEnter?(state: NavState | undefined): void;
+  onEnter?(state: NavState | undefined, params: AddressParams): void;
   leave?(): void;
 }
 
@@ -31,10 +32,12 @@ interface PageHooks {
  *
  * `usePage` creates the page object once, wraps it in `reactive()` and
  * returns the wrapper (render its fields, call its operations). Then:
- * - `onEnter(state)`, if the page has it, is called on every navigation that
- *   brings the page up: its creation, a return to it in the stack, a back to
- *   it (which carries no state). `state` is that navigation's state record,
- *   or undefined; a page that gets none keeps what it had. The first call
+ * - `onEnter(state, params)`, if the page has it, is called on every
+ *   navigation that brings the page up: its creation, a return to it in the
+ *   stack, a back to it (which carries no state). `state` is that
+ *   navigation's state record, or undefined; a page that gets none keeps what
+ *   it had. `params` are the parameters of the address the page is shown
+ *   under (its query: a record's id, a sort choice). The first call
  *   comes before `init`, so `init` can use what the page was opened with.
  * - `init()`, if the page has it, is called once: the opening load. A
  *   rejection is written to the log.
@@ -51,7 +54,7 @@ export function usePage<T extends object>(create: (ctx: PageContext) => T): T {
   if (visit && typeof page.onEnter === 'function') {
     watch(
       () => visit.value.visit,
-      () => page.onEnter?.(visit.value.state),
+      () => page.onEnter?.(visit.value.state, visit.value.params ?? NO_PARAMS),
       { immediate: true },
     );
   }

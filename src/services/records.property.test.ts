@@ -81,10 +81,10 @@ const IS: Record<Exclude<Kind, 'raw'>, (value: unknown) => boolean> = {
 const KINDS = {
   product: {
     id: 'id', name: 'text', description: 'text', shortDescription: 'text', dateCreated: 'text', imageSrc: 'url',
-    firstCategoryId: 'id', ogImage: 'url', acf: 'raw', acfText: 'text', productName: 'text', asFrom: 'raw',
+    firstCategoryId: 'id', permalink: 'url', ogImage: 'url', acf: 'raw', acfText: 'text', productName: 'text', asFrom: 'raw',
     price: 'raw', type: 'raw', gallery: 'records', galleryThumb: 'url', airlineLogo: 'url', flag: 'flag',
   },
-  post: { id: 'id', title: 'text', excerpt: 'text', content: 'text', ogImage: 'url', badgeHigh: 'flag', badgeMedium: 'flag', badgeLow: 'flag' },
+  post: { id: 'id', title: 'text', excerpt: 'text', content: 'text', link: 'url', ogImage: 'url', badgeHigh: 'flag', badgeMedium: 'flag', badgeLow: 'flag' },
   category: { id: 'id', name: 'text', title: 'text', headerImage: 'url', imageSrc: 'url' },
   tag: { id: 'id', name: 'text' },
   contentPage: { title: 'text', content: 'text', background: 'url', wwTitle: 'text', wwDesc: 'text' },

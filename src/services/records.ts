@@ -146,6 +146,8 @@ export const product = {
   /** `src` of the first element of `images`: the card picture. */
   imageSrc: (p: Json | undefined) => webUrl(at(p, 'images', 0, 'src')),
   firstCategoryId: (p: Json | undefined) => recordId(first(at(p, 'categories'))),
+  /** The offer's public page on the agency's site. */
+  permalink: (p: Json | undefined) => webUrl(at(p, 'permalink')),
   /** `url` of the first `og_image` of `yoast_head_json`: the header picture. */
   ogImage: (p: Json | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
   /** A field of `acf`, raw. */
@@ -170,6 +172,8 @@ export const post = {
   title: (p: Json | undefined) => text(at(p, 'title', 'rendered')),
   excerpt: (p: Json | undefined) => text(at(p, 'excerpt', 'rendered')),
   content: (p: Json | undefined) => text(at(p, 'content', 'rendered')),
+  /** The article's public page on the agency's site. */
+  link: (p: Json | undefined) => webUrl(at(p, 'link')),
   ogImage: (p: Json | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
   badgeHigh: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_high')),
   badgeMedium: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_medium')),

@@ -71,6 +71,10 @@ export class RecordingUi implements UiPort {
     });
   }
 
+  notice(message: string): void {
+    this.timeline.push(`notice:${message}`);
+  }
+
   async openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined> {
     this.modals.push({ name, props });
     this.timeline.push(`modal:${name}`);

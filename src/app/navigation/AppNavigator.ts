@@ -72,6 +72,12 @@ interface TrailEntry {
 /** How long an in-app back waits for the browser to report its move before going on. */
 const POP_WAIT_MS = 1000;
 
+/** The parameters an address brings along; undefined when it has none. */
+function ownParams(address: string): AddressParams | undefined {
+  const params = paramsOf(address);
+  return hasParams(params) ? params : undefined;
+}
+
 function seqOf(data: unknown): number | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const seq = (data as { cv?: unknown }).cv;
@@ -194,7 +200,7 @@ export class AppNavigator implements Navigator, BackLayers {
       }
       const match = this.resolve(fallback);
       if (!match || !(await this.prepared(match))) return false;
-      const page = this.place(match, undefined, true, paramsOf(fallback));
+      const page = this.place(match, undefined, true, ownParams(fallback));
       this.replaceEntry(pageAddress(page));
       this.emit();
       return true;
@@ -255,8 +261,8 @@ export class AppNavigator implements Navigator, BackLayers {
         return false;
       }
       if (!(await this.prepared(match))) return false;
-      const fromState = state ? match.leaf.paramsFrom?.(state) : undefined;
-      const page = this.place(match, state, asRoot, fromState ?? paramsOf(address));
+      const own = state && match.leaf.paramsFrom ? (match.leaf.paramsFrom(state) ?? NO_PARAMS) : ownParams(address);
+      const page = this.place(match, state, asRoot, own);
       const target = pageAddress(page);
       if (target === this.trail[this.pos]?.path) this.replaceEntry(target);
       else this.pushEntry(target);
@@ -298,7 +304,7 @@ export class AppNavigator implements Navigator, BackLayers {
       }
       const inStack = this.sectionOf(match).pages.some((p) => p.path === match.path);
       // Back to a page no longer in its stack: it comes up alone, as when opened directly.
-      this.place(match, undefined, !forward && !inStack, paramsOf(path));
+      this.place(match, undefined, !forward && !inStack, ownParams(path));
       this.emit();
     });
   }
@@ -364,7 +370,13 @@ export class AppNavigator implements Navigator, BackLayers {
    * stack under that address is returned to (the pages above it dropped);
    * as root, it becomes the only page.
    */
-  private place(match: RouteMatch, state: NavState | undefined, asRoot: boolean, params: AddressParams): PageInstance {
+  /** `params`: the navigation's own; undefined keeps those of a page already in the stack. */
+  private place(
+    match: RouteMatch,
+    state: NavState | undefined,
+    asRoot: boolean,
+    params: AddressParams | undefined,
+  ): PageInstance {
     const { key, frame, pages } = this.sectionOf(match);
     const index = pages.findIndex((p) => p.path === match.path);
     const existing = pages[index];
@@ -375,13 +387,12 @@ export class AppNavigator implements Navigator, BackLayers {
     return page;
   }
 
-  private create(match: RouteMatch, state: NavState | undefined, params: AddressParams): PageInstance {
-    return { id: this.nextId++, path: match.path, match, visit: 1, state, params };
+  private create(match: RouteMatch, state: NavState | undefined, params: AddressParams | undefined): PageInstance {
+    return { id: this.nextId++, path: match.path, match, visit: 1, state, params: params ?? NO_PARAMS };
   }
 
-  /** A navigation without parameters of its own keeps those of the page. */
   private revisit(page: PageInstance, state: NavState | undefined, params: AddressParams | undefined): PageInstance {
-    return { ...page, visit: page.visit + 1, state, params: hasParams(params) ? params : (page.params ?? NO_PARAMS) };
+    return { ...page, visit: page.visit + 1, state, params: params ?? page.params ?? NO_PARAMS };
   }
 
   private pushEntry(path: string): void {

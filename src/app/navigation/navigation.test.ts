@@ -134,7 +134,7 @@ describe('navigator', () => {
     expect(paths()).toEqual([`${WW}/home`]);
     expect(worldwide()[0]?.id).not.toBe(home?.id);
     // The fallback takes the place of the page left, it adds no entry.
-    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/home`, `${WW}/details`, `${WW}/home`]);
+    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/home`, `${WW}/details?id=1`, `${WW}/home`]);
   });
 
   it('keeps a page that stays under the new root', async () => {
@@ -253,5 +253,107 @@ describe('navigator', () => {
     expect(await nav.navigateByUrl(`${WW}/flights`)).toBe(false);
     expect(nav.currentPath).toBe('/tabs/corvane');
     expect(log.texts('error')).toEqual(['Error: chunk failed']);
+  });
+});
+
+describe('addresses with parameters', () => {
+  it('names the record a state hands to a details page by its id, and a reload of that address opens it bare', async () => {
+    const { nav, history } = await started();
+    const post = { id: 4101, title: { rendered: 'A' } };
+    await nav.navigate([`${WW}/details`], { product: offerA });
+    await nav.navigate([`${WW}/flight/details`], { deal: offerB });
+    await nav.navigate([`${WW}/travel/details`], { product: post });
+    await nav.navigate([`${WW}/details`], { product: { name: 'no id' } });
+    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/details?id=1`, `${WW}/flight/details?id=2`, `${WW}/travel/details?id=4101`, `${WW}/details`]);
+
+    const reloaded = await started(`${WW}/details?id=83000&x=a%20b`);
+    expect(reloaded.nav.snapshot.top).toMatchObject({ path: `${WW}/details`, state: undefined, params: { id: '83000', x: 'a b' } });
+    expect(reloaded.history.paths()).toEqual([`${WW}/details?id=83000&x=a+b`]);
+  });
+
+  it('gives a second record on the same page its own history entry; back and forward bring each id back', async () => {
+    const { nav, history } = await started();
+    await nav.navigate([`${WW}/details`], { product: offerA });
+    const page = nav.snapshot.top;
+    await nav.navigate([`${WW}/details`], { product: offerB });
+    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/details?id=1`, `${WW}/details?id=2`]);
+
+    await history.go(-1);
+    await nav.whenIdle();
+    expect(nav.snapshot.top).toMatchObject({ id: page?.id, state: undefined, params: { id: '1' } });
+    await history.go(1);
+    await nav.whenIdle();
+    expect(nav.snapshot.top).toMatchObject({ id: page?.id, state: undefined, params: { id: '2' } });
+  });
+
+  it('keeps a page\'s parameters on a return without parameters of its own, and puts choices into its entry', async () => {
+    const { nav, history } = await started(`${WW}/cruises`);
+    expect(await nav.setParams({ sort: 'lowest' })).toBe(true);
+    expect(history.paths()).toEqual([`${WW}/cruises?sort=lowest`]);
+    expect(nav.snapshot.top?.visit).toBe(1);
+    await nav.navigate([`${WW}/details`], { product: offerA });
+    await nav.back(`${WW}/home`);
+    expect(nav.currentAddress).toBe(`${WW}/cruises?sort=lowest`);
+    await nav.navigateRoot(`${WW}/cruises`);
+    expect(nav.snapshot.top?.params).toEqual({ sort: 'lowest' });
+    expect(history.location()).toBe(`${WW}/cruises?sort=lowest`);
+  });
+});
+
+describe('pop-ups and the browser\'s back', () => {
+  async function withPopUp() {
+    const started_ = await started();
+    await started_.nav.navigateByUrl(`${WW}/cruises`);
+    const closes: string[] = [];
+    const open = async (name: string) => {
+      const handle = started_.nav.open(() => closes.push(name));
+      await started_.nav.whenIdle();
+      return handle;
+    };
+    return { ...started_, closes, open };
+  }
+
+  it('closes the top pop-up on a back and leaves the page as it was', async () => {
+    const { nav, history, closes, open } = await withPopUp();
+    const page = nav.snapshot;
+    await open('filter');
+    await open('alert');
+    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/cruises`, `${WW}/cruises`, `${WW}/cruises`]);
+    await history.go(-1);
+    await nav.whenIdle();
+    expect(closes).toEqual(['alert']);
+    await history.go(-1);
+    await nav.whenIdle();
+    expect(closes).toEqual(['alert', 'filter']);
+    expect(nav.snapshot).toBe(page);
+    // The next back leaves the page.
+    await history.go(-1);
+    await nav.whenIdle();
+    expect(nav.currentPath).toBe('/tabs/corvane');
+  });
+
+  it('takes its entry back when a pop-up closes by itself, so the next back leaves the page', async () => {
+    const { nav, history, closes, open } = await withPopUp();
+    const menu = await open('menu');
+    menu.closed();
+    menu.closed();
+    await nav.whenIdle();
+    expect(history.index).toBe(1);
+    await history.go(-1);
+    await nav.whenIdle();
+    expect(closes).toEqual([]);
+    expect(nav.currentPath).toBe('/tabs/corvane');
+  });
+
+  it('lets a navigation from a pop-up take the pop-up\'s entry', async () => {
+    const { nav, history, open } = await withPopUp();
+    const menu = await open('menu');
+    await nav.navigateRoot(`${WW}/flights`);
+    menu.closed();
+    await nav.whenIdle();
+    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/cruises`, `${WW}/flights`]);
+    await history.go(-1);
+    await nav.whenIdle();
+    expect(nav.currentPath).toBe(`${WW}/cruises`);
   });
 });

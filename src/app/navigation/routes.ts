@@ -1,9 +1,21 @@
 import StartingPageView from '../../pages/corvane/StartingPageView.vue';
 import { builtInView } from '../views';
+import { recordId, type Json } from '../../services/records';
+import type { AddressParams } from './address';
 import type { RouteEntry, ViewLoader } from './routeTypes';
 
 const listingView: ViewLoader = () => import('../../pages/listing/CategoryListingView.vue');
 const informationView: ViewLoader = () => import('../../pages/information/InformationView.vue');
+
+/**
+ * A details page's address names its record by id ("?id=83000"): a query,
+ * so the route table keeps its paths and whole-path matching, and the id
+ * reads as what the site calls the record.
+ */
+function idParams(record: Json | undefined): AddressParams | undefined {
+  const id = recordId(record);
+  return id === undefined ? undefined : { id: String(id) };
+}
 
 function listing(page: string): RouteEntry {
   return { path: page, element: `app-worldwide-${page}`, view: listingView, props: { page } };
@@ -38,11 +50,13 @@ const WORLDWIDE: RouteEntry[] = [
     path: 'details',
     element: 'app-worldwide-details',
     view: () => import('../../pages/details/WorldwideDetailsPage.vue'),
+    paramsFrom: (state) => idParams(state.product),
   },
   {
     path: 'flight/details',
     element: 'app-worldwide-flight-details',
     view: () => import('../../pages/flight-details/WorldwideFlightDetailsPage.vue'),
+    paramsFrom: (state) => idParams(state.deal),
   },
   {
     path: 'my-suitcase',
@@ -63,6 +77,7 @@ const WORLDWIDE: RouteEntry[] = [
     path: 'travel/details',
     element: 'app-worldwide-travel-details',
     view: () => import('../../pages/travel-details/WorldwideTravelDetailsPage.vue'),
+    paramsFrom: (state) => idParams(state.product),
   },
   information('terms-conditions'),
   information('data-protection-policy'),

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive } from 'vue';
 import type { Logger } from '../../services/logger';
 import type { ViewLoader } from '../navigation/routeTypes';
+import type { BackLayers } from '../navigation/types';
 import type { AlertOptions, LoaderHandle, ModalName, UiPort } from './UiPort';
 
 export interface LoaderLayer {
@@ -29,19 +30,41 @@ export interface ModalLayer {
 
 export type UiLayer = LoaderLayer | AlertLayer | ModalLayer;
 
+export interface Notice {
+  id: number;
+  message: string;
+}
+
+/** How long a notice stays. */
+export const NOTICE_MS = 2500;
+
 /**
  * The app's screen-level UI: loading indicators, alerts and modal dialogs as
- * one list of layers, the latest on top. `UiHost` draws them.
+ * one list of layers, the latest on top, and notices beside them. `UiHost`
+ * draws them. Alerts and dialogs sign in with `backLayers`, so the browser's
+ * back closes the top one as if it were dismissed (an alert then answers no
+ * button, a dialog no result), whatever a tap beside it would do.
  */
 export class AppUi implements UiPort {
   readonly layers: UiLayer[] = shallowReactive([]);
+  readonly notices: Notice[] = shallowReactive([]);
   private nextId = 1;
   private readonly views = new Map<ModalName, unknown>();
 
   constructor(
     private readonly modalViews: Record<ModalName, ViewLoader>,
     private readonly log: Logger,
+    private readonly backLayers?: BackLayers,
   ) {}
+
+  notice(message: string): void {
+    const notice: Notice = markRaw({ id: this.nextId++, message });
+    this.notices.push(notice);
+    setTimeout(() => {
+      const index = this.notices.indexOf(notice);
+      if (index >= 0) this.notices.splice(index, 1);
+    }, NOTICE_MS);
+  }
 
   async showLoader(message: string, cssClass?: string): Promise<LoaderHandle> {
     const layer: LoaderLayer = markRaw({ kind: 'loader', id: this.nextId++, message, cssClass });
@@ -63,10 +86,15 @@ export class AppUi implements UiPort {
         options,
         close: (button: string | undefined) => {
           if (button === undefined && !options.backdropDismiss) return;
-          if (this.remove(layer)) resolve(button);
+          if (!this.remove(layer)) return;
+          back?.closed();
+          resolve(button);
         },
       });
       this.layers.push(layer);
+      const back = this.backLayers?.open(() => {
+        if (this.remove(layer)) resolve(undefined);
+      });
     });
   }
 
@@ -89,10 +117,15 @@ export class AppUi implements UiPort {
         view,
         input: props,
         close: (result?: unknown) => {
-          if (this.remove(layer)) resolve(result as R | undefined);
+          if (!this.remove(layer)) return;
+          back?.closed();
+          resolve(result as R | undefined);
         },
       });
       this.layers.push(layer);
+      const back = this.backLayers?.open(() => {
+        if (this.remove(layer)) resolve(undefined);
+      });
     });
   }
 

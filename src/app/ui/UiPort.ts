@@ -41,4 +41,6 @@ export interface UiPort {
    * result it closed with (undefined when closed without one).
    */
   openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined>;
+  /** Shows a short notice ("Link copied") for a moment, over the page; it takes no input. */
+  notice(message: string): void;
 }

@@ -153,3 +153,64 @@ describe('modal dialogs', () => {
     expect(ui.layers).toEqual([]);
   });
 });
+
+describe('the browser\'s back over alerts, dialogs and notices', () => {
+  /** Records the pop-ups that signed in, and plays a back on the top one. */
+  function backLayers() {
+    const open: { close: () => void; closed: boolean }[] = [];
+    return {
+      open: (close: () => void) => {
+        const layer = { close, closed: false };
+        open.push(layer);
+        return { closed: () => (layer.closed = true) };
+      },
+      back: () => {
+        const top = open.filter((l) => !l.closed).at(-1);
+        if (!top) return;
+        top.closed = true;
+        top.close();
+      },
+      layers: open,
+    };
+  }
+
+  it('closes the top alert or dialog without an answer, even one that a tap beside does not close', async () => {
+    const layers = backLayers();
+    const ui = new AppUi({ filter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) }, new RecordingLogger(), layers);
+    const modal = ui.openModal('filter', { label: 'x' });
+    await flushPromises();
+    const alert = ui.alert({ message: 'Added', buttons: ['Close'], backdropDismiss: false });
+    layers.back();
+    expect(await alert).toBeUndefined();
+    expect(ui.layers.map((l) => l.kind)).toEqual(['modal']);
+    layers.back();
+    expect(await modal).toBeUndefined();
+    expect(ui.layers).toEqual([]);
+  });
+
+  it('tells the back that an alert or dialog closed by its own button is gone', async () => {
+    const layers = backLayers();
+    const ui = new AppUi({ filter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) }, new RecordingLogger(), layers);
+    const alert = ui.alert({ message: 'Added', buttons: ['Close'], backdropDismiss: false });
+    const layer = ui.layers[0];
+    if (layer?.kind === 'alert') layer.close('Close');
+    expect(await alert).toBe('Close');
+    expect(layers.layers.map((l) => l.closed)).toEqual([true]);
+  });
+
+  it('shows a notice for a moment, beside the layers, without making the page inert', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ui, wrapper } = setup();
+      ui.notice('Link copied');
+      await flushPromises();
+      expect(wrapper.get('[role="status"]').text()).toBe('Link copied');
+      expect(ui.layers).toEqual([]);
+      vi.advanceTimersByTime(3000);
+      await flushPromises();
+      expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -27,6 +27,11 @@ export const OWN_ICONS: Record<string, string[]> = {
   // the social links: a framed "f", and a camera's rounded body with its lens
   'logo-facebook': ['M6 3h12a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H6a3 3 0 0 1-3-3V6a3 3 0 0 1 3-3Z', 'M16 7.5h-1.5a2.5 2.5 0 0 0-2.5 2.5v11', 'M9.5 13h6'],
   'logo-instagram': ['M7.5 3h9A4.5 4.5 0 0 1 21 7.5v9a4.5 4.5 0 0 1-4.5 4.5h-9A4.5 4.5 0 0 1 3 16.5v-9A4.5 4.5 0 0 1 7.5 3Z', 'M12 16a4 4 0 1 1 0-8 4 4 0 0 1 0 8Z', 'M17 7h.01'],
+  // three linked dots: share
+  'share-outline': [
+    'M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z', 'M6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z', 'M18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z',
+    'M8.6 13.5l6.8 4', 'M15.4 6.5l-6.8 4',
+  ],
   // a compass rose with a plus: plan your own trip
   'travel-advisory': ['M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18Z', 'M15.5 8.5l-2 5-5 2 2-5Z', 'M19 2v4M17 4h4'],
   // a tick: the offer is in the suitcase

@@ -116,7 +116,8 @@ describe('addToSuitcase', () => {
     const page = new WorldwideDetailsPage(ctx);
     page.onEnter(undefined);
     await page.addToSuitcase();
-    expect(ui.timeline).toEqual([]);
+    // Only the alert of a page entered with neither an offer nor its id.
+    expect(ui.timeline).toEqual(['alert:Corvane||An error has occurred while fetching data.']);
     expect(await storageProvider.getAll()).toEqual([]);
   });
 });

@@ -1,9 +1,12 @@
 import type { PageContext } from '../../app/context';
-import type { EntersWithState, NavState } from '../../app/navigation/types';
+import type { NavState } from '../../app/navigation/types';
+import type { ShareData } from '../../services/bridge/NativeBridge';
+import { priceText } from '../../services/price';
 import { QUOTE_FORM_ID, quoteAddressFor } from '../../services/quoteAddress';
 import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product } from '../../services/records';
 import { decodeEntities } from '../../services/text';
 import { keepInSuitcase } from '../shared/keepInSuitcase';
+import { RecordPage, shareDataOf } from '../shared/RecordPage';
 
 /** How long the scroll to the quote form takes. */
 export const SCROLL_MS = 500;
@@ -32,10 +35,11 @@ export function mapAddress(snippet: string): string {
 }
 
 /**
- * One offer in full, handed over by the page that opens it. It loads
- * nothing itself; from the suitcase it shows the quote form alone.
+ * One offer in full, handed over by the page that opens it or loaded by the
+ * id in the page's address (see `RecordPage`); from the suitcase it shows
+ * the quote form alone.
  */
-export class WorldwideDetailsPage implements EntersWithState {
+export class WorldwideDetailsPage extends RecordPage<Product> {
   product: Product | undefined = undefined;
   sectionHidden = false;
   gallery: JsonObject[] = [];
@@ -49,13 +53,30 @@ export class WorldwideDetailsPage implements EntersWithState {
   /** Counts the offers taken: each one is laid out afresh, its first panels open. */
   shown = 0;
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(ctx: PageContext) {
+    super(ctx);
+  }
 
-  onEnter(state: NavState | undefined): void {
-    if (!state) return;
-    const offer = state.product;
+  protected recordIn(state: NavState): Product | undefined {
+    return state.product;
+  }
+  protected shownRecord(): Product | undefined {
+    return this.product;
+  }
+  protected fetchById(id: number): Promise<Product> {
+    return this.ctx.serviceProvider.getProductById(id);
+  }
+
+  get shareData(): ShareData | undefined {
+    const offer = this.product;
+    const price = priceText(fields.asFrom(offer), 'Rs ');
+    const title = decodeEntities(fields.productName(offer) || fields.name(offer));
+    return shareDataOf(title, price ? `A holiday offer from Corvane, as from ${price}` : 'A holiday offer from Corvane', fields.permalink(offer));
+  }
+
+  protected show(offer: Product, state: NavState | undefined): void {
     this.product = offer;
-    this.sectionHidden = state.isFromSuitcase === true;
+    this.sectionHidden = state?.isFromSuitcase === true;
     this.gallery = fields.gallery(offer);
     const snippet = fields.acf(offer, 'google_map');
     this.map = isEmpty(snippet) ? '' : mapAddress(text(snippet));

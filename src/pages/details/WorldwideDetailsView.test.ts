@@ -141,20 +141,29 @@ describe('offer details view', () => {
     expect(squash(wrapper.findAll('.details__fact dd')[0]!.text())).toBe(line);
   });
 
-  it('shows the fixed texts only without a state record, and "Add to suitcase" does nothing', async () => {
+  it('says so in place of the offer when entered with neither an offer nor its id', async () => {
     const { wrapper, ui, storageProvider } = await open(undefined);
-    const text = words(wrapper);
-    for (const part of ['Price AS FROM:', 'Duration Days / Nights', 'Validity', 'Get free quote', 'Language spoken', 'Currency used', 'A sneak peek', 'Must know', 'Get a free quote']) {
-      expect(text).toContain(part);
+    expect(ui.timeline).toEqual(['alert:Corvane||An error has occurred while fetching data.']);
+    expect(wrapper.get('h1').text()).toBe("This offer can't be shown");
+    for (const part of ['AS FROM:', 'Days / Nights', 'A sneak peek', 'Must know', 'Get a free quote']) {
+      expect(words(wrapper)).not.toContain(part);
     }
-    expect(wrapper.find('h1').text()).toBe('');
-    expect(panels(wrapper)).toEqual([]);
-    expect(wrapper.find('.van-swipe').exists()).toBe(false);
-    expect(frame(wrapper, 'Quote request form').attributes('src')).toBeUndefined();
-    await button(wrapper, 'Add to suitcase')!.trigger('click');
-    await flushPromises();
-    expect(ui.timeline).toEqual([]);
+    expect(button(wrapper, 'Add to suitcase')).toBeUndefined();
+    expect(wrapper.find('button[aria-label="Share"]').exists()).toBe(false);
+    expect(wrapper.find('button[aria-label="Back"]').exists()).toBe(true);
+    expect(wrapper.find('iframe').exists()).toBe(false);
     expect(await storageProvider.getAll()).toEqual([]);
+  });
+
+  it('shares the offer\'s public page from its Share button, and has none without one', async () => {
+    const { wrapper, bridge } = await open({ product: { ...offer(), permalink: 'https://site.test/product/dubai/' } });
+    await wrapper.get('button[aria-label="Share"]').trigger('click');
+    await flushPromises();
+    expect(bridge.shared).toEqual([
+      { title: 'Dubai Shopping Festival (6 nights)', text: 'A holiday offer from Corvane, as from Rs 45,000', url: 'https://site.test/product/dubai/' },
+    ]);
+    const without = await open({ product: offer() });
+    expect(without.wrapper.find('button[aria-label="Share"]').exists()).toBe(false);
   });
 
   it('adds to the suitcase and opens the tapped tip from its buttons', async () => {

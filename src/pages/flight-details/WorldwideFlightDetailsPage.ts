@@ -1,19 +1,44 @@
 import type { PageContext } from '../../app/context';
-import type { EntersWithState, NavState } from '../../app/navigation/types';
+import type { NavState } from '../../app/navigation/types';
+import type { ShareData } from '../../services/bridge/NativeBridge';
+import { priceText } from '../../services/price';
 import { FLIGHT_QUOTE_FORM_ID, quoteAddressFor } from '../../services/quoteAddress';
-import type { Product } from '../../services/records';
+import { product as fields, type Product } from '../../services/records';
+import { decodeEntities } from '../../services/text';
+import { RecordPage, shareDataOf } from '../shared/RecordPage';
 
-/** One flight deal, handed over by the page that opens it, with the quote form for it. */
-export class WorldwideFlightDetailsPage implements EntersWithState {
+/**
+ * One flight deal, handed over by the page that opens it or loaded by the id
+ * in the page's address (see `RecordPage`), with the quote form for it.
+ */
+export class WorldwideFlightDetailsPage extends RecordPage<Product> {
   deal: Product | undefined = undefined;
   /** The quote form's address; empty (the frame loads nothing) until a deal arrives. */
   safeSrc = '';
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(ctx: PageContext) {
+    super(ctx);
+  }
 
-  onEnter(state: NavState | undefined): void {
-    if (!state) return;
-    this.deal = state.deal;
-    this.safeSrc = quoteAddressFor(this.ctx.settings.rootUrl, state.deal, FLIGHT_QUOTE_FORM_ID);
+  protected recordIn(state: NavState): Product | undefined {
+    return state.deal;
+  }
+  protected shownRecord(): Product | undefined {
+    return this.deal;
+  }
+  protected fetchById(id: number): Promise<Product> {
+    return this.ctx.serviceProvider.getProductById(id);
+  }
+
+  get shareData(): ShareData | undefined {
+    const deal = this.deal;
+    const price = priceText(fields.price(deal), 'Rs. ');
+    const title = decodeEntities(fields.acfText(deal, 'acf_flight_destination') || fields.name(deal));
+    return shareDataOf(title, price ? `A flight deal from Corvane, as from ${price}` : 'A flight deal from Corvane', fields.permalink(deal));
+  }
+
+  protected show(deal: Product): void {
+    this.deal = deal;
+    this.safeSrc = quoteAddressFor(this.ctx.settings.rootUrl, deal, FLIGHT_QUOTE_FORM_ID);
   }
 }

@@ -58,11 +58,11 @@ describe('flight deal details view', () => {
     expect(wrapper.get('h1').text()).toBe('Mahé');
   });
 
-  it('shows its fixed texts only without a state record, the quote frame loading nothing', async () => {
-    const { wrapper } = await open(undefined);
-    expect(wrapper.get('main').text()).toBe('Get a free quote');
+  it('says so in place of the deal when entered with neither a deal nor its id', async () => {
+    const { wrapper, ui } = await open(undefined);
+    expect(ui.timeline).toEqual(['alert:Corvane||An error has occurred while fetching data.']);
+    expect(wrapper.get('h1').text()).toBe("This flight deal can't be shown");
     expect(wrapper.get('main').find('img').exists()).toBe(false);
-    expect(wrapper.get('h1').text()).toBe('');
-    expect(quoteSrc(wrapper)).toBeUndefined();
+    expect(wrapper.find('iframe').exists()).toBe(false);
   });
 });

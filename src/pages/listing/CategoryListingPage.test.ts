@@ -180,6 +180,36 @@ describe('sorting', () => {
   });
 });
 
+describe('the sort choice in the address', () => {
+  it('puts a choice into the address, the default leaving it bare, and takes only the three from it', async () => {
+    const { open, nav } = setup();
+    const page = await open();
+    await page.chooseSort('highest');
+    await page.chooseSort('highest');
+    await page.chooseSort('recent');
+    expect(nav.calls).toEqual([{ kind: 'params', target: 'sort=highest' }, { kind: 'params', target: '' }]);
+    page.onEnter(undefined, { sort: 'cheapest' });
+    expect(page.sortChoice).toBe('recent');
+  });
+
+  it.each([
+    ['fetched', false],
+    ['stored', true],
+  ])('a page opened with a choice in its address shows the %s list in that order, sorted once', async (_name, warm) => {
+    const { ctx, open, site } = setup([offer(1, '500', '2024-03-01'), offer(2, '500', '2024-02-01'), offer(3, '100', '2024-01-01')]);
+    if (warm) await open();
+    site.calls.length = 0;
+    const page = new WorldwideCruisesPage(ctx);
+    page.onEnter(undefined, { sort: 'highest' });
+    await page.init();
+    await settle();
+    expect(site.calls.length > 0).toBe(!warm);
+    // Equal prices swap on every "highest": a second sort would give 1, 2, 3.
+    expect(idsOf(page.offers)).toEqual([2, 1, 3]);
+    expect([page.sortChoice, page.sortingValue]).toEqual(['highest', 'highest']);
+  });
+});
+
 const inCategories = (o: Product, ...ids: number[]): Product => ({ ...o, categories: ids.map((id) => ({ id, name: `Category ${id}` })) });
 
 describe('filtering', () => {

@@ -1,4 +1,6 @@
 import type { PageContext } from '../../app/context';
+import type { AddressParams } from '../../app/navigation/address';
+import type { NavState } from '../../app/navigation/types';
 import { openFilterDialog, type FilterInput, type FilterOption } from '../../components/WwFilterModal';
 import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
 import { decodeEntities } from '../../services/text';
@@ -15,6 +17,9 @@ export const SORT_OPTIONS: readonly { label: string; value: SortValue }[] = [
   { label: 'Highest price first', value: 'highest' },
   { label: 'Most recent', value: 'recent' },
 ];
+
+const SORT_VALUES: readonly string[] = SORT_OPTIONS.map((o) => o.value);
+const isSortValue = (value: string | undefined): value is SortValue => value !== undefined && SORT_VALUES.includes(value);
 
 export const PRICE_FIELD = 'as_from';
 
@@ -68,6 +73,11 @@ export function inCategory(offer: Product, id: number): boolean {
  * destinations) and the header; when one is missing everything is fetched
  * again, the list sorted by the sort value in force as it arrives, so the
  * cache keeps the order the customer saw.
+ *
+ * The sort choice lives in the page's address ("?sort=lowest"; the default,
+ * most recent first, leaves the address bare), so a reload keeps it: the
+ * page then puts the list, fetched or stored, in that order. Filters are
+ * not kept.
  */
 export class CategoryListingPage extends CachedPage {
   readonly idCat: number;
@@ -91,6 +101,8 @@ export class CategoryListingPage extends CachedPage {
   filterCount = 0;
   /** The ids of the offers in the suitcase, as the store last said: the cards' "in your suitcase". */
   suitcaseIds: number[] = [];
+  /** The address brought a sort choice that the stored list, if there is one, doesn't have yet. */
+  private sortFromAddress = false;
 
   constructor(
     ctx: PageContext,
@@ -109,12 +121,16 @@ export class CategoryListingPage extends CachedPage {
         fetch: async () => {
           this.offers = await sp.getProductsByCategory(this.idCat, PRICE_FIELD);
           this.sortByPrice(this.sortingValue);
+          this.sortFromAddress = false;
           return this.offers;
         },
         assign: (v) => {
           this.offers = v;
           this.filterCount = 0;
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, PRICE_FIELD, n));
+          // A stored list keeps the order it was saved in, not the one a reload of the address asks for.
+          if (this.sortFromAddress) this.sortByPrice(this.sortingValue);
+          this.sortFromAddress = false;
         },
       }),
       entry({ key: 'cFilters', holds: 'record', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
@@ -145,6 +161,16 @@ export class CategoryListingPage extends CachedPage {
     this.sortChoice = value;
     while (this.more.state === 'more') await this.more.appendNext(this.offers, this.ctx.log);
     this.sortByPrice(value);
+    this.ctx.nav.setParams(value === 'recent' ? {} : { sort: value }).catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /** The sort choice of the page's address; before the opening load it only sets the order the load gives. */
+  onEnter(_state: NavState | undefined, params: AddressParams = {}): void {
+    const sort = params['sort'];
+    if (!isSortValue(sort) || sort === this.sortChoice) return;
+    this.sortChoice = sort;
+    this.sortByPrice(sort);
+    this.sortFromAddress = !this.isLoaded;
   }
 
   /**

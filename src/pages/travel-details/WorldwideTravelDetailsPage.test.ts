@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../../services/records';
+import { makeTestContext } from '../../testing/testContext';
 import { WorldwideTravelDetailsPage } from './WorldwideTravelDetailsPage';
 
 const article = (extra: Partial<Post> = {}): Post => ({
@@ -12,7 +13,8 @@ const article = (extra: Partial<Post> = {}): Post => ({
 
 describe('the article page', () => {
   it('shows the article each navigation hands over, and keeps it on a back without state', () => {
-    const page = new WorldwideTravelDetailsPage();
+    // Entered without a state or an id, it has nothing to show (see the record page tests).
+    const page = new WorldwideTravelDetailsPage(makeTestContext().ctx);
     page.onEnter(undefined);
     expect([page.title, page.picture, page.body]).toEqual(['', '', '']);
 
@@ -37,7 +39,7 @@ describe('the article page', () => {
     ['an empty og_image', { yoast_head_json: { og_image: [] } }],
     ['an address that is no web address', { yoast_head_json: { og_image: [{ url: 'javascript:alert(1)' }] } }],
   ])('shows title and body without a picture for %s', (_case, extra) => {
-    const page = new WorldwideTravelDetailsPage();
+    const page = new WorldwideTravelDetailsPage(makeTestContext().ctx);
     page.onEnter({ product: article(extra) });
     expect(page.picture).toBe('');
     expect(page.body).toBe('<p>Body</p>');

@@ -1,11 +1,18 @@
-import type { EntersWithState, NavState } from '../../app/navigation/types';
+import type { PageContext } from '../../app/context';
+import type { NavState } from '../../app/navigation/types';
+import type { ShareData } from '../../services/bridge/NativeBridge';
 import { at, num, post, type Post } from '../../services/records';
+import { plainText } from '../../services/text';
+import { RecordPage, shareDataOf } from '../shared/RecordPage';
 
 /** The usual shape of a shared picture, when the site doesn't give its size. */
 const DEFAULT_RATIO = '1200 / 630';
 
-/** One article shown in full, as the page that opened it handed it over; nothing is fetched. */
-export class WorldwideTravelDetailsPage implements EntersWithState {
+/**
+ * One article shown in full, as the page that opened it handed it over, or
+ * loaded by the id in the page's address (see `RecordPage`).
+ */
+export class WorldwideTravelDetailsPage extends RecordPage<Post> {
   product: Post | undefined = undefined;
   /** The article's title and body as the site writes them (markup), and its picture's address. */
   title = '';
@@ -14,15 +21,31 @@ export class WorldwideTravelDetailsPage implements EntersWithState {
   pictureRatio = DEFAULT_RATIO;
   body = '';
 
-  /** A navigation without a state (a back to this page) keeps the article it shows. */
-  onEnter(state: NavState | undefined): void {
-    if (!state) return;
-    this.product = state.product;
-    this.title = post.title(this.product);
-    this.picture = post.ogImage(this.product);
-    this.body = post.content(this.product);
-    const width = num(at(this.product, 'yoast_head_json', 'og_image', 0, 'width'));
-    const height = num(at(this.product, 'yoast_head_json', 'og_image', 0, 'height'));
+  constructor(ctx: PageContext) {
+    super(ctx);
+  }
+
+  protected recordIn(state: NavState): Post | undefined {
+    return state.product;
+  }
+  protected shownRecord(): Post | undefined {
+    return this.product;
+  }
+  protected fetchById(id: number): Promise<Post> {
+    return this.ctx.serviceProvider.getPostById(id);
+  }
+
+  get shareData(): ShareData | undefined {
+    return shareDataOf(plainText(this.title), 'A travel article from Corvane', post.link(this.product));
+  }
+
+  protected show(article: Post): void {
+    this.product = article;
+    this.title = post.title(article);
+    this.picture = post.ogImage(article);
+    this.body = post.content(article);
+    const width = num(at(article, 'yoast_head_json', 'og_image', 0, 'width'));
+    const height = num(at(article, 'yoast_head_json', 'og_image', 0, 'height'));
     this.pictureRatio = width && height && width > 0 && height > 0 ? `${width} / ${height}` : DEFAULT_RATIO;
   }
 }

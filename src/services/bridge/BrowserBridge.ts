@@ -1,5 +1,5 @@
 import { webUrl } from '../records';
-import type { BrowserPresentation, NativeBridge } from './NativeBridge';
+import type { BrowserPresentation, NativeBridge, ShareData, ShareOutcome } from './NativeBridge';
 
 const NO_PUSH = 'Push notifications are not available in a browser';
 
@@ -10,9 +10,47 @@ export function openableUrl(url: string): string {
   return checked;
 }
 
+/** The parts of the browser's `navigator` that sharing uses; each may be missing. */
+export interface SharingNavigator {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+/** Refuses a share whose address isn't http(s); gives the data to hand on. */
+export function shareableData(data: ShareData): ShareData {
+  const url = webUrl(data.url);
+  if (url === '') throw new Error(`Refused to share "${data.url}": only http and https addresses are shared`);
+  return { title: data.title, text: data.text, url };
+}
+
+/** The customer closed the share sheet without sharing. */
+function calledOff(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/**
+ * The browser's way to share: the Web Share API where the browser has it,
+ * otherwise (or when it refuses) the address copied to the clipboard.
+ */
+export async function browserShare(nav: SharingNavigator | undefined, data: ShareData): Promise<ShareOutcome> {
+  const checked = shareableData(data);
+  if (typeof nav?.share === 'function' && (nav.canShare?.(checked) ?? true)) {
+    try {
+      await nav.share(checked);
+      return 'shared';
+    } catch (error) {
+      if (calledOff(error)) return 'cancelled';
+    }
+  }
+  if (!nav?.clipboard) throw new Error('This browser can neither share nor copy to the clipboard');
+  await nav.clipboard.writeText(checked.url);
+  return 'copied';
+}
+
 /** The app in a plain browser: no app information, no push; external pages open in a new tab. */
 export class BrowserBridge implements NativeBridge {
-  constructor(private readonly win: Pick<Window, 'open'> = window) {}
+  constructor(private readonly win: Pick<Window, 'open'> & { navigator?: SharingNavigator } = window) {}
 
   isNativePlatform(): boolean {
     return false;
@@ -26,6 +64,9 @@ export class BrowserBridge implements NativeBridge {
   async openBrowser(url: string, _presentation: BrowserPresentation): Promise<void> {
     // No opener: the page opened gets no handle back to the app.
     this.win.open(openableUrl(url), '_blank', 'noopener,noreferrer');
+  }
+  share(data: ShareData): Promise<ShareOutcome> {
+    return browserShare(this.win.navigator, data);
   }
   async showSplash(): Promise<void> {}
 

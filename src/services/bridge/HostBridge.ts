@@ -1,4 +1,4 @@
-import { openableUrl } from './BrowserBridge';
+import { browserShare, openableUrl, shareableData, type SharingNavigator } from './BrowserBridge';
 import type {
   BrowserPresentation,
   NativeBridge,
@@ -6,6 +6,8 @@ import type {
   PushEventName,
   PushEvents,
   PushNotification,
+  ShareData,
+  ShareOutcome,
 } from './NativeBridge';
 
 /**
@@ -44,6 +46,12 @@ import type {
  *     event: 'registration' | 'registrationError' | 'received' | 'tapped',
  *     handler: (payload: unknown) => void,
  *   ): void | Promise<void>;
+ *   // Optional. Opens the phone's share sheet with a title, a short text and
+ *   // the record's public page on the agency's site; resolves once the sheet
+ *   // has closed, shared or not. The app only ever passes http: and https:
+ *   // addresses. Without it the app shares as a browser does (the Web Share
+ *   // API, else the address copied to the clipboard).
+ *   share?(data: { title: string; text: string; url: string }): Promise<void>;
  * }
  * ```
  *
@@ -59,6 +67,7 @@ export interface CorvaneNativeHost {
   requestPushPermissions(): Promise<unknown>;
   registerPush(): Promise<unknown>;
   addPushListener(event: PushEventName, handler: (payload: unknown) => void): unknown;
+  share?(data: ShareData): Promise<unknown>;
 }
 
 const HOST_METHODS = [
@@ -125,7 +134,11 @@ function eventPayload<E extends PushEventName>(event: E, raw: unknown): PushEven
 
 /** The app inside a phone's native shell, over the host object it provides. */
 export class HostBridge implements NativeBridge {
-  constructor(private readonly host: CorvaneNativeHost) {}
+  /** `browser`: the web view's own `navigator`, for sharing when the host has no share sheet. */
+  constructor(
+    private readonly host: CorvaneNativeHost,
+    private readonly browser?: SharingNavigator,
+  ) {}
 
   isNativePlatform(): boolean {
     return true;
@@ -138,6 +151,12 @@ export class HostBridge implements NativeBridge {
   }
   async openBrowser(url: string, presentation: BrowserPresentation): Promise<void> {
     await this.host.openBrowser(openableUrl(url), presentation);
+  }
+  async share(data: ShareData): Promise<ShareOutcome> {
+    const checked = shareableData(data);
+    if (typeof this.host.share !== 'function') return browserShare(this.browser, checked);
+    await this.host.share(checked);
+    return 'shared';
   }
   async showSplash(): Promise<void> {
     await this.host.showSplash();

@@ -26,6 +26,16 @@ export interface PushEvents {
 
 export type PushEventName = keyof PushEvents;
 
+/** What the share sheet gets: a title, a short text and the record's public page (http(s) only). */
+export interface ShareData {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** How a share ended: handed to the share sheet, copied to the clipboard instead, or called off by the customer. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 /** How the in-app browser presents a page. */
 export type BrowserPresentation = 'fullscreen' | 'default';
 
@@ -41,6 +51,12 @@ export interface NativeBridge {
    * opened, anything else is refused (the promise rejects).
    */
   openBrowser(url: string, presentation: BrowserPresentation): Promise<void>;
+  /**
+   * Hands a record's public page to the phone's share sheet; where there is
+   * none, copies the address to the clipboard. Only http(s) addresses are
+   * handed on, anything else is refused (the promise rejects).
+   */
+  share(data: ShareData): Promise<ShareOutcome>;
   /** Asks for the splash screen with the platform's defaults. */
   showSplash(): Promise<void>;
   push: {

@@ -1,5 +1,13 @@
-import { openableUrl } from './BrowserBridge';
-import type { BrowserPresentation, NativeBridge, PermissionState, PushEventName, PushEvents } from './NativeBridge';
+import { openableUrl, shareableData } from './BrowserBridge';
+import type {
+  BrowserPresentation,
+  NativeBridge,
+  PermissionState,
+  PushEventName,
+  PushEvents,
+  ShareData,
+  ShareOutcome,
+} from './NativeBridge';
 
 type Handler = (payload: never) => unknown;
 
@@ -22,6 +30,8 @@ export class SimulatedPhoneBridge implements NativeBridge {
   /** Every call of the app, in order ("checkPermissions", "register", "listen:received", ...). */
   readonly asked: string[] = [];
   readonly opened: { url: string; presentation: BrowserPresentation }[] = [];
+  /** What the app handed to the share sheet, in order. */
+  readonly shared: ShareData[] = [];
   private readonly handlers = new Map<PushEventName, Handler[]>();
 
   constructor(settings: Partial<Pick<SimulatedPhoneBridge, 'platform' | 'version' | 'native' | 'permission' | 'requestAnswer' | 'registrationToken'>> = {}) {
@@ -41,6 +51,11 @@ export class SimulatedPhoneBridge implements NativeBridge {
   async openBrowser(url: string, presentation: BrowserPresentation): Promise<void> {
     this.asked.push('openBrowser');
     this.opened.push({ url: openableUrl(url), presentation });
+  }
+  async share(data: ShareData): Promise<ShareOutcome> {
+    this.asked.push('share');
+    this.shared.push(shareableData(data));
+    return 'shared';
   }
   async showSplash(): Promise<void> {
     this.asked.push('showSplash');

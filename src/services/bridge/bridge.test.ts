@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserBridge } from './BrowserBridge';
 import { createBridge } from './createBridge';
-import { HostBridge, type CorvaneNativeHost } from './HostBridge';
+import { HostBridge, isNativeHost, type CorvaneNativeHost } from './HostBridge';
 import type { PushEvents } from './NativeBridge';
 import { SimulatedPhoneBridge } from './SimulatedPhoneBridge';
 
@@ -136,5 +136,57 @@ describe('choosing the form', () => {
     ['a simulated phone asked for', win(), { simulatedPhone: true }, SimulatedPhoneBridge],
   ])('takes %s', (_what, w, choice, expected) => {
     expect(createBridge(w, choice)).toBeInstanceOf(expected);
+  });
+});
+
+describe('sharing a record', () => {
+  const data = { title: 'Dubai Shopping Festival', text: 'As from Rs 45,000', url: 'https://example.test/product/dubai/' };
+  const refused = ['javascript:alert(1)', 'data:text/html,hi', '/product/dubai/', ''];
+
+  function browser(share?: (d: unknown) => Promise<void>) {
+    const writeText = vi.fn(async (_text: string) => undefined);
+    return { navigator: { ...(share ? { share: vi.fn(share) } : {}), clipboard: { writeText } }, writeText };
+  }
+
+  it('hands the share sheet of the native shell the checked address, and refuses any other', async () => {
+    const share = vi.fn(async () => undefined);
+    const { host } = fakeHost({ share });
+    const bridge = new HostBridge(host, browser().navigator);
+    expect(await bridge.share(data)).toBe('shared');
+    expect(share).toHaveBeenCalledWith(data);
+    for (const url of refused) await expect(bridge.share({ ...data, url }), url).rejects.toThrow(/only http and https/);
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares as the browser does in a native shell without a share sheet', async () => {
+    const { host } = fakeHost();
+    const web = browser(async () => undefined);
+    expect(await new HostBridge(host, web.navigator).share(data)).toBe('shared');
+    expect(web.navigator.share).toHaveBeenCalledWith(data);
+    expect(isNativeHost(host)).toBe(true);
+  });
+
+  type Case = [string, ((d: unknown) => Promise<void>) | undefined, string, boolean];
+  it.each<Case>([
+    ['the Web Share API where there is one', async () => undefined, 'shared', false],
+    ['nothing more when the customer closes the sheet', () => Promise.reject(new DOMException('closed', 'AbortError')), 'cancelled', false],
+    ['the clipboard when the browser refuses to share', () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'copied', true],
+    ['the clipboard where there is no Web Share API', undefined, 'copied', true],
+  ])('uses %s', async (_name, share, outcome, copied) => {
+    const web = browser(share);
+    expect(await new BrowserBridge({ open: vi.fn(), navigator: web.navigator }).share(data)).toBe(outcome);
+    expect(web.writeText.mock.calls).toEqual(copied ? [[data.url]] : []);
+  });
+
+  it('refuses an address that is not http(s) in the browser and on the simulated phone', async () => {
+    const web = browser(async () => undefined);
+    const phone = new SimulatedPhoneBridge();
+    for (const url of refused) {
+      await expect(new BrowserBridge({ open: vi.fn(), navigator: web.navigator }).share({ ...data, url })).rejects.toThrow();
+      await expect(phone.share({ ...data, url })).rejects.toThrow();
+    }
+    expect(web.navigator.share).not.toHaveBeenCalled();
+    expect(web.writeText).not.toHaveBeenCalled();
+    expect(phone.shared).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ export interface BridgeChoice {
  */
 export function createBridge(win: Window, choice: BridgeChoice = {}): NativeBridge {
   const host = (win as Window & { corvaneNative?: unknown }).corvaneNative;
-  if (isNativeHost(host)) return new HostBridge(host);
+  if (isNativeHost(host)) return new HostBridge(host, win.navigator);
   if (choice.simulatedPhone) {
     const phone = new SimulatedPhoneBridge({ registrationToken: 'simulated-device-token' });
     (win as Window & { corvaneSimulatedPhone?: SimulatedPhoneBridge }).corvaneSimulatedPhone = phone;

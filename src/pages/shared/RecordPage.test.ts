@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import type { PageContext } from '../../app/context';
+import type { NavState } from '../../app/navigation/types';
+import { SiteError } from '../../services/rest/errors';
+import type { JsonObject } from '../../services/records';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
+import { WorldwideDetailsPage } from '../details/WorldwideDetailsPage';
+import { WorldwideFlightDetailsPage } from '../flight-details/WorldwideFlightDetailsPage';
+import { WorldwideTravelDetailsPage } from '../travel-details/WorldwideTravelDetailsPage';
+import { LINK_COPIED, NOT_SHARED, type RecordPage } from './RecordPage';
+
+const offer = { id: 83000, name: 'Dubai Week', permalink: 'https://site.test/product/dubai-week/', acf: { product_name: 'Dubai &amp; More', as_from: 45000 } };
+const deal = { id: 84100, name: 'Fly Paris', permalink: 'https://site.test/product/fly-paris/', acf: { acf_flight_destination: 'Paris', price: 500 } };
+const article = { id: 4101, title: { rendered: 'What You&#8217;ll <em>Need</em>' }, link: 'https://site.test/what-you-need/', content: { rendered: '<p>Body</p>' } };
+
+interface Kind {
+  name: string;
+  create: (ctx: PageContext) => RecordPage<JsonObject>;
+  state: (record: JsonObject) => NavState;
+  shown: (page: RecordPage<JsonObject>) => unknown;
+  operation: string;
+  record: JsonObject;
+  share: { title: string; text: string; url: string };
+}
+
+const KINDS: Kind[] = [
+  {
+    name: 'offer page',
+    create: (ctx) => new WorldwideDetailsPage(ctx),
+    state: (product) => ({ product }),
+    shown: (page) => (page as WorldwideDetailsPage).product,
+    operation: 'getProductById',
+    record: offer,
+    share: { title: 'Dubai & More', text: 'A holiday offer from Corvane, as from Rs 45,000', url: offer.permalink },
+  },
+  {
+    name: 'flight deal page',
+    create: (ctx) => new WorldwideFlightDetailsPage(ctx),
+    state: (record) => ({ deal: record }),
+    shown: (page) => (page as WorldwideFlightDetailsPage).deal,
+    operation: 'getProductById',
+    record: deal,
+    share: { title: 'Paris', text: 'A flight deal from Corvane, as from Rs. 0,500', url: deal.permalink },
+  },
+  {
+    name: 'article page',
+    create: (ctx) => new WorldwideTravelDetailsPage(ctx),
+    state: (product) => ({ product }),
+    shown: (page) => (page as WorldwideTravelDetailsPage).product,
+    operation: 'getPostById',
+    record: article,
+    share: { title: 'What You’ll Need', text: 'A travel article from Corvane', url: article.link },
+  },
+];
+
+const ERROR_ALERT = 'alert:Corvane||An error has occurred while fetching data.';
+
+function setUp(kind: Kind, answer: JsonObject | Error = kind.record) {
+  const site = answeringSite({ [kind.operation]: answer });
+  const test = makeTestContext({ serviceProvider: site.service });
+  const page = kind.create(test.ctx);
+  return { ...test, page, calls: site.calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe.each(KINDS)('the $name', (kind) => {
+  it('shows the record a navigation hands over without asking the site, and keeps it on a back to it', async () => {
+    const { page, calls, ui } = setUp(kind);
+    page.onEnter(kind.state(kind.record), { id: '83000' });
+    page.onEnter(undefined, { id: String(kind.record['id']) });
+    await settle();
+    expect(kind.shown(page)).toBe(kind.record);
+    expect(calls).toEqual([]);
+    expect(ui.timeline).toEqual([]);
+    expect(page.missing).toBe(false);
+  });
+
+  it('loads the record by the id of its address behind the indicator, once', async () => {
+    const { page, calls, ui } = setUp(kind);
+    page.onEnter(undefined, { id: '4711' });
+    await settle();
+    expect(calls).toEqual([`${kind.operation}(4711)`]);
+    expect(kind.shown(page)).toEqual(kind.record);
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    // A back to the page under the address of the record it shows asks nothing.
+    page.onEnter(undefined, { id: String(kind.record['id']) });
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([['abc'], ['12a'], [''], ['-5'], ['1e3'], [' 7'], ['0'], ['1234567890123456'], [undefined]])(
+    'gives the error alert for the id %j and asks nothing',
+    async (id) => {
+      const { page, calls, ui } = setUp(kind);
+      page.onEnter(undefined, id === undefined ? {} : { id });
+      await settle();
+      expect(calls).toEqual([]);
+      expect(ui.timeline).toEqual([ERROR_ALERT]);
+      expect(page.missing).toBe(true);
+    },
+  );
+
+  it('gives the error alert for an id the site does not know', async () => {
+    const unknown = new SiteError({ code: 'rest_post_invalid_id', message: 'Invalid ID.', data: { status: 404 } }, 404);
+    const { page, ui, log } = setUp(kind, unknown);
+    page.onEnter(undefined, { id: '999999' });
+    await settle();
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide', ERROR_ALERT]);
+    expect(page.missing).toBe(true);
+    expect(kind.shown(page)).toBeUndefined();
+    expect(log.texts('error')).toHaveLength(1);
+  });
+
+  it('shows the record handed over while an earlier one is still loading, not the late one', async () => {
+    let answer: (value: JsonObject) => void = () => undefined;
+    const { page, ctx } = setUp(kind);
+    (ctx.serviceProvider as unknown as Record<string, unknown>)[kind.operation] = () =>
+      new Promise<JsonObject>((resolve) => (answer = resolve));
+    page.onEnter(undefined, { id: '1' });
+    await settle();
+    const handed = { ...kind.record, id: 2 };
+    page.onEnter(kind.state(handed), { id: '2' });
+    answer({ ...kind.record, id: 1 });
+    await settle();
+    expect(kind.shown(page)).toBe(handed);
+  });
+
+  it('hands the share sheet its title, a short text and its public page', async () => {
+    const { page, bridge, ui } = setUp(kind);
+    page.onEnter(kind.state(kind.record), {});
+    expect(page.shareData).toEqual(kind.share);
+    await page.share();
+    expect(bridge.shared).toEqual([kind.share]);
+    expect(ui.timeline).toEqual([]);
+  });
+
+  it.each([
+    ['copied to the clipboard', async () => 'copied' as const, [`notice:${LINK_COPIED}`]],
+    ['that failed', () => Promise.reject(new Error('no clipboard')), [`notice:${NOT_SHARED}`]],
+    ['called off', async () => 'cancelled' as const, []],
+  ])('says what became of a share %s', async (_name, share, timeline) => {
+    const { page, bridge, ui } = setUp(kind);
+    bridge.share = share;
+    page.onEnter(kind.state(kind.record), {});
+    await page.share();
+    expect(ui.timeline).toEqual(timeline);
+  });
+
+  it.each([['none', undefined], ['a script address', 'javascript:alert(1)'], ['a relative address', '/product/x/']])(
+    'offers no share for a record with %s as its public page',
+    (_name, address) => {
+      const { page } = setUp(kind);
+      const field = kind.operation === 'getPostById' ? 'link' : 'permalink';
+      page.onEnter(kind.state({ ...kind.record, [field]: address ?? null }), {});
+      expect(page.shareData).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,103 @@
+import type { PageContext } from '../../app/context';
+import type { AddressParams } from '../../app/navigation/address';
+import type { EntersWithState, NavState } from '../../app/navigation/types';
+import type { ShareData } from '../../services/bridge/NativeBridge';
+import { recordId, webUrl, type JsonObject } from '../../services/records';
+import { IndicatorLogic } from './IndicatorLogic';
+
+export const LINK_COPIED = 'Link copied';
+export const NOT_SHARED = 'The link could not be shared';
+
+/** The id of an address: whole digits only, nothing that could reshape the request. */
+export function idParam(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d{1,15}$/.test(value)) return undefined;
+  const id = Number(value);
+  return id > 0 ? id : undefined;
+}
+
+/** What the share sheet gets for a record, or undefined when the record has no public (http(s)) page. */
+export function shareDataOf(title: string, text: string, publicPage: string): ShareData | undefined {
+  const url = webUrl(publicPage);
+  return url === '' ? undefined : { title, text, url };
+}
+
+/**
+ * A details page: one record in full. The page that opens it hands the
+ * record over in the state record (nothing is fetched); the address names
+ * it by id ("?id=83000", see the route table), so that without a state (a
+ * reload, a back or forward to it, a link) the page loads the record by that
+ * id behind the loading indicator. An id that isn't whole digits, or one the
+ * site doesn't know, gives the error alert and the page says the record
+ * can't be shown (`missing`) under its toolbar, whose back button works.
+ *
+ * A record loaded by id is not cached: the device store keeps an entry until
+ * it is replaced, so a key per record would grow it with every record ever
+ * opened by address. The page keeps the record while it is in the stack; a
+ * reload asks the site again.
+ */
+export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic implements EntersWithState {
+  /** No record could be had for the address: the page says so instead of showing an empty page. */
+  missing = false;
+  /** Counts the records asked for; a load that a later one overtook shows nothing. */
+  private asked = 0;
+
+  protected constructor(ctx: PageContext) {
+    super(ctx);
+  }
+
+  /** The record the state hands over, if it has one. */
+  protected abstract recordIn(state: NavState): R | undefined;
+  /** The record shown. */
+  protected abstract shownRecord(): R | undefined;
+  protected abstract fetchById(id: number): Promise<R>;
+  /** Shows a record, with the state that brought it (none when loaded by id). */
+  protected abstract show(record: R, state: NavState | undefined): void;
+  /** What the Share control hands the share sheet; undefined (no public page) shows no control. */
+  abstract get shareData(): ShareData | undefined;
+
+  /** Hands the record's public page to the share sheet; a copy to the clipboard is confirmed by a notice. */
+  async share(): Promise<void> {
+    const data = this.shareData;
+    if (!data) return;
+    try {
+      if ((await this.ctx.bridge.share(data)) === 'copied') this.ctx.ui.notice(LINK_COPIED);
+    } catch (error) {
+      this.ctx.log.error(error);
+      this.ctx.ui.notice(NOT_SHARED);
+    }
+  }
+
+  onEnter(state: NavState | undefined, params: AddressParams = {}): void {
+    const handed = state ? this.recordIn(state) : undefined;
+    if (handed) {
+      this.asked++;
+      this.missing = false;
+      this.show(handed, state);
+      return;
+    }
+    const shownId = recordId(this.shownRecord());
+    if (params['id'] === undefined && shownId !== undefined && !this.missing) return;
+    const id = idParam(params['id']);
+    if (id !== undefined && id === shownId && !this.missing) return;
+    if (id === undefined) {
+      this.asked++;
+      this.missing = true;
+      this.ctx.log.error(new Error(`No record id in the address: ${JSON.stringify(params['id'] ?? '')}`));
+      this.showError();
+      return;
+    }
+    void this.loadById(id);
+  }
+
+  private async loadById(id: number): Promise<void> {
+    const ask = ++this.asked;
+    const outcome = await this.behindLoader(() => this.fetchById(id));
+    if (ask !== this.asked) return;
+    if (outcome.ok) {
+      this.missing = false;
+      this.show(outcome.value, undefined);
+    } else {
+      this.missing = true;
+    }
+  }
+}
