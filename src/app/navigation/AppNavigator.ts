@@ -245,6 +245,9 @@ export class AppNavigator implements Navigator, BackLayers {
       const previous = this.trail[this.pos - 1];
       if (layer.seq === undefined || current?.seq !== layer.seq || !previous) return;
       await this.historyBack(previous.seq);
+      // A choice made while the pop-up was open (a sort) went into the pop-up's entry.
+      const address = this.currentAddress;
+      if (address && this.trail[this.pos]?.path !== address) this.replaceEntry(address);
     });
   }
 
@@ -410,7 +413,7 @@ export class AppNavigator implements Navigator, BackLayers {
 
   private replaceEntry(path: string): void {
     const seq = this.trail[this.pos]?.seq ?? this.nextSeq++;
-    this.trail[this.pos] = { seq, path };
+    this.trail[this.pos] = { ...this.trail[this.pos], seq, path };
     this.options.history.replace(path, { cv: seq });
   }
 

@@ -345,6 +345,16 @@ describe('pop-ups and the browser\'s back', () => {
     expect(nav.currentPath).toBe('/tabs/corvane');
   });
 
+  it('keeps a choice made in a pop-up in the page\'s own entry once the pop-up has closed', async () => {
+    const { nav, history, open } = await withPopUp();
+    const sort = await open('sort');
+    await nav.setParams({ sort: 'lowest' });
+    sort.closed();
+    await nav.whenIdle();
+    expect(history.index).toBe(1);
+    expect(history.location()).toBe(`${WW}/cruises?sort=lowest`);
+  });
+
   it('lets a navigation from a pop-up take the pop-up\'s entry', async () => {
     const { nav, history, open } = await withPopUp();
     const menu = await open('menu');
