@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { usePhone, type PrepareContext } from './support/browser';
 import { received, resetDemo, siteFailureLines, siteUrl } from './support/demoSite';
-import { menu, openFromMenu, path, shown } from './support/pages';
+import { menu, path, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -258,9 +258,7 @@ describe('on a phone', () => {
   it('opens the offer of a notification tapped on a listing; back and forward between two offers show each', async () => {
     const [a, b] = await offersOf(73);
     expect(a && b).toBeTruthy();
-    // The start screen sets up the notifications.
-    const { page } = await phone.open('/', 'phone');
-    await openFromMenu(page, 'Holidays', 'Cruises');
+    const { page } = await phone.open('/tabs/worldwide/cruises', 'phone');
     await shown(page, 'app-worldwide-cruises').locator('.ww-card').first().waitFor();
 
     await tap(page, a!.id);

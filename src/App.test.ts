@@ -58,7 +58,7 @@ describe('start-up', () => {
 
       await bridge.emit('tapped', { notification: { data: { id: 11 } } });
       expect(getProductById).toHaveBeenCalledWith(11);
-      await vi.waitFor(() => expect(history.paths().at(-1)).toBe('/tabs/worldwide/details'));
+      await vi.waitFor(() => expect(history.paths().at(-1)).toBe('/tabs/worldwide/details?id=11'));
       // The start screen, shown again or for the first time, sets nothing up a second time.
       await navigator.navigateByUrl('/');
       await vi.waitFor(() => expect(app.find('[data-page="app-starting"]').exists()).toBe(true));
