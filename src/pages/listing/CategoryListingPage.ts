@@ -164,15 +164,6 @@ export class CategoryListingPage extends CachedPage {
     this.ctx.nav.setParams(value === 'recent' ? {} : { sort: value }).catch((error: unknown) => this.ctx.log.error(error));
   }
 
-  /** The sort choice of the page's address; before the opening load it only sets the order the load gives. */
-  onEnter(_state: NavState | undefined, params: AddressParams = {}): void {
-    const sort = params['sort'];
-    if (!isSortValue(sort) || sort === this.sortChoice) return;
-    this.sortChoice = sort;
-    this.sortByPrice(sort);
-    this.sortFromAddress = !this.isLoaded;
-  }
-
   /**
    * The next page of offers, as the customer nears the end of the list or
    * taps "Try again". The site sends its pages newest first, so under "Most
@@ -240,9 +231,18 @@ export class CategoryListingPage extends CachedPage {
     await this.init();
   }
 
-  /** Each time the page comes up (also back from the suitcase), the cards follow the store. */
-  onEnter(): void {
+  /**
+   * Each time the page comes up (also back from the suitcase), the cards
+   * follow the store, and the list the sort choice of the page's address
+   * (before the opening load that only sets the order the load gives).
+   */
+  onEnter(_state?: NavState, params: AddressParams = {}): void {
     void this.readSuitcase();
+    const sort = params['sort'];
+    if (!isSortValue(sort) || sort === this.sortChoice) return;
+    this.sortChoice = sort;
+    this.sortByPrice(sort);
+    this.sortFromAddress = !this.isLoaded;
   }
 
   async readSuitcase(): Promise<void> {
