@@ -141,7 +141,8 @@ describe('the browser\'s back over pop-ups', () => {
     await menu(page).getByRole('button', { name: 'Cruises', exact: true }).click();
     const cruises = shown(page, 'app-worldwide-cruises');
     await cruises.locator('.ww-card').first().waitFor();
-    const first = await cruises.locator('.ww-card').first().innerText();
+    const titles = () => cruises.locator('.ww-card__title-button').allInnerTexts();
+    const listed = await titles();
 
     await closedByBack(page, 'app-worldwide-cruises', () => cruises.getByRole('button', { name: 'Menu' }).click(), menu(page));
     await closedByBack(page, 'app-worldwide-cruises', () => cruises.getByRole('button', { name: 'Most recent' }).click(), page.getByRole('dialog', { name: 'Sort' }));
@@ -152,7 +153,8 @@ describe('the browser\'s back over pop-ups', () => {
       () => cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click(),
       page.getByRole('alertdialog'),
     );
-    expect(await cruises.locator('.ww-card').first().innerText()).toBe(first);
+    expect(await titles()).toEqual(listed);
+    expect(path(page)).toBe('/tabs/worldwide/cruises');
 
     // Nothing is left over: the next back leaves the page for the one before.
     await page.goBack();
