@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -172,6 +172,25 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   if (builds) await rm(builds.root, { recursive: true, force: true });
+});
+
+describe('requests to the site', () => {
+  it('go past the worker: it sees the site\'s pictures, never a REST request or its credentials', async () => {
+    if (!builds || !server) throw new Error('No builds');
+    await deploy(builds.first);
+    // A recorder in front of the worker's own code: what reaches the worker at all.
+    const worker = join(builds.live, 'sw.js');
+    await writeFile(worker, `self.__seen=[];self.addEventListener('fetch',(e)=>self.__seen.push(e.request.url));\n${await readFile(worker, 'utf8')}`);
+    const session = await phone.open(`${server.origin}/`);
+    const { page, context } = session;
+    await servedByWorker(page);
+    await openCruises(session);
+    await expect.poll(() => pictureDrawn(page)).toBe(true);
+    const [running] = context.serviceWorkers();
+    const seen = await running?.evaluate(() => (self as unknown as { __seen: string[] }).__seen);
+    expect(seen?.some((url) => url.startsWith(siteUrl('/wp-content/')))).toBe(true);
+    expect(seen?.filter((url) => url.startsWith(siteUrl('/wp-json')))).toEqual([]);
+  });
 });
 
 describe('a new build', () => {
