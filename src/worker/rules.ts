@@ -23,6 +23,17 @@ export function siteRoutes(siteOrigin: string): { condition: { urlPattern: Recor
   return ['/wp-json/*', '/pnfw/*'].map((pathname) => ({ condition: { urlPattern: at(pathname) }, source: 'network' as const }));
 }
 
+/**
+ * Which page opens an address navigated to, as the server decides it: the
+ * index for "/", the page without the drawn start screen for any other address
+ * that isn't a file, nothing (the network) for files. Only the path counts:
+ * an address's parameters may hold anything.
+ */
+export function pageFor(url: URL): '/index.html' | '/app.html' | undefined {
+  if (url.pathname === '/') return '/index.html';
+  return /\.(?!html$)[^/.]+$/i.test(url.pathname) ? undefined : '/app.html';
+}
+
 /** The app's request to a waiting worker to take over, on the customer's "Reload". */
 export const TAKE_OVER = { type: 'SKIP_WAITING' } as const;
 

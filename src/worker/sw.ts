@@ -12,11 +12,11 @@
  */
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { isTakeOver, SITE_PICTURES, siteRoutes } from './rules';
+import { isTakeOver, pageFor, SITE_PICTURES, siteRoutes } from './rules';
 
 declare const __CV_SITE_ORIGIN__: string;
 declare const __CV_PICTURE_ORIGINS__: string[];
@@ -52,8 +52,12 @@ cleanupOutdatedCaches();
 // The first worker serves the open page at once, so that its pictures are kept too; later ones wait for "Reload".
 clientsClaim();
 
-// Every address of the app that isn't a file opens the page without the drawn start screen, as the server does.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/app.html'), { allowlist: [/^\//], denylist: [/\.(?!html$)[^/.]+$/i] }));
+// Addresses of the app open the pages the server would send, with any parameters.
+const pages = { '/index.html': createHandlerBoundToURL('/index.html'), '/app.html': createHandlerBoundToURL('/app.html') };
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && pageFor(url) !== undefined,
+  (options) => pages[pageFor(options.url) ?? '/app.html'](options),
+);
 
 const pictureOrigins = new Set(__CV_PICTURE_ORIGINS__);
 registerRoute(
