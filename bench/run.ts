@@ -2,7 +2,9 @@
  * `npm run bench`: builds the app against the demo site, serves both on
  * loopback, drives Chromium at a phone's size and prints the figures with
  * their budgets; writes them to bench/results/ to compare runs.
- * `BENCH_RUNS` sets the runs per timed figure (5 unless given).
+ * `BENCH_RUNS` sets the runs per timed figure (5 unless given); `BENCH_ONLY`
+ * (a comma-separated list of start, listing, home, heap, cached) runs only
+ * those parts, for trying a change: the others show as skipped.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import { SourceMapper } from './lib/profile';
 import { measureBuild, SIZE_BUDGET, type PageSizes } from './lib/sizes';
 import { summarise } from './lib/stats';
 import { measureHeap, type HeapRun } from './scenarios/heap';
+import { CACHED_PAGES, measureCachedPages, TAPS } from './scenarios/cached';
 import { measureHome, type HomeRun } from './scenarios/home';
 import { LISTING, measureBareRequests, measureCachedListing, measureColdListing } from './scenarios/listing';
 import { measureStart, PLAIN_START, writePlainPages, type StartRun } from './scenarios/startScreen';
@@ -34,6 +37,8 @@ const BUDGET = {
   ...SIZE_BUDGET,
   startRatio: 1.5,
   cachedListingMs: 100,
+  cachedPageMs: 100,
+  tapMs: 100,
   layoutShift: 0.02,
   longTaskMs: 100,
 };
@@ -63,9 +68,14 @@ function git(args: string[]): string {
  * Runs `measure` `runs` times. A failed first run ends the series (a page not
  * built yet would fail every time); later failures are kept as notes.
  */
-async function series<T>(name: string, runs: number, measure: (i: number) => Promise<T>): Promise<{ values: T[]; errors: string[] }> {
+const PARTS = ['start', 'listing', 'home', 'heap', 'cached'];
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((p) => p.trim())) : undefined;
+const SKIPPED = 'skipped (BENCH_ONLY)';
+
+async function series<T>(name: string, runs: number, measure: (i: number) => Promise<T>, part?: string): Promise<{ values: T[]; errors: string[] }> {
   const values: T[] = [];
   const errors: string[] = [];
+  if (part && only && !only.has(part)) return { values, errors: [SKIPPED] };
   for (let i = 0; i < runs; i += 1) {
     stopIfInterrupted();
     progress(`  ${name} ${i + 1}/${runs}`);
@@ -171,6 +181,8 @@ function readPrevious(): Results | undefined {
 async function main(): Promise<number> {
   const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
   if (runs < 5) progress(`Only ${runs} run(s) per figure (BENCH_RUNS): fine for a try, too few to compare.`);
+  const unknown = [...(only ?? [])].filter((p) => !PARTS.includes(p));
+  if (unknown.length) throw new Error(`BENCH_ONLY names no part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
 
   let site: DemoSite | undefined;
   let app: AppServer | undefined;
@@ -218,21 +230,24 @@ async function main(): Promise<number> {
       const appRun = await measureStart(b, new URL('/', origin).href);
       const plainRun = await measureStart(b, new URL(PLAIN_START, origin).href);
       return { app: appRun, plain: plainRun, ratio: appRun.usable / plainRun.usable };
-    });
+    }, 'start');
 
     progress('Listing page of 50 offers from the menu:');
-    const cached = await series('from the cache', runs, () => measureCachedListing(b, origin));
+    const cached = await series('from the cache', runs, () => measureCachedListing(b, origin), 'listing');
     const cold = await series('cache empty', runs, async () => {
       const appRun = await measureColdListing(b, origin);
       const bare = await measureBareRequests(b, origin, appRun.requests);
       return { app: appRun, bare, ratio: appRun.ms / bare };
-    });
+    }, 'listing');
 
     progress('Home page loading after the start screen:');
-    const home = await series('home', runs, () => measureHome(b, origin));
+    const home = await series('home', runs, () => measureHome(b, origin), 'home');
 
     progress('Heap after visiting every page:');
-    const heap = await series('heap', runs, () => measureHeap(b, origin));
+    const heap = await series('heap', runs, () => measureHeap(b, origin), 'heap');
+
+    progress('Every page from the cache, and the common taps, CPU slowed:');
+    const pagesRun = await series('pages and taps', runs, () => measureCachedPages(b, origin), 'cached');
 
     const figures: Figure[] = [
       ...sizes.figures,
@@ -247,6 +262,12 @@ async function main(): Promise<number> {
       timed('home.shift.sum', 'home load: cumulative layout shift', '', home.values.map((r) => r.cumulativeShift), home.errors),
       timed('home.longtask.ms', 'longest task after the start screen', 'ms', home.values.map((r) => r.longestTask), home.errors, BUDGET.longTaskMs),
       timed('heap.used', 'JS heap after every page, after GC', 'MB', heap.values.map((r) => r.used), heap.errors),
+      ...CACHED_PAGES.map((p) =>
+        timed(`page.${p.key}.ms`, `${p.label} tap → content, from the cache`, 'ms', pagesRun.values.map((r) => r.pages[p.key] ?? Number.NaN).filter(Number.isFinite), pagesRun.errors, BUDGET.cachedPageMs),
+      ),
+      ...TAPS.map((t) =>
+        timed(`tap.${t.key}.ms`, `tap → next paint: ${t.label}`, 'ms', pagesRun.values.map((r) => r.taps[t.key] ?? Number.NaN).filter(Number.isFinite), pagesRun.errors, BUDGET.tapMs),
+      ),
     ];
 
     // One more run of each with the profiler on, kept out of the figures: where the main thread's time goes.
@@ -267,11 +288,25 @@ async function main(): Promise<number> {
         profiles[name] = `not taken: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`;
       }
     };
-    await profiled('cached listing, tap → cards', async () => {
+    const slowest = (prefix: string) =>
+      figures
+        .filter((f) => f.key.startsWith(prefix) && f.value !== undefined && typeof f.value !== 'number')
+        .sort((x, y) => (typeof y.value === 'object' ? y.value.median : 0) - (typeof x.value === 'object' ? x.value.median : 0))[0];
+    for (const [prefix, step] of [['page.', (k: string) => k], ['tap.', (k: string) => `tap:${k}`]] as const) {
+      const f = slowest(prefix);
+      if (!f) continue;
+      const key = f.key.slice(prefix.length, -'.ms'.length);
+      await profiled(`${f.label.trim()} (the slowest ${prefix === 'page.' ? 'page' : 'tap'})`, async () => {
+        const run = await measureCachedPages(b, origin, step(key));
+        const ms = prefix === 'page.' ? run.pages[key] : run.taps[key as keyof typeof run.taps];
+        return diagnose(taken(run.recording), mapper, ms, 16);
+      });
+    }
+    if (!only || only.has('listing')) await profiled('cached listing, tap → cards', async () => {
       const run = await measureCachedListing(b, origin, true);
       return diagnose(taken(run.recording), mapper, run.ms, 16);
     });
-    await profiled('home load after the tap on the start screen', async () => {
+    if (!only || only.has('home')) await profiled('home load after the tap on the start screen', async () => {
       const run = await measureHome(b, origin, true);
       return diagnose(taken(run.recording), mapper, undefined, 50);
     });
@@ -311,7 +346,8 @@ async function main(): Promise<number> {
       homeRuns: home.values,
       profiles,
       heapRuns: heap.values,
-      errors: { start: start.errors, cached: cached.errors, cold: cold.errors, home: home.errors, heap: heap.errors },
+      cachedPageRuns: pagesRun.values.map(({ pages, taps }) => ({ pages, taps })),
+      errors: { start: start.errors, cached: cached.errors, cold: cold.errors, home: home.errors, heap: heap.errors, pages: pagesRun.errors },
     };
 
     mkdirSync(RESULTS_DIR, { recursive: true });

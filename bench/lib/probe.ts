@@ -31,8 +31,12 @@ export interface BenchProbe {
   cardCount?: number;
   /** How the cards' paint was seen: "element timing" or "frame". */
   cardsBy?: string;
+  /** Set by `armOutcome`: the frame that showed what the tap brought. */
+  outcomeAt?: number;
   startUsable(): boolean;
   armCards(element: string): void;
+  armPaint(element: string, selector: string): void;
+  armOutcome(outcome: TapOutcome): void;
   layers(): { loader: boolean; alert: string | null };
 }
 
@@ -40,6 +44,16 @@ declare global {
   interface Window {
     __bench: BenchProbe;
   }
+}
+
+/**
+ * What a tap brings, seen in the document: an element that shows (`shown`),
+ * or the text of the first element a selector finds becoming different from
+ * what it was when armed (`changed`).
+ */
+export interface TapOutcome {
+  kind: 'shown' | 'changed';
+  selector: string;
 }
 
 export interface ProbeOptions {
@@ -127,15 +141,17 @@ export function probeScript(options: ProbeOptions): string {
     requestAnimationFrame(tick);
   }
 
-  // From the next pointer-down to the first paint of a card of the page: the paint of its texts,
-  // or, where the browser reports none (a card off screen), the start of the frame that shows it.
-  B.armCards = (element) => {
+  // From the next pointer-down to the first paint of the page's content (its first element the
+  // selector finds): the paint of its texts, or, where the browser reports none (content off screen),
+  // the start of the frame that shows it.
+  B.armCards = (element) => B.armPaint(element, 'article.ww-card:not(.ww-card--empty)');
+  B.armPaint = (element, content) => {
     B.tap = undefined;
     B.cardsAt = undefined;
     B.cardCount = undefined;
     B.cardsBy = undefined;
     painted['bench-card'] = [];
-    const selector = '[data-page="' + element + '"]:not(.cv-page--hidden) article.ww-card:not(.ww-card--empty)';
+    const selector = '[data-page="' + element + '"]:not(.cv-page--hidden) ' + content;
     addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
     let frameAt;
     const wait = () => {
@@ -164,6 +180,45 @@ export function probeScript(options: ProbeOptions): string {
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  };
+
+  // From the next pointer-down to the end of the frame that shows the outcome: the frame's own
+  // style, layout and paint are counted (a task posted from its animation frame runs after them).
+  B.armOutcome = ({ kind, selector }) => {
+    B.tap = undefined;
+    B.outcomeAt = undefined;
+    const text = () => {
+      const el = document.querySelector(selector);
+      return el ? (el.textContent || '').trim() : null;
+    };
+    const before = text();
+    const shows = () => {
+      const el = document.querySelector(selector);
+      if (!el || el.closest('[inert]')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const holds = () => (kind === 'shown' ? shows() : text() !== null && text() !== before);
+    addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
+    let seen = false;
+    const afterFrame = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { B.outcomeAt = performance.now(); };
+      channel.port2.postMessage(0);
+    };
+    // Seen in an animation frame: that frame shows it; seen after a task: the next one.
+    const check = (inFrame) => {
+      if (seen || B.tap === undefined || !holds()) return;
+      seen = true;
+      observer.disconnect();
+      if (inFrame) afterFrame();
+      else requestAnimationFrame(afterFrame);
+    };
+    // Styles that show an element change without a mutation (a transition's start): every frame too.
+    const poll = () => { check(true); if (!seen) requestAnimationFrame(poll); };
+    const observer = new MutationObserver(() => check(false));
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    requestAnimationFrame(poll);
   };
 
   // A loading indicator or an alert over the pages.
