@@ -162,14 +162,14 @@ export async function measureCachedPages(browser: Browser, appOrigin: string, pr
     const asked = session.requests.slice(sent).filter((r) => new URL(r.url()).pathname.startsWith('/wp-json/'));
     if (asked.length > 0) throw new Error(`A cached page asked the site (${new URL(asked[0]!.url()).pathname})`);
 
-    // The taps, on the listing opened again.
-    await openFromMenu(page, LISTING.title, LISTING.group);
-    await firstCard(page, LISTING.element);
-    await settle(session);
+    // The taps, on the listing under the details page.
+    await shown(page, DETAILS.element).getByRole('button', { name: 'Back', exact: true }).tap();
     const listing = listingPage(session);
+    await listing.waitFor();
+    await settle(session);
 
     taps.menu = await profiled('tap:menu', async () => timedTap(session, { kind: 'shown', selector: 'nav#first' }, listing.getByRole('button', { name: 'Menu', exact: true })));
-    await page.keyboard.press('Escape');
+    await menu(page).locator('.cv-menu__header').press('Escape');
     await menu(page).waitFor({ state: 'hidden' });
 
     taps.filter = await profiled('tap:filter', async () => timedTap(session, { kind: 'shown', selector: '.ww-filter-modal' }, listing.getByRole('button', { name: 'Filter', exact: true })));
