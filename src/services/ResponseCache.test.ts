@@ -125,3 +125,42 @@ describe('ResponseCache failures', () => {
     expect(log.texts('error')).toEqual(['Error: QuotaExceededError']);
   });
 });
+
+describe('ResponseCache reads', () => {
+  class CountingStore extends MemoryStore {
+    batches: string[][] = [];
+    override getMany(keys: string[]): Promise<unknown[]> {
+      this.batches.push(keys);
+      return super.getMany(keys);
+    }
+  }
+
+  it('sends reads issued together as one batch, and keeps a write issued between them in its place', async () => {
+    const memory = new CountingStore();
+    const { cache } = setup(Promise.resolve(memory));
+    await cache.saveEntry('b', 'old');
+    const reads = [failure(cache.readEntry('a')), cache.readEntry('b')];
+    void cache.saveEntry('b', 'new');
+    reads.push(cache.readEntry('b'), cache.readEntry('c').catch(() => 'none'));
+    expect(await Promise.all(reads)).toEqual(['Error: No such key: a', 'old', 'new', 'none']);
+    expect(memory.batches).toEqual([
+      ['app-cachea', 'app-cacheb'],
+      ['app-cacheb', 'app-cachec'],
+    ]);
+  });
+
+  it('decodes a stored text once while it is unchanged, and sees at the next read what another tab wrote or deleted', async () => {
+    const memory = new MemoryStore();
+    const { cache, clock, network } = setup(Promise.resolve(memory));
+    const otherTab = new ResponseCache(Promise.resolve(memory), { clock, network, log: new RecordingLogger() });
+    await cache.saveEntry('cX', { offers: [{ id: 1 }] });
+    const first = await cache.readEntry('cX');
+    expect(await cache.readEntry('cX')).toBe(first);
+    expect(Object.isFrozen((first as { offers: object[] }).offers[0])).toBe(true);
+
+    await otherTab.saveEntry('cX', { offers: [{ id: 2 }] });
+    expect(await cache.readEntry('cX')).toEqual({ offers: [{ id: 2 }] });
+    await memory.del('app-cachecX');
+    expect(await failure(cache.readEntry('cX'))).toBe('Error: No such key: cX');
+  });
+});

@@ -25,6 +25,23 @@ export interface CacheEntryRecord {
 
 export const DEFAULT_CACHE_PREFIX = 'app-cache';
 const NOT_ENABLED = 'Cache is not enabled.';
+/** Decoded values kept: more than every key the pages use, so that none is decoded twice in a run. */
+const PARSED_KEPT = 64;
+
+interface ReadBatch {
+  id: number;
+  keys: string[];
+  reads: { resolve: (entry: unknown) => void; reject: (error: unknown) => void }[];
+}
+
+/** Freezes the value and everything in it, so that one reader can't change what another is given. */
+function deepFreeze(value: Json): Json {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner as Json);
+  }
+  return value;
+}
 
 /** The cache is switched off for this run (its store couldn't be opened): nothing can be kept. */
 export class CacheDisabledError extends Error {
@@ -52,6 +69,10 @@ export class ResponseCache {
   // Every operation goes through this one promise with the same number of
   // steps, so operations reach the store in the order they were issued.
   private readonly ready: Promise<KeyValueStore | undefined>;
+  private batch: ReadBatch | undefined;
+  private batches = 0;
+  /** The last values decoded, by key, with the text they came from (most recently read last). */
+  private readonly parsed = new Map<string, { text: string; value: Json }>();
 
   constructor(store: Promise<KeyValueStore>, deps: ResponseCacheDeps) {
     this.prefix = deps.prefix ?? DEFAULT_CACHE_PREFIX;
@@ -76,24 +97,69 @@ export class ResponseCache {
    * The saved value; fails with "No such key: ", "Cache entry already
    * expired: " or "Cache entry unreadable: " and the key. An entry without a
    * usable expiry counts as expired, so a damaged one is fetched again rather
-   * than kept for ever.
+   * than kept for ever. The value is shared and frozen: a caller that
+   * reorders or edits it works on a copy.
+   *
+   * Reads issued together (in one turn of the event loop, with no other
+   * operation between them) reach the store as one transaction.
    */
   readEntry(key: string): Promise<Json> {
     return this.ready.then(async (store) => {
       if (!store) throw new Error(NOT_ENABLED);
-      const entry = await store.get<unknown>(this.prefix + key);
-      if (!isObject(entry)) throw new Error(`No such key: ${key}`);
+      const entry = await this.batchedGet(store, this.prefix + key);
+      if (!isObject(entry)) {
+        this.parsed.delete(key);
+        throw new Error(`No such key: ${key}`);
+      }
       const expires = entry['expires'];
       const expired = typeof expires !== 'number' || !Number.isFinite(expires) || expires < this.clock.now();
       if (expired && this.network.isOnline()) throw new Error(`Cache entry already expired: ${key}`);
       const value = entry['value'];
       try {
         if (typeof value !== 'string') throw new TypeError('not JSON text');
-        return parseJson(value);
+        return this.parse(key, value);
       } catch {
         throw new Error(`Cache entry unreadable: ${key}`);
       }
     });
+  }
+
+  /** Joins the read to the batch being gathered, or starts one that goes to the store once the turn's reads are in. */
+  private batchedGet(store: KeyValueStore, key: string): Promise<unknown> {
+    let batch = this.batch;
+    if (!batch) {
+      const id = ++this.batches;
+      batch = this.batch = { id, keys: [], reads: [] };
+      queueMicrotask(() => this.flush(store, id));
+    }
+    batch.keys.push(key);
+    return new Promise((resolve, reject) => batch.reads.push({ resolve, reject }));
+  }
+
+  /** Sends the gathered reads; any other operation calls this first, so the store sees every operation in issue order. */
+  private flush(store: KeyValueStore, id?: number): void {
+    // Compared by number: the cache may be seen through a reactive wrapper, which wraps the batch too.
+    const batch = this.batch;
+    if (!batch || (id !== undefined && batch.id !== id)) return;
+    this.batch = undefined;
+    void store.getMany(batch.keys).then(
+      (values) => batch.reads.forEach((r, i) => r.resolve(values[i])),
+      (error: unknown) => batch.reads.forEach((r) => r.reject(error)),
+    );
+  }
+
+  /**
+   * The stored text decoded, once while it stays the same. The copy kept is
+   * checked against the text read from the store at every read, so a save by
+   * this or another tab (or a deleted database) is seen at the next read.
+   */
+  private parse(key: string, text: string): Json {
+    const known = this.parsed.get(key);
+    const value = known?.text === text ? known.value : deepFreeze(parseJson(text));
+    this.parsed.delete(key);
+    this.parsed.set(key, { text, value });
+    if (this.parsed.size > PARSED_KEPT) this.parsed.delete(this.parsed.keys().next().value as string);
+    return value;
   }
 
   /**
@@ -114,6 +180,7 @@ export class ResponseCache {
     return this.ready
       .then((store) => {
         if (!store) throw new Error(NOT_ENABLED);
+        this.flush(store);
         return store.set(this.prefix + key, entry);
       })
       .catch((error: unknown) => this.log.error(error));

@@ -89,6 +89,7 @@ describe('StorageProvider', () => {
       set: (key, value) => memory.set(key, value),
       del: (key) => memory.del(key),
       update: (key, change) => memory.update(key, change),
+      getMany: (keys) => memory.getMany(keys),
       get: <T,>(key: string) => {
         const read = memory.get<T>(key);
         if (key === 'suitcase') return read;

@@ -30,7 +30,8 @@ export class WorldwideFlightsPage extends CachedPage {
         holds: 'list',
         fetch: () => sp.getProductsByCategory(this.idCat, 'price'),
         assign: (v) => {
-          this.flightDeals = v;
+          // The cache hands out a shared, frozen list: the page extends a copy of its own.
+          this.flightDeals = [...v];
           this.filterCount = 0;
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, 'price', n));
         },

@@ -178,6 +178,18 @@ describe('sorting', () => {
     expect(idsOf(page.offers)).toEqual([2, 3, 1]);
     expect(page.sortChoice).toBe('lowest');
   });
+
+  it('sorts a list read from the cache, leaving what the next visit reads as stored', async () => {
+    const { open, site } = setup();
+    await open();
+    site.calls.length = 0;
+    const second = await open();
+    second.chooseSort('lowest');
+    expect(idsOf(second.offers)).toEqual([3, 1, 2]);
+    const third = await open();
+    expect(site.calls).toEqual([]);
+    expect(idsOf(third.offers)).toEqual([2, 3, 1]);
+  });
 });
 
 describe('the sort choice in the address', () => {

@@ -125,7 +125,8 @@ export class CategoryListingPage extends CachedPage {
           return this.offers;
         },
         assign: (v) => {
-          this.offers = v;
+          // The cache hands out a shared, frozen list: the page sorts and extends a copy of its own.
+          this.offers = [...v];
           this.filterCount = 0;
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, PRICE_FIELD, n));
           // A stored list keeps the order it was saved in, not the one a reload of the address asks for.

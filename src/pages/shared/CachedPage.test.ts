@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { markRaw, reactive, watchEffect } from 'vue';
 import type { Refresher } from '../../app/ui/UiPort';
 import { LOG_TAG } from '../../services/logger';
@@ -359,6 +359,17 @@ describe('variants', () => {
     await page.init();
     await page.doRefresh(refresher());
     expect(calls).toEqual(['hook', 'cOffers', 'cTags', 'cHeader', 'hook', 'cOffers', 'cTags', 'cHeader']);
+  });
+});
+
+describe('reading the store', () => {
+  it("reads a page's keys in one go, in key order, on every load", async () => {
+    const { open, store } = setup();
+    const reads = vi.spyOn(store, 'getMany');
+    const page = await open();
+    await page.doRefresh(refresher());
+    const keys = ['app-cachecOffers', 'app-cachecTags', 'app-cachecHeader'];
+    expect(reads.mock.calls).toEqual([[keys], [keys]]);
   });
 });
 

@@ -144,13 +144,23 @@ export abstract class CachedPage extends IndicatorLogic {
     this.completeRefresher();
   }
 
-  /** Every key's cached value, or undefined when one is missing, expired or not set. */
+  /**
+   * Every key's cached value, or undefined when one is missing, expired or
+   * not set. The reads are asked for together, so the cache serves them in
+   * one go; their outcomes are taken, and misses logged, in key order.
+   */
   private async readAll(entries: LoadEntry[]): Promise<Json[] | undefined> {
     const values: Json[] = [];
     let complete = true;
-    for (const { key, holds } of entries) {
+    const reads = entries.map(({ key, holds }) => {
+      const read = this.ctx.cache.readEntry(key);
+      // Taken in turn below; until then a failure is not unhandled.
+      void read.catch(() => undefined);
+      return { key, holds, read };
+    });
+    for (const { key, holds, read } of reads) {
       try {
-        const value = await this.ctx.cache.readEntry(key);
+        const value = await read;
         if (holds && !fits(value, holds)) throw new Error(`Cache entry holds the wrong kind of value: ${key}`);
         if (isSet(value)) values.push(value);
         else complete = false;

@@ -18,6 +18,14 @@ export class MemoryStore implements KeyValueStore {
     }
   }
 
+  getMany(keys: string[]): Promise<unknown[]> {
+    try {
+      return Promise.resolve(keys.map((key) => (this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   set(key: string, value: unknown): Promise<void> {
     try {
       this.entries.set(key, structuredClone(value));

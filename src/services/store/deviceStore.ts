@@ -1,4 +1,4 @@
-import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { del, get, getMany, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore, StoreWrite } from './KeyValueStore';
 
 /** The app's IndexedDB database and object store; the cache and the suitcase share them. */
@@ -16,6 +16,10 @@ export class IdbKeyValueStore implements KeyValueStore {
 
   get<T = unknown>(key: string): Promise<T | undefined> {
     return get<T>(key, this.use);
+  }
+
+  getMany(keys: string[]): Promise<unknown[]> {
+    return getMany(keys, this.use);
   }
 
   set(key: string, value: unknown): Promise<void> {
