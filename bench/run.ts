@@ -4,7 +4,9 @@
  * their budgets; writes them to bench/results/ to compare runs.
  * `BENCH_RUNS` sets the runs per timed figure (5 unless given); `BENCH_ONLY`
  * (a comma-separated list of start, listing, home, heap, cached) runs only
- * those parts, for trying a change: the others show as skipped.
+ * those parts, for trying a change: the others show as skipped. The
+ * profiles cover the slowest cached page and tap, or what `BENCH_PROFILE`
+ * names (page keys, "tap:" and tap keys, comma-separated).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -292,12 +294,23 @@ async function main(): Promise<number> {
       figures
         .filter((f) => f.key.startsWith(prefix) && f.value !== undefined && typeof f.value !== 'number')
         .sort((x, y) => (typeof y.value === 'object' ? y.value.median : 0) - (typeof x.value === 'object' ? x.value.median : 0))[0];
-    for (const [prefix, step] of [['page.', (k: string) => k], ['tap.', (k: string) => `tap:${k}`]] as const) {
-      const f = slowest(prefix);
-      if (!f) continue;
+    // The slowest page and the slowest tap, or those that BENCH_PROFILE names ("details,tap:sort").
+    const asked = (process.env.BENCH_PROFILE ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+    const chosen = asked.length
+      ? asked.flatMap((k) => {
+          const key = k.startsWith('tap:') ? `tap.${k.slice(4)}.ms` : `page.${k}.ms`;
+          const f = figures.find((x) => x.key === key);
+          return f ? [{ f, prefix: k.startsWith('tap:') ? ('tap.' as const) : ('page.' as const) }] : [];
+        })
+      : (['page.', 'tap.'] as const).flatMap((prefix) => {
+          const f = slowest(prefix);
+          return f ? [{ f, prefix }] : [];
+        });
+    for (const { f, prefix } of chosen) {
       const key = f.key.slice(prefix.length, -'.ms'.length);
-      await profiled(`${f.label.trim()} (the slowest ${prefix === 'page.' ? 'page' : 'tap'})`, async () => {
-        const run = await measureCachedPages(b, origin, step(key));
+      const step = prefix === 'page.' ? key : `tap:${key}`;
+      await profiled(`${f.label.trim()}${asked.length ? '' : ` (the slowest ${prefix === 'page.' ? 'page' : 'tap'})`}`, async () => {
+        const run = await measureCachedPages(b, origin, step);
         const ms = prefix === 'page.' ? run.pages[key] : run.taps[key as keyof typeof run.taps];
         return diagnose(taken(run.recording), mapper, ms, 16);
       });
