@@ -184,7 +184,7 @@ describe('sorting', () => {
     await open();
     site.calls.length = 0;
     const second = await open();
-    second.chooseSort('lowest');
+    await second.chooseSort('lowest');
     expect(idsOf(second.offers)).toEqual([3, 1, 2]);
     const third = await open();
     expect(site.calls).toEqual([]);
