@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from './clock';
 import { RecordingLogger } from './logger';
 import { ManualNetworkStatus } from './network';
@@ -154,8 +154,13 @@ describe('ResponseCache reads', () => {
     const { cache, clock, network } = setup(Promise.resolve(memory));
     const otherTab = new ResponseCache(Promise.resolve(memory), { clock, network, log: new RecordingLogger() });
     await cache.saveEntry('cX', { offers: [{ id: 1 }] });
+    // The text just saved is decoded in idle time, before the page opens again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const parse = vi.spyOn(JSON, 'parse');
     const first = await cache.readEntry('cX');
     expect(await cache.readEntry('cX')).toBe(first);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
     expect(Object.isFrozen((first as { offers: object[] }).offers[0])).toBe(true);
 
     await otherTab.saveEntry('cX', { offers: [{ id: 2 }] });

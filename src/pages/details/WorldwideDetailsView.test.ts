@@ -34,7 +34,13 @@ const offer = (acf: JsonObject = {}, name = 'Dubai Shopping Festival'): Product 
   },
 });
 
-const open = (state?: NavState) => mountPage(WorldwideDetailsPage, state);
+/** Mounted, and the sections below the key facts drawn after the first frame. */
+const open = async (state?: NavState) => {
+  const mounted = await mountPage(WorldwideDetailsPage, state);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await flushPromises();
+  return mounted;
+};
 
 const squash = (t: string) => t.replace(/\s+/g, ' ').trim();
 /** The element's text nodes, each standing apart as on screen. */
