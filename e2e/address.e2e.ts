@@ -97,6 +97,21 @@ describe('details pages by address', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it('keeps the quote form alone, as the suitcase opened it, over a reload', async () => {
+    const { page } = await phone.open('/tabs/worldwide/cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
+    await shown(page, 'app-worldwide-my-suitcase').getByRole('button', { name: 'Get quote' }).click();
+    const details = shown(page, 'app-worldwide-details');
+    await details.locator('iframe[title="Quote request form"]').waitFor();
+    expect(new URLSearchParams(search(page)).get('from')).toBe('suitcase');
+
+    await page.reload();
+    await shown(page, 'app-worldwide-details').locator('iframe[title="Quote request form"]').waitFor();
+    expect(await shown(page, 'app-worldwide-details').getByRole('button', { name: 'Get free quote' }).count()).toBe(0);
+  });
+
   it.each([
     ['an unknown id', '?id=987654', true],
     ['a malformed id', '?id=12abc', false],

@@ -264,7 +264,11 @@ describe('addresses with parameters', () => {
     await nav.navigate([`${WW}/flight/details`], { deal: offerB });
     await nav.navigate([`${WW}/travel/details`], { product: post });
     await nav.navigate([`${WW}/details`], { product: { name: 'no id' } });
-    expect(history.paths()).toEqual(['/tabs/corvane', `${WW}/details?id=1`, `${WW}/flight/details?id=2`, `${WW}/travel/details?id=4101`, `${WW}/details`]);
+    await nav.navigate([`${WW}/details`], { product: offerB, isFromSuitcase: true });
+    expect(history.paths()).toEqual([
+      '/tabs/corvane', `${WW}/details?id=1`, `${WW}/flight/details?id=2`, `${WW}/travel/details?id=4101`, `${WW}/details`,
+      `${WW}/details?id=2&from=suitcase`,
+    ]);
 
     const reloaded = await started(`${WW}/details?id=83000&x=a%20b`);
     expect(reloaded.nav.snapshot.top).toMatchObject({ path: `${WW}/details`, state: undefined, params: { id: '83000', x: 'a b' } });

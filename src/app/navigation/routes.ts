@@ -50,7 +50,11 @@ const WORLDWIDE: RouteEntry[] = [
     path: 'details',
     element: 'app-worldwide-details',
     view: () => import('../../pages/details/WorldwideDetailsPage.vue'),
-    paramsFrom: (state) => idParams(state.product),
+    // The quote form alone, as the suitcase opens it, stays so on a reload.
+    paramsFrom: (state) => {
+      const params = idParams(state.product);
+      return params && state.isFromSuitcase === true ? { ...params, from: 'suitcase' } : params;
+    },
   },
   {
     path: 'flight/details',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../services/records';
 import type { StorageProvider } from '../../services/StorageProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { mapAddress, WorldwideDetailsPage, type ScrollArea } from './WorldwideDetailsPage';
 
 const ROOT = 'http://127.0.0.1:8787';
@@ -18,6 +18,20 @@ const offer = (id: number, name: string, acf: Record<string, unknown> = {}): Pro
 });
 
 describe('taking the state', () => {
+  it.each([
+    ['the whole offer', {}, false],
+    ['the quote form alone, as the suitcase opened it', { from: 'suitcase' }, true],
+  ])('opened by its address shows %s', async (_name, extra, hidden) => {
+    const site = answeringSite({ getProductById: offer(9, 'Mauritius Escape') });
+    const { ctx } = makeTestContext({ serviceProvider: site.service });
+    const page = new WorldwideDetailsPage(ctx);
+    page.onEnter(undefined, { id: '9', ...extra });
+    await vi.waitFor(() => expect(page.product).toBeDefined());
+    expect(site.calls).toEqual(['getProductById(9)']);
+    expect(page.sectionHidden).toBe(hidden);
+  });
+
+
   it('takes the offer, its gallery, map and quote address, and replaces them on a later navigation', () => {
     const { ctx } = makeTestContext();
     const page = new WorldwideDetailsPage(ctx);

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../app/context';
+import type { AddressParams } from '../../app/navigation/address';
 import type { NavState } from '../../app/navigation/types';
 import type { ShareData } from '../../services/bridge/NativeBridge';
 import { priceText } from '../../services/price';
@@ -74,9 +75,10 @@ export class WorldwideDetailsPage extends RecordPage<Product> {
     return shareDataOf(title, price ? `A holiday offer from Corvane, as from ${price}` : 'A holiday offer from Corvane', fields.permalink(offer));
   }
 
-  protected show(offer: Product, state: NavState | undefined): void {
+  /** Opened by address, the quote form shows alone when the address says it came from the suitcase. */
+  protected show(offer: Product, state: NavState | undefined, params: AddressParams): void {
     this.product = offer;
-    this.sectionHidden = state?.isFromSuitcase === true;
+    this.sectionHidden = state ? state.isFromSuitcase === true : params['from'] === 'suitcase';
     this.gallery = fields.gallery(offer);
     const snippet = fields.acf(offer, 'google_map');
     this.map = isEmpty(snippet) ? '' : mapAddress(text(snippet));

@@ -50,8 +50,8 @@ export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic im
   /** The record shown. */
   protected abstract shownRecord(): R | undefined;
   protected abstract fetchById(id: number): Promise<R>;
-  /** Shows a record, with the state that brought it (none when loaded by id). */
-  protected abstract show(record: R, state: NavState | undefined): void;
+  /** Shows a record, with the state that brought it (none when loaded by id) and the address's parameters. */
+  protected abstract show(record: R, state: NavState | undefined, params: AddressParams): void;
   /** What the Share control hands the share sheet; undefined (no public page) shows no control. */
   abstract get shareData(): ShareData | undefined;
 
@@ -72,7 +72,7 @@ export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic im
     if (handed) {
       this.asked++;
       this.missing = false;
-      this.show(handed, state);
+      this.show(handed, state, params);
       return;
     }
     const shownId = recordId(this.shownRecord());
@@ -86,16 +86,16 @@ export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic im
       this.showError();
       return;
     }
-    void this.loadById(id);
+    void this.loadById(id, params);
   }
 
-  private async loadById(id: number): Promise<void> {
+  private async loadById(id: number, params: AddressParams): Promise<void> {
     const ask = ++this.asked;
     const outcome = await this.behindLoader(() => this.fetchById(id));
     if (ask !== this.asked) return;
     if (outcome.ok) {
       this.missing = false;
-      this.show(outcome.value, undefined);
+      this.show(outcome.value, undefined, params);
     } else {
       this.missing = true;
     }
