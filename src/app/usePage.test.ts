@@ -2,7 +2,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import type { Product } from '../services/records';
 import { makeTestContext } from '../testing/testContext';
 import { PAGE_CONTEXT } from './contextKey';
 import type { PageInstance } from './navigation/AppNavigator';
@@ -14,7 +13,7 @@ import { loadView } from './views';
 
 class DetailsLike {
   calls: string[] = [];
-  shown: Product | undefined;
+  shown: NavState['product'];
   onEnter(state: NavState | undefined): void {
     this.calls.push(`enter ${String(state?.product?.['name'] ?? '-')}`);
     if (state?.product) this.shown = state.product;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../site/server';
 import { RecordingLogger } from './logger';
-import { at, category, contentPage, flightFilterSet, leadingInt, list, post, product, tag, text, type Json, type JsonObject } from './records';
+import { at, category, contentPage, flightFilterSet, leadingInt, list, recordId, post, product, tag, text, type Json, type JsonObject } from './records';
 import { SiteError, TransportError } from './rest/errors';
 import { jsonAnswer, recordingFetch, type Answer } from './rest/recordingFetch';
 import { ServiceProvider } from './ServiceProvider';
@@ -172,7 +172,7 @@ describe('against the demo site', () => {
 
   // Offers name their categories by records, articles by bare ids.
   const termIds = (record: JsonObject, field: string) =>
-    list(at(record, field)).map((term) => (typeof term === 'number' ? term : category.id(term)));
+    list(at(record, field)).map((term) => (typeof term === 'number' ? term : recordId(term)));
   const categoryIds = (record: JsonObject) => termIds(record, 'categories');
 
   beforeAll(async () => {

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { RecordingLogger } from './logger';
-import type { Product } from './records';
+import type { JsonObject, Product } from './records';
 import { StorageProvider } from './StorageProvider';
 import { openDeviceStore } from './store/deviceStore';
 import type { KeyValueStore } from './store/KeyValueStore';
@@ -124,7 +124,7 @@ describe('StorageProvider', () => {
 
   it('stores a reactive record as plain JSON, as it was when added', async () => {
     const { suitcase } = setup();
-    const record = reactive(offer(8));
+    const record = reactive<JsonObject>(offer(8));
     await suitcase.update(8, record);
     record['name'] = 'changed on the page';
     expect(await suitcase.getAll()).toEqual([offer(8)]);

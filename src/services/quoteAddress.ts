@@ -1,5 +1,5 @@
 /** The quote-request form of the site, shown in a frame on the offer and flight deal pages. */
-import { product, type Json } from './records';
+import { product, type Product } from './records';
 
 export const QUOTE_FORM_ID = 'Quote_Request';
 export const FLIGHT_QUOTE_FORM_ID = 'Quote_Request_Flight';
@@ -20,6 +20,6 @@ export function quoteAddress(rootUrl: string, name: string, formId: string): str
 }
 
 /** The form's address for an offer or flight deal: by the shop's `name`, not the display name. */
-export function quoteAddressFor(rootUrl: string, record: Json | undefined, formId: string): string {
+export function quoteAddressFor(rootUrl: string, record: Product | undefined, formId: string): string {
   return quoteAddress(rootUrl, product.name(record), formId);
 }

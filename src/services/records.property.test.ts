@@ -92,7 +92,8 @@ const KINDS = {
 } satisfies Record<string, Record<string, Kind>>;
 
 type Reader = (value: Json | undefined, field: string) => unknown;
-const GROUPS: Record<keyof typeof KINDS, Record<string, Reader>> = { product, post, category, tag, contentPage, flightFilterSet };
+// Each accessor is typed for its record kind; here every one is fed any JSON the site could send.
+const GROUPS = { product, post, category, tag, contentPage, flightFilterSet } as unknown as Record<keyof typeof KINDS, Record<string, Reader>>;
 
 const READERS = Object.entries(GROUPS).flatMap(([group, readers]) =>
   Object.entries(readers).map(([name, read]) => ({

@@ -12,6 +12,8 @@ import {
   webUrl,
   type Json,
   type JsonObject,
+  type Post,
+  type Product,
 } from './records';
 
 describe('the flag rule', () => {
@@ -98,5 +100,17 @@ describe('addresses from the site', () => {
       'url("https://site.example/a\\22 );background:red;(\\22 ")',
     );
     expect(cssUrl('')).toBe('none');
+  });
+});
+
+describe('record kinds', () => {
+  it('keep an article from being read as an offer, which would show it blank', () => {
+    const article: Post = { id: 7, title: { rendered: 'Visa rules' } };
+    const showOffer = (offer: Product) => product.name(offer);
+    // @ts-expect-error an article is not an offer
+    expect(showOffer(article)).toBe('');
+    // @ts-expect-error the offer accessors take offers only
+    expect(product.name(article)).toBe('');
+    expect(post.title(article)).toBe('Visa rules');
   });
 });

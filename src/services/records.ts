@@ -12,15 +12,24 @@ export interface JsonObject {
   [key: string]: Json;
 }
 
+declare const recordKind: unique symbol;
+/**
+ * A site record of one kind. The mark exists only for the compiler: any JSON
+ * object from the site may stand for a record (it is still read through the
+ * accessors below), but a record of one kind can't be handed where another
+ * kind is expected.
+ */
+export type SiteRecord<Kind extends string> = JsonObject & { readonly [recordKind]?: Kind };
+
 /** An offer of the shop (holiday package, cruise, hotel deal, tour or flight deal). */
-export type Product = JsonObject;
+export type Product = SiteRecord<'product'>;
 /** An article: a travel advisory or a travel inspiration. */
-export type Post = JsonObject;
-export type ProductCategory = JsonObject;
-export type PostCategory = JsonObject;
-export type Tag = JsonObject;
-export type ContentPage = JsonObject;
-export type FlightFilterSet = JsonObject;
+export type Post = SiteRecord<'post'>;
+export type ProductCategory = SiteRecord<'product category'>;
+export type PostCategory = SiteRecord<'post category'>;
+export type Tag = SiteRecord<'tag'>;
+export type ContentPage = SiteRecord<'content page'>;
+export type FlightFilterSet = SiteRecord<'flight filter set'>;
 
 type Key = string | number;
 
@@ -138,82 +147,82 @@ export function recordId(record: Json | undefined): number | undefined {
 // --- Product -------------------------------------------------------------
 
 export const product = {
-  id: (p: Json | undefined) => recordId(p),
-  name: (p: Json | undefined) => text(at(p, 'name')),
-  description: (p: Json | undefined) => text(at(p, 'description')),
-  shortDescription: (p: Json | undefined) => text(at(p, 'short_description')),
-  dateCreated: (p: Json | undefined) => text(at(p, 'date_created')),
+  id: (p: Product | undefined) => recordId(p),
+  name: (p: Product | undefined) => text(at(p, 'name')),
+  description: (p: Product | undefined) => text(at(p, 'description')),
+  shortDescription: (p: Product | undefined) => text(at(p, 'short_description')),
+  dateCreated: (p: Product | undefined) => text(at(p, 'date_created')),
   /** `src` of the first element of `images`: the card picture. */
-  imageSrc: (p: Json | undefined) => webUrl(at(p, 'images', 0, 'src')),
-  firstCategoryId: (p: Json | undefined) => recordId(first(at(p, 'categories'))),
+  imageSrc: (p: Product | undefined) => webUrl(at(p, 'images', 0, 'src')),
+  firstCategoryId: (p: Product | undefined) => recordId(first(at(p, 'categories'))),
   /** The offer's public page on the agency's site. */
-  permalink: (p: Json | undefined) => webUrl(at(p, 'permalink')),
+  permalink: (p: Product | undefined) => webUrl(at(p, 'permalink')),
   /** `url` of the first `og_image` of `yoast_head_json`: the header picture. */
-  ogImage: (p: Json | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
+  ogImage: (p: Product | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
   /** A field of `acf`, raw. */
-  acf: (p: Json | undefined, field: string) => at(p, 'acf', field),
+  acf: (p: Product | undefined, field: string) => at(p, 'acf', field),
   /** A field of `acf` as text for the screen. */
-  acfText: (p: Json | undefined, field: string) => text(at(p, 'acf', field)),
-  productName: (p: Json | undefined) => text(at(p, 'acf', 'product_name')),
-  asFrom: (p: Json | undefined) => at(p, 'acf', 'as_from'),
-  price: (p: Json | undefined) => at(p, 'acf', 'price'),
-  type: (p: Json | undefined) => at(p, 'acf', 'type'),
-  gallery: (p: Json | undefined) => records(at(p, 'acf', 'gallery')),
+  acfText: (p: Product | undefined, field: string) => text(at(p, 'acf', field)),
+  productName: (p: Product | undefined) => text(at(p, 'acf', 'product_name')),
+  asFrom: (p: Product | undefined) => at(p, 'acf', 'as_from'),
+  price: (p: Product | undefined) => at(p, 'acf', 'price'),
+  type: (p: Product | undefined) => at(p, 'acf', 'type'),
+  gallery: (p: Product | undefined) => records(at(p, 'acf', 'gallery')),
   /** `url` of the first gallery picture: the suitcase thumbnail. */
-  galleryThumb: (p: Json | undefined) => webUrl(at(p, 'acf', 'gallery', 0, 'url')),
-  airlineLogo: (p: Json | undefined) => webUrl(at(p, 'acf', 'airline_logo', 'url')),
-  flag: (p: Json | undefined, field: string) => isSet(at(p, 'acf', field)),
+  galleryThumb: (p: Product | undefined) => webUrl(at(p, 'acf', 'gallery', 0, 'url')),
+  airlineLogo: (p: Product | undefined) => webUrl(at(p, 'acf', 'airline_logo', 'url')),
+  flag: (p: Product | undefined, field: string) => isSet(at(p, 'acf', field)),
 };
 
 // --- Post -----------------------------------------------------------------
 
 export const post = {
-  id: (p: Json | undefined) => recordId(p),
-  title: (p: Json | undefined) => text(at(p, 'title', 'rendered')),
-  excerpt: (p: Json | undefined) => text(at(p, 'excerpt', 'rendered')),
-  content: (p: Json | undefined) => text(at(p, 'content', 'rendered')),
+  id: (p: Post | undefined) => recordId(p),
+  title: (p: Post | undefined) => text(at(p, 'title', 'rendered')),
+  excerpt: (p: Post | undefined) => text(at(p, 'excerpt', 'rendered')),
+  content: (p: Post | undefined) => text(at(p, 'content', 'rendered')),
   /** The article's public page on the agency's site. */
-  link: (p: Json | undefined) => webUrl(at(p, 'link')),
-  ogImage: (p: Json | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
-  badgeHigh: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_high')),
-  badgeMedium: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_medium')),
-  badgeLow: (p: Json | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_low')),
+  link: (p: Post | undefined) => webUrl(at(p, 'link')),
+  ogImage: (p: Post | undefined) => webUrl(at(p, 'yoast_head_json', 'og_image', 0, 'url')),
+  badgeHigh: (p: Post | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_high')),
+  badgeMedium: (p: Post | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_medium')),
+  badgeLow: (p: Post | undefined) => isSet(at(p, 'acf', 'acf_travel_advisory_badge_low')),
 };
 
 // --- Categories (shop and news), tags ----------------------------------------
 
 /** The header fields shared by product and post categories. */
 export const category = {
-  id: (c: Json | undefined) => recordId(c),
-  name: (c: Json | undefined) => text(at(c, 'name')),
-  title: (c: Json | undefined) => text(at(c, 'acf', 'acf_product_cat_title')),
+  id: (c: ProductCategory | PostCategory | undefined) => recordId(c),
+  name: (c: ProductCategory | PostCategory | undefined) => text(at(c, 'name')),
+  title: (c: ProductCategory | PostCategory | undefined) => text(at(c, 'acf', 'acf_product_cat_title')),
   /** Background picture of a listing page's header. */
-  headerImage: (c: Json | undefined) =>
+  headerImage: (c: ProductCategory | PostCategory | undefined) =>
     webUrl(at(c, 'acf', 'acf_product_cat_mobile_app_image', 'sizes', 'medium_large')),
   /** Picture of a destination card. */
-  imageSrc: (c: Json | undefined) => webUrl(at(c, 'image', 'src')),
+  imageSrc: (c: ProductCategory | PostCategory | undefined) => webUrl(at(c, 'image', 'src')),
 };
 
 export const tag = {
-  id: (t: Json | undefined) => recordId(t),
-  name: (t: Json | undefined) => text(at(t, 'name')),
+  id: (t: Tag | undefined) => recordId(t),
+  name: (t: Tag | undefined) => text(at(t, 'name')),
 };
 
 // --- Content pages -------------------------------------------------------------
 
 export const contentPage = {
-  title: (p: Json | undefined) => text(at(p, 'title', 'rendered')),
-  content: (p: Json | undefined) => text(at(p, 'content', 'rendered')),
-  background: (p: Json | undefined) => webUrl(at(p, 'acf', 'ww_bg', 'url')),
-  wwTitle: (p: Json | undefined) => text(at(p, 'acf', 'ww_title')),
-  wwDesc: (p: Json | undefined) => text(at(p, 'acf', 'ww_desc')),
+  title: (p: ContentPage | undefined) => text(at(p, 'title', 'rendered')),
+  content: (p: ContentPage | undefined) => text(at(p, 'content', 'rendered')),
+  background: (p: ContentPage | undefined) => webUrl(at(p, 'acf', 'ww_bg', 'url')),
+  wwTitle: (p: ContentPage | undefined) => text(at(p, 'acf', 'ww_title')),
+  wwDesc: (p: ContentPage | undefined) => text(at(p, 'acf', 'ww_desc')),
 };
 
 // --- Flight filter set ------------------------------------------------------------
 
 export const flightFilterSet = {
-  types: (f: Json | undefined) => members(at(f, 'types')),
-  airlines: (f: Json | undefined) => members(at(f, 'airlines')),
-  destinations: (f: Json | undefined) => members(at(f, 'destinations')),
-  maxRange: (f: Json | undefined) => num(at(f, 'max_range')),
+  types: (f: FlightFilterSet | undefined) => members(at(f, 'types')),
+  airlines: (f: FlightFilterSet | undefined) => members(at(f, 'airlines')),
+  destinations: (f: FlightFilterSet | undefined) => members(at(f, 'destinations')),
+  maxRange: (f: FlightFilterSet | undefined) => num(at(f, 'max_range')),
 };

@@ -1,8 +1,6 @@
 import type { PageContext } from '../../app/context';
 import { product as productFields } from '../../services/records';
-
-/** Products whose first category is this one are flight deals. */
-export const FLIGHT_DEALS_CATEGORY = 84;
+import { PRODUCT_CATEGORY } from '../../services/siteIds';
 
 const LOADING = 'Holidays loading';
 const LOADING_CLASS = 'font';
@@ -57,7 +55,8 @@ export class StartingPage {
       return;
     }
     void loader.dismiss();
-    if (categoryId === FLIGHT_DEALS_CATEGORY) {
+    // Products whose first category is the flight deals' are shown as flight deals.
+    if (categoryId === PRODUCT_CATEGORY.flightDeals) {
       await nav.navigate(['/tabs/worldwide/flight/details'], { deal: product });
     } else {
       await nav.navigate(['/tabs/worldwide/details'], { product });

@@ -59,7 +59,8 @@ export class WorldwideDetailsPage extends RecordPage<Product> {
   }
 
   protected recordIn(state: NavState): Product | undefined {
-    return state.product;
+    // The state names offers and articles alike; this page is only opened with an offer.
+    return state.product as Product | undefined;
   }
   protected shownRecord(): Product | undefined {
     return this.product;

@@ -67,8 +67,8 @@ export interface CachedPageOptions {
  *   protected cacheEntries() {
  *     const sp = this.ctx.serviceProvider;
  *     return [
- *       entry({ key: 'cTravelAdvisories', holds: 'list', fetch: () => sp.getTravelsByCategory(71, 50), assign: (v) => (this.travels = v) }),
- *       entry({ key: 'cTravelAdvisoriesHeader', holds: 'record', fetch: () => sp.getHeaderPost(71), assign: (v) => (this.header = v) }),
+ *       entry({ key: 'cTravelAdvisories', holds: 'list', fetch: () => sp.getTravelsByCategory(POST_CATEGORY.travelAdvisories, PAGE_SIZE), assign: (v) => (this.travels = v) }),
+ *       entry({ key: 'cTravelAdvisoriesHeader', holds: 'record', fetch: () => sp.getHeaderPost(POST_CATEGORY.travelAdvisories), assign: (v) => (this.header = v) }),
  *     ];
  *   }
  * }

@@ -26,7 +26,8 @@ export class WorldwideTravelDetailsPage extends RecordPage<Post> {
   }
 
   protected recordIn(state: NavState): Post | undefined {
-    return state.product;
+    // The state names offers and articles alike; this page is only opened with an article.
+    return state.product as Post | undefined;
   }
   protected shownRecord(): Post | undefined {
     return this.product;
