@@ -110,8 +110,11 @@ describe('side menu', () => {
   it('takes the focus as it opens, closes on Escape and gives the focus back to its button', async () => {
     const { page } = await phone.open('/');
     await openHome(page);
-    const menuButton = shown(page, 'app-home').getByRole('button', { name: 'Menu' });
-    // The loading indicator holds the focus while the page loads.
+    const home = shown(page, 'app-home');
+    const menuButton = home.getByRole('button', { name: 'Menu' });
+    // The loading indicator holds the focus while the page loads; it may not have come up yet when the
+    // page shows, so wait for what the load brings before waiting for the indicator to go.
+    await home.getByRole('region', { name: 'Best flight deals' }).waitFor();
     await page.locator('.cv-loader').waitFor({ state: 'detached' });
     await menuButton.focus();
     await page.keyboard.press('Enter');
