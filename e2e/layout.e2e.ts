@@ -14,7 +14,8 @@ import { SHAPES } from './support/shapes';
  *   with an ellipsis; an element that clamps its lines on purpose
  *   (`line-clamp`) is meant to;
  * - none of the app's own pictures (which carry texts of their own) is cut
- *   by being made to cover a box of another shape;
+ *   by being made to cover a box of another shape, other than on its right
+ *   with its left half shown;
  * - no two controls overlap.
  * With a dialog open, the dialog is the screen.
  */
@@ -82,8 +83,15 @@ function findings(page: Page): Promise<Finding[]> {
           const box = el.getBoundingClientRect();
           const fit = style.objectFit;
           if ((fit === 'cover' || fit === 'none') && box.height > 0) {
-            const drift = Math.abs(box.width / box.height - el.naturalWidth / el.naturalHeight) / (el.naturalWidth / el.naturalHeight);
-            if (drift > 0.02) found.push({ kind: 'cut picture', what: `${name(el)} ${el.src.split('/').pop()} at ${Math.round(box.width)}x${Math.round(box.height)}` });
+            // The share of the picture's width and height that the box shows.
+            const ratio = box.width / box.height / (el.naturalWidth / el.naturalHeight);
+            const shownWidth = Math.min(1, ratio);
+            const shownHeight = Math.min(1, 1 / ratio);
+            // Cut at the top or bottom, or on both sides, loses texts; cut on the right only,
+            // with its left half shown, is how the design keeps a text on the left whole.
+            const fromLeft = style.objectPosition.startsWith('0%') || style.objectPosition.startsWith('0px');
+            const cut = shownHeight < 0.98 || (shownWidth < 0.98 && !(fromLeft && shownWidth >= 0.5));
+            if (cut) found.push({ kind: 'cut picture', what: `${name(el)} ${el.src.split('/').pop()} at ${Math.round(box.width)}x${Math.round(box.height)}` });
           }
         }
         if (el.matches('a[href], button, input, select, textarea, [role="button"], [role="slider"], [role="radio"], [role="checkbox"]')) {
