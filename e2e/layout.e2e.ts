@@ -34,6 +34,16 @@ interface Finding {
 /** What is wrong with the layout of the screen on top. */
 function findings(page: Page): Promise<Finding[]> {
   return page.evaluate(() => {
+    // Cards far below the screen skip their layout until scrolled near; measure them as they will be.
+    const skipped = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => getComputedStyle(el).contentVisibility !== 'visible');
+    for (const el of skipped) el.style.setProperty('content-visibility', 'visible');
+    try {
+      return inspect();
+    } finally {
+      for (const el of skipped) el.style.removeProperty('content-visibility');
+    }
+
+    function inspect() {
     const found: { kind: 'sideways' | 'clipped' | 'cut picture' | 'overlap'; what: string }[] = [];
     const top =
       document.querySelector<HTMLElement>('.cv-page:not(.cv-page--hidden) .cv-page:not(.cv-page--hidden)') ??
@@ -111,6 +121,7 @@ function findings(page: Page): Promise<Finding[]> {
       }
     }
     return found;
+    }
   });
 }
 
