@@ -8,10 +8,14 @@ import { makeTestContext } from '../testing/testContext';
 import {
   initialCriteria,
   movedBudget,
-  WwFilterModal,
-  type FilterInput,
+  openFilterDialog,
+  FlightFilterModal,
+  OfferFilterModal,
   type FilterOption,
-  type FilterResult,
+  type FlightFilterInput,
+  type FlightFilterResult,
+  type OfferFilterInput,
+  type OfferFilterResult,
 } from './WwFilterModal';
 
 let site: DemoSite;
@@ -40,10 +44,16 @@ const tagIds = () => records(tags).map((t) => tag.id(t));
 const destIds = () => records(dests).map((d) => category.id(d));
 
 /** Opens a dialog as a page would; `closes` records what it closed with. */
-function open(input: FilterInput) {
+function open(input: OfferFilterInput) {
   const t = makeTestContext({ serviceProvider: service });
-  const closes: (FilterResult | undefined)[] = [];
-  const modal = new WwFilterModal(input, t.ctx, (result) => closes.push(result));
+  const closes: (OfferFilterResult | undefined)[] = [];
+  const modal = new OfferFilterModal(input, t.ctx, (result) => closes.push(result));
+  return { ...t, modal, closes };
+}
+function openFlight(input: FlightFilterInput) {
+  const t = makeTestContext({ serviceProvider: service });
+  const closes: (FlightFilterResult | undefined)[] = [];
+  const modal = new FlightFilterModal(input, t.ctx, (result) => closes.push(result));
   return { ...t, modal, closes };
 }
 
@@ -51,7 +61,7 @@ function open(input: FilterInput) {
 function offerPage(categoryId: number, withDests: boolean) {
   const cbFilters: FilterOption[] = [];
   const dsFilters: FilterOption[] = [];
-  const input = (): FilterInput => ({
+  const input = (): OfferFilterInput => ({
     filters,
     cbFilters,
     tags,
@@ -102,13 +112,10 @@ describe('offer filter ("custom")', () => {
     expect(query.get('field_price')).toBe('as_from');
     expect(query.has('category')).toBe(false);
     expect(closes).toHaveLength(1);
-    const [found, cb, ds] = closes[0] as FilterResult;
-    expect(Array.isArray(found)).toBe(true);
-    expect(cb).toBe(page.cbFilters);
-    expect(ds).toBe(page.dsFilters);
+    expect(closes).toEqual([{ kind: 'found', offers: expect.any(Array) }]);
   });
 
-  it('on a page without destinations asks within its category and closes with the found offers and the category list', async () => {
+  it('on a page without destinations asks within its category and closes with the offers found', async () => {
     const page = offerPage(29, false);
     const { modal, closes } = open(page.input());
     await modal.filter();
@@ -116,8 +123,7 @@ describe('offer filter ("custom")', () => {
     expect(query.get('category')).toBe('29');
     expect(query.get('tag')).toBe(tagIds().join(','));
     expect(query.get('range')).toBe('1000,250000');
-    expect(closes[0]).toHaveLength(2);
-    expect((closes[0] as FilterResult)[1]).toBe(page.cbFilters);
+    expect(closes).toEqual([{ kind: 'found', offers: expect.any(Array) }]);
   });
 
   it('sends the ticked ids in the order ticked; a tick taken back is no longer sent', async () => {
@@ -159,7 +165,7 @@ describe('offer filter ("custom")', () => {
     ['cruises', 73, true],
     ['pilgrimages', 74, true],
     ['hotel deals', 29, false],
-  ])('"Reset" on %s unticks and closes with "reset" and the page lists, sending nothing', (_name, id, withDests) => {
+  ])('"Reset" on %s unticks the page lists and closes with "reset", sending nothing', (_name, id, withDests) => {
     const page = offerPage(id, withDests);
     const { modal, closes } = open(page.input());
     modal.toggle(true, page.cbFilters[0] as FilterOption);
@@ -167,7 +173,7 @@ describe('offer filter ("custom")', () => {
     modal.resetFilter();
     expect(page.cbFilters.some((o) => o.checked)).toBe(false);
     expect(page.dsFilters.some((o) => o.checked)).toBe(false);
-    expect(closes).toEqual([withDests ? ['reset', page.cbFilters, page.dsFilters] : ['reset', page.cbFilters]]);
+    expect(closes).toEqual([{ kind: 'reset' }]);
     expect(productRequests()).toEqual([]);
   });
 
@@ -184,7 +190,7 @@ describe('flight filter ("default")', () => {
     const criteria = initialCriteria();
     (criteria[1] as { value: string; checked: string }).value = 'Lagoon Air';
     (criteria[1] as { value: string; checked: string }).checked = 'Lagoon Air';
-    const { modal } = open({ criteria, filters, modalType: 'default' });
+    const { modal } = openFlight({ criteria, filters, modalType: 'default' });
     expect(modal.types).toEqual(['All', ...Object.keys(filters.types as object)]);
     expect(modal.airlines).toEqual(['All', ...Object.keys(filters.airlines as object)]);
     expect(modal.destinations).toEqual(['All', ...Object.keys(filters.destinations as object)]);
@@ -194,11 +200,11 @@ describe('flight filter ("default")', () => {
 
   it('with no choice sends neither key nor value; choices go in criteria order; the result is the working copy', async () => {
     const criteria = initialCriteria();
-    const none = open({ criteria, filters, modalType: 'default' });
+    const none = openFlight({ criteria, filters, modalType: 'default' });
     await none.modal.filter();
     expect([...lastProductQuery().keys()].sort()).toEqual(['category', 'per_page', 'status']);
 
-    const { modal, closes } = open({ criteria, filters, modalType: 'default' });
+    const { modal, closes } = openFlight({ criteria, filters, modalType: 'default' });
     const [, airline] = modal.airlines;
     const [, destination] = modal.destinations;
     modal.radioSelect('acf_flight_destination', destination as string);
@@ -207,8 +213,7 @@ describe('flight filter ("default")', () => {
     const query = lastProductQuery();
     expect(query.get('key')).toBe('airline,acf_flight_destination');
     expect(query.get('value')).toBe(`${airline},${destination}`);
-    const [, applied] = closes[0] as FilterResult;
-    expect(applied).toEqual([
+    expect(closes[0]?.criteria).toEqual([
       { key: 'type', value: 'All', checked: 'All' },
       { key: 'airline', value: airline, checked: airline },
       { key: 'acf_flight_destination', value: destination, checked: destination },
@@ -218,7 +223,7 @@ describe('flight filter ("default")', () => {
   });
 
   it('"Reset" puts every group back to "All" and stays open; the next "Filter" sends no criteria', async () => {
-    const { modal, closes } = open({ criteria: initialCriteria(), filters, modalType: 'default' });
+    const { modal, closes } = openFlight({ criteria: initialCriteria(), filters, modalType: 'default' });
     modal.radioSelect('type', 'Deal');
     modal.radioSelect('airline', modal.airlines[1] as string);
     modal.resetFilter();
@@ -273,5 +278,26 @@ describe('the budget after the slider moved', () => {
 
   it('keeps an upper bound off the grid while the lower knob moves', () => {
     expect(movedBudget({ lower: 1000, upper: 123456 }, [25000, 123750], 1234.56)).toEqual({ lower: 25000, upper: 123456 });
+  });
+});
+
+describe('opening a filter dialog', () => {
+  it('opens the dialog its input names and hands back that dialog\'s own result', async () => {
+    const { ctx, ui } = makeTestContext({ serviceProvider: service });
+    ui.modalAnswer = (name) => (name === 'flightFilter' ? { kind: 'found', offers: [], criteria: initialCriteria() } : { kind: 'reset' });
+    const flight = await openFilterDialog(ctx, { modalType: 'default', filters, criteria: initialCriteria() });
+    const offer = await openFilterDialog(ctx, offerPage(29, false).input());
+    expect(ui.modals.map((m) => m.name)).toEqual(['flightFilter', 'offerFilter']);
+    expect(flight?.criteria).toEqual(initialCriteria());
+    // @ts-expect-error the offer filter's result carries no criteria
+    expect(offer?.criteria).toBeUndefined();
+    expect(offer).toEqual({ kind: 'reset' });
+  });
+
+  it('answers nothing and logs when the dialog fails to open', async () => {
+    const { ctx, ui, log } = makeTestContext({ serviceProvider: service });
+    ui.modalAnswer = () => Promise.reject(new Error('no view'));
+    expect(await openFilterDialog(ctx, offerPage(29, false).input())).toBeUndefined();
+    expect(log.texts('error')).toEqual(['Error: no view']);
   });
 });

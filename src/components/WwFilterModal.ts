@@ -23,25 +23,33 @@ export interface FilterParams {
   field: string;
 }
 
-/** What the opening page hands the dialog. The two option lists are the page's own, edited in place. */
-export interface FilterInput {
-  modalType?: string;
-  filters?: FlightFilterSet;
-  criteria?: FlightCriterion[];
-  tags?: Tag[];
-  dests?: ProductCategory[];
-  cbFilters?: FilterOption[];
-  dsFilters?: FilterOption[];
-  params?: FilterParams;
+/** What a page hands the flight filter: the criteria in force and the site's filter set. */
+export interface FlightFilterInput {
+  modalType: 'default';
+  filters: FlightFilterSet;
+  criteria: FlightCriterion[];
 }
 
-/**
- * What the dialog closes with: the offers found (or "reset") followed by the
- * flight criteria applied, or by the page's own option lists.
- */
-export type FilterResult =
-  | [found: Product[], criteria: FlightCriterion[]]
-  | [found: Product[] | 'reset', cbFilters: FilterOption[], dsFilters?: FilterOption[]];
+/** What a page hands the offer filter. The two option lists are the page's own, edited in place. */
+export interface OfferFilterInput {
+  modalType: 'custom';
+  filters: FlightFilterSet;
+  tags: Tag[];
+  dests?: ProductCategory[];
+  cbFilters: FilterOption[];
+  dsFilters?: FilterOption[];
+  params: FilterParams;
+}
+
+/** The flight filter closes with the deals found and the criteria that found them. */
+export interface FlightFilterResult {
+  kind: 'found';
+  offers: Product[];
+  criteria: FlightCriterion[];
+}
+
+/** The offer filter closes with the offers found, or with "reset" (its ticks are cleared in the page's lists). */
+export type OfferFilterResult = { kind: 'found'; offers: Product[] } | { kind: 'reset' };
 
 export const ALL = 'All';
 
@@ -97,81 +105,57 @@ function options(source: { id: number | undefined; name: string }[]): FilterOpti
 const ids = (list: FilterOption[]) => list.map((option) => option.id).join(',');
 
 /**
- * The filter dialog. It doesn't filter on the device: "Filter" sends one
- * request for the matching offers and closes with them.
- *
- * "default" mode is the flight filter: three single choices whose working
- * copy (`tmpCriteria`) is handed back on success. "custom" mode is the offer
- * filter: a budget, category ticks and, where the page has them, destination
- * ticks, kept in the page's own lists so they outlive the dialog.
+ * What both filter dialogs share. Neither filters on the device: "Filter"
+ * sends one request for the matching offers and closes with them; a failed
+ * request is shown and logged, and the dialog stays open.
  */
-export class WwFilterModal extends IndicatorLogic {
-  readonly modalType: string;
+export abstract class WwFilterModal<Result> extends IndicatorLogic {
+  abstract readonly modalType: 'default' | 'custom';
   readonly filters: FlightFilterSet;
-  criteria: FlightCriterion[];
-  readonly tags: Tag[];
-  readonly dests: ProductCategory[] | undefined;
-  readonly cbFilters: FilterOption[];
-  readonly dsFilters: FilterOption[];
-  readonly params: FilterParams | undefined;
 
-  tmpCriteria: FlightCriterion[] = [];
+  constructor(
+    filters: FlightFilterSet,
+    ctx: PageContext,
+    protected readonly close: (result?: Result) => void,
+  ) {
+    // Unlike the pages' error alert, a tap beside the dialog's closes it too.
+    super(ctx, FETCH_ERROR_MESSAGE, true);
+    this.filters = filters;
+  }
+
+  dismissModal(): void {
+    this.close();
+  }
+
+  abstract filter(): Promise<void>;
+  abstract resetFilter(): void;
+
+  /** Runs one request behind the indicator; undefined when it failed. */
+  protected async request(send: () => Promise<Product[]>): Promise<Product[] | undefined> {
+    const outcome = await this.behindLoader(send);
+    return outcome.ok ? outcome.value : undefined;
+  }
+}
+
+/** The flight filter: three single choices whose working copy (`tmpCriteria`) is handed back on success. */
+export class FlightFilterModal extends WwFilterModal<FlightFilterResult> {
+  readonly modalType = 'default';
+  criteria: FlightCriterion[];
+  tmpCriteria: FlightCriterion[];
   keys: string[] = [];
   values: string[] = [];
   types: string[] = [ALL];
   airlines: string[] = [ALL];
   destinations: string[] = [ALL];
-  maxRange: number | undefined = undefined;
-  rangeValue: BudgetRange | undefined = undefined;
-  cbFilterTag: number[] = [];
-  dsFilterTag: number[] = [];
 
-  constructor(
-    input: FilterInput,
-    ctx: PageContext,
-    private readonly close: (result?: FilterResult) => void,
-  ) {
-    // Unlike the pages' error alert, a tap beside the dialog's closes it too.
-    super(ctx, FETCH_ERROR_MESSAGE, true);
-    this.modalType = input.modalType ?? '';
-    this.filters = input.filters ?? {};
-    this.criteria = input.criteria ?? [];
-    this.tags = input.tags ?? [];
-    this.dests = input.dests;
-    this.cbFilters = input.cbFilters ?? [];
-    this.dsFilters = input.dsFilters ?? [];
-    this.params = input.params;
-
-    if (input.criteria) {
-      this.tmpCriteria = input.criteria.map(({ key, value, checked }) => ({ key, value, checked }));
-      this.collectChoices();
-    }
-    if (this.modalType === 'default') {
-      this.types.push(...flightFilterSet.types(this.filters));
-      this.airlines.push(...flightFilterSet.airlines(this.filters));
-      this.destinations.push(...flightFilterSet.destinations(this.filters));
-    } else if (this.modalType === 'custom') {
-      // A set without a readable upper end leaves a budget of nothing rather than a broken range.
-      this.maxRange = flightFilterSet.maxRange(this.filters) ?? 0;
-      this.rangeValue = { lower: START_BUDGET, upper: this.maxRange };
-      if (this.cbFilters.length === 0) {
-        this.cbFilters.push(...options(records(this.tags).map((t) => ({ id: tag.id(t), name: tag.name(t) }))));
-      }
-      if (this.dsFilters.length === 0 && this.dests) {
-        this.dsFilters.push(...options(records(this.dests).map((d) => ({ id: category.id(d), name: category.name(d) }))));
-      }
-      this.cbFilterTag = this.cbFilters.filter((o) => o.checked).map((o) => o.id);
-      this.dsFilterTag = this.dsFilters.filter((o) => o.checked).map((o) => o.id);
-    }
-  }
-
-  /** Whether this dialog's category filters by destination as well. */
-  get byDestination(): boolean {
-    return this.params !== undefined && DESTINATION_FILTER_CATEGORIES.has(this.params.category);
-  }
-
-  dismissModal(): void {
-    this.close();
+  constructor(input: FlightFilterInput, ctx: PageContext, close: (result?: FlightFilterResult) => void) {
+    super(input.filters, ctx, close);
+    this.criteria = input.criteria;
+    this.tmpCriteria = input.criteria.map(({ key, value, checked }) => ({ key, value, checked }));
+    this.collectChoices();
+    this.types.push(...flightFilterSet.types(this.filters));
+    this.airlines.push(...flightFilterSet.airlines(this.filters));
+    this.destinations.push(...flightFilterSet.destinations(this.filters));
   }
 
   /** A choice in one of the flight filter's groups. */
@@ -183,6 +167,72 @@ export class WwFilterModal extends IndicatorLogic {
       }
     }
     this.collectChoices();
+  }
+
+  async filter(): Promise<void> {
+    const offers = await this.request(() => this.ctx.serviceProvider.filterByAcf(this.keys.join(','), this.values.join(',')));
+    if (!offers) return;
+    this.criteria = this.tmpCriteria;
+    this.close({ kind: 'found', offers, criteria: this.tmpCriteria });
+  }
+
+  /** Every group back to "All"; the dialog stays open. */
+  resetFilter(): void {
+    for (const criterion of this.tmpCriteria) {
+      criterion.value = ALL;
+      criterion.checked = ALL;
+    }
+    this.collectChoices();
+  }
+
+  private collectChoices(): void {
+    this.keys = [];
+    this.values = [];
+    for (const criterion of this.tmpCriteria) {
+      if (criterion.value !== ALL) {
+        this.keys.push(criterion.key);
+        this.values.push(criterion.value);
+      }
+    }
+  }
+}
+
+/** The offer filter: a budget, category ticks and, where the page has them, destination ticks. */
+export class OfferFilterModal extends WwFilterModal<OfferFilterResult> {
+  readonly modalType = 'custom';
+  readonly tags: Tag[];
+  readonly dests: ProductCategory[] | undefined;
+  readonly cbFilters: FilterOption[];
+  readonly dsFilters: FilterOption[];
+  readonly params: FilterParams;
+  maxRange: number;
+  rangeValue: BudgetRange;
+  cbFilterTag: number[];
+  dsFilterTag: number[];
+
+  constructor(input: OfferFilterInput, ctx: PageContext, close: (result?: OfferFilterResult) => void) {
+    super(input.filters, ctx, close);
+    this.tags = input.tags;
+    this.dests = input.dests;
+    this.cbFilters = input.cbFilters;
+    this.dsFilters = input.dsFilters ?? [];
+    this.params = input.params;
+    // A set without a readable upper end leaves a budget of nothing rather than a broken range.
+    this.maxRange = flightFilterSet.maxRange(this.filters) ?? 0;
+    this.rangeValue = { lower: START_BUDGET, upper: this.maxRange };
+    if (this.cbFilters.length === 0) {
+      this.cbFilters.push(...options(records(this.tags).map((t) => ({ id: tag.id(t), name: tag.name(t) }))));
+    }
+    if (this.dsFilters.length === 0 && this.dests) {
+      this.dsFilters.push(...options(records(this.dests).map((d) => ({ id: category.id(d), name: category.name(d) }))));
+    }
+    this.cbFilterTag = this.cbFilters.filter((o) => o.checked).map((o) => o.id);
+    this.dsFilterTag = this.dsFilters.filter((o) => o.checked).map((o) => o.id);
+  }
+
+  /** Whether this dialog's category filters by destination as well. */
+  get byDestination(): boolean {
+    return DESTINATION_FILTER_CATEGORIES.has(this.params.category);
   }
 
   /**
@@ -209,85 +259,52 @@ export class WwFilterModal extends IndicatorLogic {
   }
 
   async filter(): Promise<void> {
-    if (this.modalType === 'default') {
-      const found = await this.request(() => this.ctx.serviceProvider.filterByAcf(this.keys.join(','), this.values.join(',')));
-      if (!found) return;
-      this.criteria = this.tmpCriteria;
-      this.close([found, this.tmpCriteria]);
-      return;
-    }
-    const params = this.params;
     const range = this.rangeValue;
-    if (this.modalType !== 'custom' || !params || !range) return;
     const rangeText = `${String(range.lower)},${String(range.upper)}`;
     if (this.byDestination) {
-      await this.doubleFilter(this.dsFilterTag.join(','), this.cbFilterTag.join(','), params.field, rangeText);
+      await this.doubleFilter(this.dsFilterTag.join(','), this.cbFilterTag.join(','), this.params.field, rangeText);
     } else {
-      await this.simpleFilter(params.category, this.cbFilterTag.join(','), params.field, rangeText);
+      await this.simpleFilter(this.params.category, this.cbFilterTag.join(','), this.params.field, rangeText);
     }
   }
 
   /** No category ticked means every category. */
   async simpleFilter(categoryId: number, tagIds: string, priceField: string, range: string): Promise<void> {
     const tags = tagIds === '' ? ids(this.cbFilters) : tagIds;
-    const found = await this.request(() => this.ctx.serviceProvider.filterPriceCat(categoryId, tags, priceField, range));
-    if (found) this.close([found, this.cbFilters]);
+    const offers = await this.request(() => this.ctx.serviceProvider.filterPriceCat(categoryId, tags, priceField, range));
+    if (offers) this.close({ kind: 'found', offers });
   }
 
   /** No destination (or category) ticked means every one. */
   async doubleFilter(destIds: string, tagIds: string, priceField: string, range: string): Promise<void> {
     const dests = destIds === '' ? ids(this.dsFilters) : destIds;
     const tags = tagIds === '' ? ids(this.cbFilters) : tagIds;
-    const found = await this.request(() => this.ctx.serviceProvider.filterPriceCatDest(dests, tags, priceField, range));
-    if (found) this.close([found, this.cbFilters, this.dsFilters]);
+    const offers = await this.request(() => this.ctx.serviceProvider.filterPriceCatDest(dests, tags, priceField, range));
+    if (offers) this.close({ kind: 'found', offers });
   }
 
-  /** The flight filter goes back to "All" and stays open; the offer filter unticks and closes with "reset". */
+  /** Unticks every box and closes with "reset". */
   resetFilter(): void {
-    if (this.modalType === 'default') {
-      for (const criterion of this.tmpCriteria) {
-        criterion.value = ALL;
-        criterion.checked = ALL;
-      }
-      this.collectChoices();
-      return;
-    }
-    if (this.modalType !== 'custom') return;
     for (const option of this.cbFilters) option.checked = false;
-    if (this.byDestination) {
-      for (const option of this.dsFilters) option.checked = false;
-      this.close(['reset', this.cbFilters, this.dsFilters]);
-    } else {
-      this.close(['reset', this.cbFilters]);
-    }
-  }
-
-  /** Runs one request behind the indicator; a failure is shown and logged, and the dialog stays open. */
-  private async request(send: () => Promise<Product[]>): Promise<Product[] | undefined> {
-    const outcome = await this.behindLoader(send);
-    return outcome.ok ? outcome.value : undefined;
-  }
-
-  private collectChoices(): void {
-    this.keys = [];
-    this.values = [];
-    for (const criterion of this.tmpCriteria) {
-      if (criterion.value !== ALL) {
-        this.keys.push(criterion.key);
-        this.values.push(criterion.value);
-      }
-    }
+    if (this.byDestination) for (const option of this.dsFilters) option.checked = false;
+    this.close({ kind: 'reset' });
   }
 }
 
 /**
- * Opens the dialog for a page; what it closed with, or undefined for its close
- * icon (or a dialog that failed to open, which is logged).
+ * Opens a filter dialog for a page; what it closed with, or undefined for its
+ * close icon (or a dialog that failed to open, which is logged).
  */
-export async function openFilterDialog(ctx: PageContext, input: FilterInput): Promise<FilterResult | undefined> {
+export async function openFilterDialog(ctx: PageContext, input: FlightFilterInput): Promise<FlightFilterResult | undefined>;
+export async function openFilterDialog(ctx: PageContext, input: OfferFilterInput): Promise<OfferFilterResult | undefined>;
+export async function openFilterDialog(
+  ctx: PageContext,
+  input: FlightFilterInput | OfferFilterInput,
+): Promise<FlightFilterResult | OfferFilterResult | undefined> {
   try {
-    const result = await ctx.ui.openModal('filter', input);
-    return Array.isArray(result) && result.length >= 2 ? (result as FilterResult) : undefined;
+    return input.modalType === 'default'
+      ? await ctx.ui.openModal('flightFilter', input)
+      : await ctx.ui.openModal('offerFilter', input);
   } catch (error) {
     ctx.log.error(error);
     return undefined;

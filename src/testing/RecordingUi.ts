@@ -1,4 +1,4 @@
-import type { AlertOptions, LoaderHandle, ModalName, UiPort } from '../app/ui/UiPort';
+import type { AlertOptions, LoaderHandle, ModalInput, ModalName, ModalResult, UiPort } from '../app/ui/UiPort';
 
 export interface RecordedAlert {
   options: AlertOptions;
@@ -75,10 +75,11 @@ export class RecordingUi implements UiPort {
     this.timeline.push(`notice:${message}`);
   }
 
-  async openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined> {
+  async openModal<N extends ModalName>(name: N, props: ModalInput<N>): Promise<ModalResult<N> | undefined> {
     this.modals.push({ name, props });
     this.timeline.push(`modal:${name}`);
-    return (await this.modalAnswer(name, props)) as R | undefined;
+    // The test answers for the dialog it opened.
+    return (await this.modalAnswer(name, props)) as ModalResult<N> | undefined;
   }
 
   /** The last alert shown; fails the test when there is none. */

@@ -2,7 +2,7 @@ import { markRaw, nextTick, shallowReactive } from 'vue';
 import type { Logger } from '../../services/logger';
 import type { ViewLoader } from '../navigation/routeTypes';
 import type { BackLayers } from '../navigation/types';
-import type { AlertOptions, LoaderHandle, ModalName, UiPort } from './UiPort';
+import type { AlertOptions, LoaderHandle, ModalInput, ModalName, ModalResult, UiPort } from './UiPort';
 
 export interface LoaderLayer {
   kind: 'loader';
@@ -98,7 +98,7 @@ export class AppUi implements UiPort {
     });
   }
 
-  async openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined> {
+  async openModal<N extends ModalName>(name: N, input: ModalInput<N>): Promise<ModalResult<N> | undefined> {
     let view = this.views.get(name);
     if (view === undefined) {
       try {
@@ -115,11 +115,12 @@ export class AppUi implements UiPort {
         id: this.nextId++,
         name,
         view,
-        input: props,
+        input,
         close: (result?: unknown) => {
           if (!this.remove(layer)) return;
           back?.closed();
-          resolve(result as R | undefined);
+          // The view closes with its own dialog's result type (its `close` prop says which).
+          resolve(result as ModalResult<N> | undefined);
         },
       });
       this.layers.push(layer);

@@ -1,3 +1,6 @@
+import type { FlightFilterInput, FlightFilterResult, OfferFilterInput, OfferFilterResult } from '../../components/WwFilterModal';
+import type { TipData } from '../../pages/details/WorldwideDetailsPage';
+
 /**
  * What page logic asks of the screen. The view layer implements it with the
  * UI kit; tests use `RecordingUi`, which records everything and can press
@@ -21,7 +24,15 @@ export interface AlertOptions {
   backdropDismiss: boolean;
 }
 
-export type ModalName = 'filter' | 'tips';
+/** The modal dialogs by name: what each is opened with and what it may close with. */
+export interface ModalTypes {
+  flightFilter: { input: FlightFilterInput; result: FlightFilterResult };
+  offerFilter: { input: OfferFilterInput; result: OfferFilterResult };
+  tips: { input: { data?: TipData }; result: never };
+}
+export type ModalName = keyof ModalTypes;
+export type ModalInput<N extends ModalName> = ModalTypes[N]['input'];
+export type ModalResult<N extends ModalName> = ModalTypes[N]['result'];
 
 /** The pull-to-refresh gesture that started a load. */
 export interface Refresher {
@@ -40,7 +51,7 @@ export interface UiPort {
    * Presents a modal dialog with its inputs; resolves when it closes, with the
    * result it closed with (undefined when closed without one).
    */
-  openModal<R = unknown>(name: ModalName, props: object): Promise<R | undefined>;
+  openModal<N extends ModalName>(name: N, input: ModalInput<N>): Promise<ModalResult<N> | undefined>;
   /** Shows a short notice ("Link copied") for a moment, over the page; it takes no input. */
   notice(message: string): void;
 }

@@ -6,6 +6,7 @@ import { RecordingLogger } from '../../services/logger';
 import { makeTestContext } from '../../testing/testContext';
 import { PAGE_CONTEXT } from '../contextKey';
 import { AppUi } from './AppUi';
+import type { ModalInput } from './UiPort';
 import UiHost from './UiHost.vue';
 
 const FakeModal = defineComponent({
@@ -14,9 +15,12 @@ const FakeModal = defineComponent({
     h('button', { class: 'pick', onClick: () => props.close('picked') }, String((props.input as { label: string }).label)),
 });
 
+/** The fake dialog shows a label; it stands in for the offer filter. */
+const labelled = (label: string) => ({ label }) as unknown as ModalInput<'offerFilter'>;
+
 function setup(modalLoader: () => Promise<{ default: unknown }> = async () => ({ default: FakeModal })) {
   const log = new RecordingLogger();
-  const ui = markRaw(new AppUi({ filter: modalLoader, tips: modalLoader }, log));
+  const ui = markRaw(new AppUi({ flightFilter: modalLoader, offerFilter: modalLoader, tips: modalLoader }, log));
   const opener = document.createElement('button');
   document.body.append(opener);
   opener.focus();
@@ -112,7 +116,7 @@ describe('loading indicator', () => {
 describe('modal dialogs', () => {
   it('presents the named view with its input and answers with the result it closes with', async () => {
     const { ui, wrapper } = setup();
-    const result = ui.openModal('filter', { label: 'Filters' });
+    const result = ui.openModal('offerFilter', labelled('Filters'));
     await flushPromises();
     const pick = wrapper.get('[role="dialog"] .pick');
     expect(pick.text()).toBe('Filters');
@@ -176,8 +180,12 @@ describe('the browser\'s back over alerts, dialogs and notices', () => {
 
   it('closes the top alert or dialog without an answer, even one that a tap beside does not close', async () => {
     const layers = backLayers();
-    const ui = new AppUi({ filter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) }, new RecordingLogger(), layers);
-    const modal = ui.openModal('filter', { label: 'x' });
+    const ui = new AppUi(
+      { flightFilter: async () => ({ default: FakeModal }), offerFilter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) },
+      new RecordingLogger(),
+      layers,
+    );
+    const modal = ui.openModal('offerFilter', labelled('x'));
     await flushPromises();
     const alert = ui.alert({ message: 'Added', buttons: ['Close'], backdropDismiss: false });
     layers.back();
@@ -190,7 +198,11 @@ describe('the browser\'s back over alerts, dialogs and notices', () => {
 
   it('tells the back that an alert or dialog closed by its own button is gone', async () => {
     const layers = backLayers();
-    const ui = new AppUi({ filter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) }, new RecordingLogger(), layers);
+    const ui = new AppUi(
+      { flightFilter: async () => ({ default: FakeModal }), offerFilter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) },
+      new RecordingLogger(),
+      layers,
+    );
     const alert = ui.alert({ message: 'Added', buttons: ['Close'], backdropDismiss: false });
     const layer = ui.layers[0];
     if (layer?.kind === 'alert') layer.close('Close');

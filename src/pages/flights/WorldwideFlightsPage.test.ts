@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WwFilterModal, type FilterInput } from '../../components/WwFilterModal';
+import { FlightFilterModal, type FlightFilterInput } from '../../components/WwFilterModal';
 import type { Json, Product } from '../../services/records';
 import type { ServiceProvider } from '../../services/ServiceProvider';
 import { makeTestContext } from '../../testing/testContext';
@@ -30,10 +30,10 @@ function setup() {
     },
   ) as ServiceProvider;
   /** Answers the dialog as the customer works it. */
-  const customer = (work: (modal: WwFilterModal) => Promise<void> | void) => {
+  const customer = (work: (modal: FlightFilterModal) => Promise<void> | void) => {
     t.ui.modalAnswer = (_name, props) =>
       new Promise((resolve) => {
-        const modal = new WwFilterModal(props as FilterInput, t.ctx, resolve);
+        const modal = new FlightFilterModal(props as FlightFilterInput, t.ctx, resolve);
         void Promise.resolve(work(modal));
       });
   };
@@ -64,7 +64,7 @@ describe('the flight deals page', () => {
     expect(page.flightDeals.map((d) => d.id)).toEqual([9]);
     expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
 
-    let reopened: WwFilterModal | undefined;
+    let reopened: FlightFilterModal | undefined;
     customer((modal) => {
       reopened = modal;
       modal.radioSelect('airline', 'Mascarene Airways');

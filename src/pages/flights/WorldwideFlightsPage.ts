@@ -1,4 +1,4 @@
-import { ALL, initialCriteria, openFilterDialog, type FilterInput, type FlightCriterion } from '../../components/WwFilterModal';
+import { ALL, initialCriteria, openFilterDialog, type FlightCriterion, type FlightFilterInput } from '../../components/WwFilterModal';
 import type { FlightFilterSet, Product, ProductCategory } from '../../services/records';
 import { PRODUCT_CATEGORY } from '../../services/siteIds';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
@@ -43,13 +43,12 @@ export class WorldwideFlightsPage extends CachedPage {
 
   /** Opens the flight filter on the criteria in force; closed without a result, nothing changes. */
   async filterModal(): Promise<void> {
-    const input: FilterInput = { criteria: this.criteria, filters: this.filters, modalType: 'default' };
+    const input: FlightFilterInput = { criteria: this.criteria, filters: this.filters, modalType: 'default' };
     const result = await openFilterDialog(this.ctx, input);
     if (!result) return;
-    const [found, criteria] = result;
-    this.flightDeals = found as Product[];
-    this.more.follow(found as Product[]);
-    this.criteria = criteria as FlightCriterion[];
+    this.flightDeals = result.offers;
+    this.more.follow(result.offers);
+    this.criteria = result.criteria;
     this.filterCount = this.criteria.filter((c) => c.value !== ALL).length;
   }
 

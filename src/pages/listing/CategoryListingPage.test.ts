@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../app/navigation/routes';
 import type { RouteEntry } from '../../app/navigation/routeTypes';
 import type { PageContext } from '../../app/context';
-import { DESTINATION_FILTER_CATEGORIES, WwFilterModal, type FilterInput, type FilterOption } from '../../components/WwFilterModal';
+import { DESTINATION_FILTER_CATEGORIES, OfferFilterModal, type FilterOption, type OfferFilterInput } from '../../components/WwFilterModal';
 import type { Json, Product } from '../../services/records';
 import type { ServiceProvider } from '../../services/ServiceProvider';
 import { makeTestContext } from '../../testing/testContext';
@@ -60,10 +60,10 @@ function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '9
     return page;
   };
   /** Lets the filter dialog answer as the customer works it; `work` returns once it has closed or stayed open. */
-  const customer = (work: (modal: WwFilterModal) => Promise<void> | void) => {
+  const customer = (work: (modal: OfferFilterModal) => Promise<void> | void) => {
     t.ui.modalAnswer = (_name, props) =>
       new Promise((resolve) => {
-        const modal = new WwFilterModal(props as FilterInput, t.ctx, resolve);
+        const modal = new OfferFilterModal(props as OfferFilterInput, t.ctx, resolve);
         void Promise.resolve(work(modal));
       });
   };
@@ -281,7 +281,7 @@ describe('filtering', () => {
       modal.dismissModal();
     });
     await page.filterModal();
-    const input = ui.modals[0]?.props as FilterInput;
+    const input = ui.modals[0]?.props as OfferFilterInput;
     expect(input).toMatchObject({ modalType: 'custom', params: { category: 73, field: 'as_from' }, tags: page.tags, dests: page.dests });
     expect(input.cbFilters).toBe(page.cbFilters);
     expect(input.dsFilters).toBe(page.dsFilters);
@@ -295,7 +295,7 @@ describe('filtering', () => {
     const page = await open(WorldwideHotelDealsPage);
     customer((modal) => modal.dismissModal());
     await page.filterModal();
-    const input = ui.modals[0]?.props as FilterInput;
+    const input = ui.modals[0]?.props as OfferFilterInput;
     expect('dests' in input || 'dsFilters' in input).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import type { PageContext } from '../../app/context';
 import type { AddressParams } from '../../app/navigation/address';
 import type { NavState } from '../../app/navigation/types';
-import { openFilterDialog, type FilterInput, type FilterOption } from '../../components/WwFilterModal';
+import { openFilterDialog, type FilterOption, type OfferFilterInput } from '../../components/WwFilterModal';
 import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
 import { decodeEntities } from '../../services/text';
 import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
@@ -191,7 +191,7 @@ export class CategoryListingPage extends CachedPage {
   /** Opens the filter dialog on the page's own choice lists and shows what it finds. */
   async filterModal(): Promise<void> {
     const withDests = this.spec.withDestinations;
-    const input: FilterInput = {
+    const input: OfferFilterInput = {
       filters: this.filters,
       cbFilters: this.cbFilters,
       ...(withDests ? { dsFilters: this.dsFilters } : {}),
@@ -202,28 +202,27 @@ export class CategoryListingPage extends CachedPage {
     };
     const result = await openFilterDialog(this.ctx, input);
     if (!result) return;
-    const [found, cbFilters, dsFilters] = result;
-    // A reset reloads; while the stored entries are alive that brings the unfiltered list back without a request.
-    let reload: Promise<void> | undefined;
-    if (found === 'reset') {
-      reload = this.init();
-    } else {
-      // The destination filter's request names no category, so its answer holds every offer to
-      // those destinations; the page shows its own category's, of its further pages too.
-      const own = withDests ? (o: Product) => inCategory(o, this.idCat) : undefined;
-      this.offers = own ? (found as Product[]).filter(own) : (found as Product[]);
-      this.more.follow(found as Product[], undefined, own);
-      this.sortByPrice(this.sortingValue);
+    // The dialog ticked and unticked the page's own option lists.
+    // Pages without destinations sort once more after the dialog closes ("highest" swaps equal prices each time).
+    const sortAgain = () => {
+      if (!withDests) this.sortByPrice(this.sortingValue);
+    };
+    if (result.kind === 'reset') {
+      // A reset reloads; while the stored entries are alive that brings the unfiltered list back without a request.
+      const reload = this.init();
+      sortAgain();
+      await reload;
+      return;
     }
-    this.cbFilters = cbFilters as FilterOption[];
-    if (withDests) {
-      if (result.length > 2 && dsFilters) this.dsFilters = dsFilters;
-    } else {
-      this.sortByPrice(this.sortingValue);
-    }
-    if (found !== 'reset') this.filterCount = ticked(this.cbFilters) + ticked(this.dsFilters) + 1;
-    await reload;
-    if (found !== 'reset') this.settleOrder();
+    // The destination filter's request names no category, so its answer holds every offer to
+    // those destinations; the page shows its own category's, of its further pages too.
+    const own = withDests ? (o: Product) => inCategory(o, this.idCat) : undefined;
+    this.offers = own ? result.offers.filter(own) : result.offers;
+    this.more.follow(result.offers, undefined, own);
+    this.sortByPrice(this.sortingValue);
+    sortAgain();
+    this.filterCount = ticked(this.cbFilters) + ticked(this.dsFilters) + 1;
+    this.settleOrder();
   }
 
   /** "Clear filters": what the filter dialog's "Reset" does, without opening it. */
