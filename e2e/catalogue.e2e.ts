@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inCategory, sortOffers } from '../src/pages/listing/CategoryListingPage';
+import { inCategory } from '../src/pages/listing/CategoryListingPage';
 import { product, type JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
+import { expectedOrder } from './support/offerOrder';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
 import { hopFromMenu, menu, openFromMenu, path, scriptsRun, shown, watchForScripts } from './support/pages';
 
@@ -48,7 +49,7 @@ describe('a category listing page', () => {
     const header = (await siteList('wc/v3/products/categories/73', '')) as unknown as JsonObject;
     expect(await cruises.getByRole('heading', { level: 1 }).textContent()).toBe(decodeEntities(product.name(header)));
     const listed = await siteList('wc/v3/products', 'category=73&per_page=50&status=publish');
-    expect(await cardTitles(cruises)).toEqual(titles(sortOffers(listed, 'recent')));
+    expect(await cardTitles(cruises)).toEqual(titles(expectedOrder(listed, 'recent')));
     // Their cards leave out the included services.
     expect(await cruises.locator('.ww-card__services').count()).toBe(0);
 
@@ -61,7 +62,9 @@ describe('a category listing page', () => {
     await sortDialog.getByRole('radio', { name: 'Lowest price first' }).click();
     await sortDialog.getByRole('button', { name: 'OK' }).click();
     await sortDialog.waitFor({ state: 'hidden' });
-    expect(await cardTitles(cruises)).toEqual(titles(sortOffers(listed, 'lowest')));
+    // The catalogue's cruises are not listed cheapest first, and hold an unpriced offer and a "2,500".
+    expect(titles(expectedOrder(listed, 'lowest'))).not.toEqual(titles(listed));
+    expect(await cardTitles(cruises)).toEqual(titles(expectedOrder(listed, 'lowest')));
     await cruises.getByRole('button', { name: 'Lowest price first' }).waitFor();
 
     // Filter by a destination.
@@ -80,20 +83,20 @@ describe('a category listing page', () => {
     const filtered = answered.filter((p) => inCategory(p, 73));
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.length).toBeLessThan(answered.length);
-    await expect.poll(() => cardTitles(cruises)).toEqual(titles(sortOffers(filtered, 'lowest')));
+    await expect.poll(() => cardTitles(cruises)).toEqual(titles(expectedOrder(filtered, 'lowest')));
 
     // Reset: the stored list comes back, the tick is gone.
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Reset' }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => cardTitles(cruises)).toEqual(titles(sortOffers(listed, 'recent')));
+    await expect.poll(() => cardTitles(cruises)).toEqual(titles(expectedOrder(listed, 'recent')));
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked')).toBe('false');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
     await dialog(page).waitFor({ state: 'detached' });
 
     // Into the suitcase, and on to it.
-    const first = sortOffers(listed, 'recent')[0] as JsonObject;
+    const first = expectedOrder(listed, 'recent')[0] as JsonObject;
     await cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
     const alert = page.getByRole('alertdialog');
     await alert.waitFor();
