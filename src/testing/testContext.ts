@@ -64,9 +64,9 @@ export type SiteAnswer = Json | Error;
 /**
  * A site double answering by operation name from `answers`: each call is
  * recorded as "name(arg, …)" in `calls` and yields a copy of its answer, or
- * throws it when it is an Error. The table stays live, so a test can change
- * an answer between calls; `pick`, where it gives an answer, chooses by the
- * arguments.
+ * throws it when it is an Error (or when the table has no answer). The table
+ * stays live, so a test can add or change an answer between calls; `pick`,
+ * where it gives an answer, chooses by the arguments.
  */
 export function answeringSite(
   answers: Record<string, SiteAnswer>,
@@ -79,9 +79,13 @@ export function answeringSite(
       calls.push(`${name}(${args.join(', ')})`);
       const picked = pick?.(name, args);
       const value = picked === undefined ? answers[name] : picked;
+      if (value === undefined) throw new Error(`no answer for ${name}`);
       if (value instanceof Error) throw value;
       return structuredClone(value);
     };
-  const service = Object.fromEntries(Object.keys(answers).map((name) => [name, answer(name)])) as unknown as ServiceProvider;
-  return { calls, service };
+  // Every operation name answers, except `then`: the double is no promise.
+  const service = new Proxy({} as ServiceProvider, {
+    get: (_target, name) => (typeof name === 'string' && name !== 'then' ? answer(name) : undefined),
+  });
+  return { calls, service, answers };
 }

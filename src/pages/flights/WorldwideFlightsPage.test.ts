@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlightFilterModal, type FlightFilterInput } from '../../components/WwFilterModal';
-import type { Json, Product } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import type { Product } from '../../services/records';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { WorldwideFlightsPage } from './WorldwideFlightsPage';
 
 const deal = (id: number, type: string, airline: string): Product => ({ id, acf: { type, airline, price: '12000' } });
@@ -12,23 +11,13 @@ const filters = { types: { Deal: 'Deal', News: 'News' }, airlines: { 'Mascarene 
 
 function setup() {
   const t = makeTestContext();
-  const calls: string[] = [];
-  const answers: Record<string, Json> = {
+  const { calls, service } = answeringSite({
     getProductsByCategory: deals,
     getFlightFilters: filters,
     getHeaderCat: { id: 84, name: 'Flight deals' },
     filterByAcf: [deals[2] as Product],
-  };
-  t.ctx.serviceProvider = new Proxy(
-    {},
-    {
-      get: (_t, name: string) =>
-        async (...args: unknown[]) => {
-          calls.push(`${name}(${args.join(',')})`);
-          return structuredClone(answers[name]);
-        },
-    },
-  ) as ServiceProvider;
+  });
+  t.ctx.serviceProvider = service;
   /** Answers the dialog as the customer works it. */
   const customer = (work: (modal: FlightFilterModal) => Promise<void> | void) => {
     t.ui.modalAnswer = (_name, props) =>
@@ -45,7 +34,7 @@ describe('the flight deals page', () => {
     const { ctx, calls, store } = setup();
     const page = new WorldwideFlightsPage(ctx);
     await page.init();
-    expect(calls).toEqual(['getProductsByCategory(84,price)', 'getFlightFilters()', 'getHeaderCat(84)']);
+    expect(calls).toEqual(['getProductsByCategory(84, price)', 'getFlightFilters()', 'getHeaderCat(84)']);
     expect(page.flightDeals.map((d) => d.id)).toEqual([5, 2, 9]);
     expect(store.keys()).toEqual(['app-cachecFlightDeals', 'app-cachecFilters', 'app-cachecFlightHeader']);
   });
@@ -60,7 +49,7 @@ describe('the flight deals page', () => {
       return modal.filter();
     });
     await page.filterModal();
-    expect(calls.at(-1)).toBe('filterByAcf(airline,Lagoon Air)');
+    expect(calls.at(-1)).toBe('filterByAcf(airline, Lagoon Air)');
     expect(page.flightDeals.map((d) => d.id)).toEqual([9]);
     expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
 

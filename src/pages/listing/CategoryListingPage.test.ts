@@ -4,8 +4,7 @@ import type { RouteEntry } from '../../app/navigation/routeTypes';
 import type { PageContext } from '../../app/context';
 import { DESTINATION_FILTER_CATEGORIES, OfferFilterModal, type FilterOption, type OfferFilterInput } from '../../components/WwFilterModal';
 import type { Json, Product } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { CategoryListingPage, sortOffers } from './CategoryListingPage';
 import { LISTING_PAGES, WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
 import { LISTING_SPECS } from './listingTable';
@@ -18,34 +17,13 @@ const offer = (id: number, asFrom: Json, date = '2024-01-01T00:00:00', name = `O
 const idsOf = (list: Product[]) => list.map((o) => o.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-type Answers = Record<string, Json | Error>;
-
-/** A site double: answers each operation from `answers`, recording calls with their arguments. */
-function fakeSite(answers: Answers) {
-  const calls: string[] = [];
-  const service = new Proxy(
-    {},
-    {
-      get: (_target, name: string) =>
-        async (...args: unknown[]) => {
-          calls.push(`${name}(${args.join(',')})`);
-          const answer = answers[name];
-          if (answer === undefined) throw new Error(`no answer for ${name}`);
-          if (answer instanceof Error) throw answer;
-          return structuredClone(answer);
-        },
-    },
-  ) as ServiceProvider;
-  return { calls, service, answers };
-}
-
 const tags = [{ id: 11, name: 'Beach' }, { id: 12, name: 'City' }];
 const dests = [{ id: 56, name: 'Dubai' }, { id: 58, name: 'Europe' }];
 const filters = { max_range: 90000 };
 
 function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '900', '2024-03-01'), offer(3, '2,500', '2024-02-01')]) {
   const t = makeTestContext();
-  const site = fakeSite({
+  const site = answeringSite({
     getProductsByCategory: products,
     getFlightFilters: filters,
     getProductTags: tags,
@@ -102,7 +80,7 @@ describe('the thirteen pages', () => {
     const { open, site, store, nav } = setup();
     const page = await open(Page);
     const dests = spec.withDestinations ? ['getDestFilters()'] : [];
-    expect(site.calls).toEqual([`getProductsByCategory(${idCat},as_from)`, 'getFlightFilters()', 'getProductTags()', ...dests, `getHeaderCat(${idCat})`]);
+    expect(site.calls).toEqual([`getProductsByCategory(${idCat}, as_from)`, 'getFlightFilters()', 'getProductTags()', ...dests, `getHeaderCat(${idCat})`]);
     const keys = [listKey, 'cFilters', 'cTags', ...(spec.withDestinations ? ['cDests'] : []), headerKey];
     expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
     const named = page as unknown as Record<string, unknown>;
@@ -263,7 +241,7 @@ describe('filtering', () => {
     });
     await page.filterModal();
     // The request is the one the dialog always sends: the destination ticked, every tag; cheapest first among equal dates.
-    expect(site.calls.at(-1)).toBe('filterPriceCatDest(56,11,12,as_from,1000,90000)');
+    expect(site.calls.at(-1)).toBe('filterPriceCatDest(56, 11,12, as_from, 1000,90000)');
     expect(idsOf(page.offers)).toEqual([6, 2]);
 
     site.answers.filterPriceCatDest = answer.filter((o) => ![2, 6].includes(o.id as number));
