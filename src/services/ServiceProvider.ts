@@ -111,8 +111,10 @@ export class ServiceProvider {
     return this.one(this.woocommerce.request('wp/v2', 'posts/(?P<id>\\d+)').id(id));
   }
 
-  getTravelsByCategory(categoryId: number, count: number): Promise<Post[]> {
-    return this.list(this.posts().categories(categoryId).status(PUBLISHED).per_page(count));
+  /** `page` past the first asks for a further page; the first request carries no page. */
+  getTravelsByCategory(categoryId: number, count: number, page?: number): Promise<Post[]> {
+    const request = this.posts().categories(categoryId).status(PUBLISHED).per_page(count);
+    return page !== undefined && page > 1 ? this.list(request.param('page', page), page) : this.list(request);
   }
 
   getTravelsByTag(tagId: number | string): Promise<Post[]> {

@@ -7,6 +7,8 @@ import { readSettings } from '../../services/settingsSchema';
 import { PRODUCT_CATEGORY } from '../../services/siteIds';
 import { makeTestContext } from '../../testing/testContext';
 import { WorldwideFlightsPage } from '../flights/WorldwideFlightsPage';
+import { WorldwideTravelAdvisoryPage } from '../travel-advisories/WorldwideTravelAdvisoryPage';
+import { WorldwideTravelInspirationsPage } from '../travel-inspirations/WorldwideTravelInspirationsPage';
 import { sortOffers } from './CategoryListingPage';
 import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
 
@@ -163,5 +165,44 @@ describe('a list longer than one page', () => {
       'category=84&per_page=50&status=publish',
       'category=84&page=2&per_page=50&status=publish',
     ]);
+  });
+});
+
+describe('the article lists page the same way', () => {
+  it('advisories and inspirations ask page 2 of their own request when the headers say so', async () => {
+    const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: { rendered: `Post ${from + i}` } }));
+    const asked: string[] = [];
+    const fetchFn: typeof fetch = async (input) => {
+      const url = new URL(String(input));
+      asked.push(url.search);
+      const page = Number(url.searchParams.get('page') ?? 1);
+      const headers = { 'Content-Type': 'application/json', 'X-WP-Total': '60', 'X-WP-TotalPages': '2' };
+      if (url.pathname.endsWith('/posts')) return new Response(JSON.stringify(page === 1 ? posts(1, 50) : posts(51, 10)), { headers });
+      return new Response(JSON.stringify(url.pathname.endsWith('/tags') ? [] : { id: 71, name: 'Header' }), { headers: { 'Content-Type': 'application/json' } });
+    };
+    for (const [Page, field] of [
+      [WorldwideTravelAdvisoryPage, 'travelAdvisories'],
+      [WorldwideTravelInspirationsPage, 'travelInsights'],
+    ] as const) {
+      asked.length = 0;
+      const t = makeTestContext();
+      t.ctx.serviceProvider = new ServiceProvider({
+        settings: readSettings({ VITE_ROOT_URL: 'https://shop.example' }),
+        bridge: { getDeviceInfo: async () => ({ platform: 'web' }) },
+        log: t.log,
+        fetch: fetchFn,
+      });
+      const page = new Page(t.ctx);
+      await page.init();
+      const list = () => (page as unknown as Record<string, Product[]>)[field] as Product[];
+      expect(list()).toHaveLength(50);
+      expect(page.more).toMatchObject({ state: 'more', total: 60 });
+      await page.loadMore();
+      expect(list().map((p) => p.id)).toEqual(posts(1, 60).map((p) => p.id));
+      expect(page.more.state).toBe('done');
+      const postQueries = asked.filter((q) => q.includes('categories='));
+      expect(postQueries[0]).toMatch(/^\?categories=\d+&per_page=50&status=publish$/);
+      expect(postQueries[1]).toBe(postQueries[0]!.replace('per_page=50', 'page=2&per_page=50'));
+    }
   });
 });

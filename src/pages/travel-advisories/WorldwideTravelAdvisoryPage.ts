@@ -1,6 +1,7 @@
 import type { Post, PostCategory } from '../../services/records';
 import { POST_CATEGORY } from '../../services/siteIds';
 import { CachedPage, entry } from '../shared/CachedPage';
+import { MorePages } from '../shared/MorePages';
 
 /** One choice of the risk-level filter; `tag` is what the site is asked for. */
 export interface Badge {
@@ -26,6 +27,8 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
   travelAdvisories: Post[] = [];
   header: PostCategory = {};
   badges: Badge[] = initialBadges();
+  /** The list's pages after the first, appended in the site's order as the customer nears the end. */
+  readonly more = new MorePages();
 
   protected cacheEntries() {
     const sp = this.ctx.serviceProvider;
@@ -34,7 +37,10 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
         key: 'cTravelAdvisories',
         holds: 'list',
         fetch: () => sp.getTravelsByCategory(this.idCat, 50),
-        assign: (v) => (this.travelAdvisories = v),
+        assign: (v) => {
+          this.travelAdvisories = v;
+          this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
+        },
       }),
       entry({ key: 'cTravelAdvisoriesHeader', holds: 'record', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
     ];
@@ -51,8 +57,15 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
     // On a failure the list shown before stays, under the newly marked badge.
     return this.fetchUncached(
       () => this.ctx.serviceProvider.filterByBadge(this.idCat, tag),
-      (v) => (this.travelAdvisories = v),
+      (v) => {
+        this.travelAdvisories = v;
+        this.more.follow(v);
+      },
     );
+  }
+
+  async loadMore(): Promise<void> {
+    await this.more.appendNext(this.travelAdvisories, this.ctx.log);
   }
 
   advisoryDetails(advisory: Post): Promise<void> {

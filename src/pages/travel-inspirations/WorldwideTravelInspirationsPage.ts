@@ -2,6 +2,7 @@ import { tag as tagFields, type Post, type PostCategory, type Tag } from '../../
 import { POST_CATEGORY } from '../../services/siteIds';
 import { decodeEntities } from '../../services/text';
 import { CachedPage, entry } from '../shared/CachedPage';
+import { MorePages } from '../shared/MorePages';
 
 /** The choice that stands for no tag: the whole category. */
 export const ALL_TAGS_ID = 0;
@@ -22,6 +23,8 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
   selected = String(ALL_TAGS_ID);
   /** The list's choices, worked out once per tag list. */
   tagOptions: TagOption[] = [];
+  /** The list's pages after the first, appended in the site's order as the customer nears the end. */
+  readonly more = new MorePages();
 
   protected cacheEntries() {
     const sp = this.ctx.serviceProvider;
@@ -30,7 +33,10 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
         key: 'cTravelInsights',
         holds: 'list',
         fetch: () => sp.getTravelsByCategory(this.idCat, 50),
-        assign: (v) => (this.travelInsights = v),
+        assign: (v) => {
+          this.travelInsights = v;
+          this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
+        },
       }),
       entry({
         key: 'cTravelTags',
@@ -62,8 +68,15 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
     // On a failure the posts shown before stay, and the list keeps showing the chosen tag.
     return this.fetchUncached(
       () => this.ctx.serviceProvider.getTravelsByTag(value),
-      (v) => (this.travelInsights = v),
+      (v) => {
+        this.travelInsights = v;
+        this.more.follow(v);
+      },
     );
+  }
+
+  async loadMore(): Promise<void> {
+    await this.more.appendNext(this.travelInsights, this.ctx.log);
   }
 
   insightDetails(insight: Post): Promise<void> {
