@@ -34,11 +34,6 @@ interface ReadBatch {
   reads: { resolve: (entry: unknown) => void; reject: (error: unknown) => void }[];
 }
 
-const whenIdle = (task: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 0);
-};
-
 /** Freezes the value and everything in it, so that one reader can't change what another is given. */
 function deepFreeze(value: Json): Json {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -78,8 +73,6 @@ export class ResponseCache {
   private batches = 0;
   /** The last values decoded, by key, with the text they came from (most recently read last). */
   private readonly parsed = new Map<string, { text: string; value: Json }>();
-  /** The text of each key's latest save, until it is decoded. */
-  private readonly lastSaved = new Map<string, string>();
 
   constructor(store: Promise<KeyValueStore>, deps: ResponseCacheDeps) {
     this.prefix = deps.prefix ?? DEFAULT_CACHE_PREFIX;
@@ -156,18 +149,6 @@ export class ResponseCache {
   }
 
   /**
-   * Decodes a text just saved while the page is idle, so that the next read
-   * (the page opened again) finds it decoded; unless a later save replaced it.
-   */
-  private decodeWhenIdle(key: string, text: string): void {
-    whenIdle(() => {
-      if (this.lastSaved.get(key) !== text) return;
-      this.lastSaved.delete(key);
-      if (this.parsed.get(key)?.text !== text) this.parse(key, text);
-    });
-  }
-
-  /**
    * The stored text decoded, once while it stays the same. The copy kept is
    * checked against the text read from the store at every read, so a save by
    * this or another tab (or a deleted database) is seen at the next read.
@@ -200,8 +181,7 @@ export class ResponseCache {
       .then((store) => {
         if (!store) throw new Error(NOT_ENABLED);
         this.flush(store);
-        this.lastSaved.set(key, entry.value);
-        return store.set(this.prefix + key, entry).then(() => this.decodeWhenIdle(key, entry.value));
+        return store.set(this.prefix + key, entry);
       })
       .catch((error: unknown) => this.log.error(error));
   }
