@@ -203,6 +203,12 @@ describe('the article lists page the same way', () => {
       const postQueries = asked.filter((q) => q.includes('categories='));
       expect(postQueries[0]).toMatch(/^\?categories=\d+&per_page=50&status=publish$/);
       expect(postQueries[1]).toBe(postQueries[0]!.replace('per_page=50', 'page=2&per_page=50'));
+
+      // Opened again from the cache, the page extends a list of its own, not the cache's shared one.
+      const again = new Page(t.ctx);
+      await again.init();
+      await again.loadMore();
+      expect(((again as unknown as Record<string, Product[]>)[field] as Product[]).map((p) => p.id)).toEqual(posts(1, 60).map((p) => p.id));
     }
   });
 });

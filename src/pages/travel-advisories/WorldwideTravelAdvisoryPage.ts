@@ -38,7 +38,8 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
         holds: 'list',
         fetch: () => sp.getTravelsByCategory(this.idCat, 50),
         assign: (v) => {
-          this.travelAdvisories = v;
+          // The cache hands out a shared, frozen list: the page extends a copy of its own.
+          this.travelAdvisories = [...v];
           this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
         },
       }),

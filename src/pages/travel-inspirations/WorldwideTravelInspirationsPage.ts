@@ -34,7 +34,8 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
         holds: 'list',
         fetch: () => sp.getTravelsByCategory(this.idCat, 50),
         assign: (v) => {
-          this.travelInsights = v;
+          // The cache hands out a shared, frozen list: the page extends a copy of its own.
+          this.travelInsights = [...v];
           this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
         },
       }),
