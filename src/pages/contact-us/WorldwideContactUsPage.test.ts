@@ -4,7 +4,7 @@ import { LOG_TAG } from '../../services/logger';
 import type { ContentPage, Json, JsonObject } from '../../services/records';
 import { ServiceProvider } from '../../services/ServiceProvider';
 import { readSettings } from '../../services/settingsSchema';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { PROBLEMS, WorldwideContactUsPage, type CheckedField, type ContactForm } from './WorldwideContactUsPage';
 
 const header: ContentPage = {
@@ -23,18 +23,18 @@ function setup() {
     answer: storedEntry as Json | Error,
     loaderOpenWhenPosted: [] as number[],
   };
-  t.ctx.serviceProvider = {
-    getPage: async (id: number) => {
+  t.ctx.serviceProvider = answeringSite({}, (name, [arg]) => {
+    if (name === 'getPage') {
       site.pages++;
-      return { ...header, id };
-    },
-    postGravityForm: async (body: JsonObject) => {
-      posted.push(structuredClone(body));
+      return { ...header, id: Number(arg) };
+    }
+    if (name === 'postGravityForm') {
+      posted.push(structuredClone(arg as JsonObject));
       site.loaderOpenWhenPosted.push(t.ui.loadersOpen);
-      if (site.answer instanceof Error) throw site.answer;
       return site.answer;
-    },
-  } as unknown as ServiceProvider;
+    }
+    return undefined;
+  }).service;
   const open = async () => {
     const page = new WorldwideContactUsPage(t.ctx);
     await page.init();

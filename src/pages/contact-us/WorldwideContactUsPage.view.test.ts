@@ -3,17 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { PAGE_CONTEXT } from '../../app/contextKey';
 import type { JsonObject } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import ContactView from './WorldwideContactUsPage.vue';
 
 async function mountContact(title: string) {
   const t = makeTestContext();
   t.ui.autoPress = () => 'OK';
-  t.ctx.serviceProvider = {
-    getPage: async () => ({ id: 17118, title: { rendered: title }, acf: { ww_bg: { url: 'https://site.example/bg.jpg' } } }),
-    postGravityForm: async (body: JsonObject) => ({ id: '1', ...body }),
-  } as unknown as ServiceProvider;
+  t.ctx.serviceProvider = answeringSite(
+    { getPage: { id: 17118, title: { rendered: title }, acf: { ww_bg: { url: 'https://site.example/bg.jpg' } } } },
+    (name, [body]) => (name === 'postGravityForm' ? { id: '1', ...(body as JsonObject) } : undefined),
+  ).service;
   const view = mount(ContactView, { global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } }, attachTo: document.body });
   await flushPromises();
   return view;

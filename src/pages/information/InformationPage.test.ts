@@ -3,8 +3,7 @@ import { resolveAddress } from '../../app/navigation/resolve';
 import { ROUTES } from '../../app/navigation/routes';
 import { LOG_TAG } from '../../services/logger';
 import type { ContentPage } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { createInformationPage, INFORMATION_CONSTANTS, type InformationPageName } from './InformationPage';
 
 const sitePage = (id: number, title: string): ContentPage => ({
@@ -16,15 +15,10 @@ const sitePage = (id: number, title: string): ContentPage => ({
 
 function setup() {
   const t = makeTestContext();
-  const calls: number[] = [];
   let failure: Error | undefined;
-  t.ctx.serviceProvider = {
-    getPage: async (id: number) => {
-      calls.push(id);
-      if (failure) throw failure;
-      return sitePage(id, `Page ${id} &#038; more`);
-    },
-  } as unknown as ServiceProvider;
+  const site = answeringSite({}, (name, [id]) => (name === 'getPage' ? (failure ?? sitePage(Number(id), `Page ${String(id)} &#038; more`)) : undefined));
+  t.ctx.serviceProvider = site.service;
+  const calls = site.calls;
   const open = async (name: InformationPageName) => {
     const page = createInformationPage(name, t.ctx);
     await page.init();
@@ -45,7 +39,7 @@ describe('information pages', () => {
     const page = await open(name);
 
     expect(page.constructor.name).toBe(className);
-    expect(calls).toEqual([id]);
+    expect(calls).toEqual([`getPage(${id})`]);
     expect((page as unknown as Record<string, unknown>)[field]).toEqual(sitePage(id, `Page ${id} &#038; more`));
     expect(page.title).toBe(`Page ${id} &#038; more`);
     expect(page.content).toContain(`Text of ${id}`);
@@ -92,7 +86,7 @@ describe('information pages', () => {
 
     const again = await open('terms-conditions');
 
-    expect(calls).toEqual([24515]);
+    expect(calls).toEqual(['getPage(24515)']);
     expect(again.title).toBe('Page 24515 &#038; more');
     expect(log.texts()).toEqual([`${LOG_TAG} Promise is expired or doesn't exist`]);
     expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);

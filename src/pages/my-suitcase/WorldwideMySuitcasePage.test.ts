@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
 import type { StorageProvider } from '../../services/StorageProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { WorldwideMySuitcasePage } from './WorldwideMySuitcasePage';
 
 const offer = (id: number): Product => ({ id, name: `Offer ${id}`, acf: { product_name: `Offer ${id}`, booking_deadline: '1 March 2027' } });
 const header = { id: 733, title: { rendered: 'My suitcase' } };
 
-function setUp(getHeaderPage = vi.fn(async (_id: number) => structuredClone(header))) {
-  const test = makeTestContext({ serviceProvider: { getHeaderPage } as unknown as ServiceProvider });
+function setUp() {
+  const site = answeringSite({ getHeaderPage: header });
+  const test = makeTestContext({ serviceProvider: site.service });
   const fill = async (...ids: number[]) => {
     for (const id of ids) await test.storageProvider.update(id, offer(id));
   };
   const page = () => new WorldwideMySuitcasePage(test.ctx);
-  return { ...test, getHeaderPage, fill, page };
+  return { ...test, site, fill, page };
 }
 
 const ids = (page: WorldwideMySuitcasePage) => page.data.map((p) => p['id']);
@@ -23,14 +23,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('suitcase page', () => {
   it('opens with the suitcase in the order of adding and the header fetched once within the lifetime', async () => {
-    const { fill, page, getHeaderPage, ui, log } = setUp();
+    const { fill, page, site, ui, log } = setUp();
     await fill(3, 1, 2);
     const first = page();
     await first.init();
     await settle();
     expect(first.isLoaded).toBe(true);
     expect(ids(first)).toEqual([3, 1, 2]);
-    expect(getHeaderPage).toHaveBeenCalledExactlyOnceWith(733);
+    expect(site.calls).toEqual(['getHeaderPage(733)']);
     expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
     expect(log.texts('log')).toEqual([expect.stringMatching(/^corvane Promise is expired or doesn't exist \| /)]);
 
@@ -39,7 +39,7 @@ describe('suitcase page', () => {
     await settle();
     expect(second.isLoaded).toBe(true);
     expect(ids(second)).toEqual([3, 1, 2]);
-    expect(getHeaderPage).toHaveBeenCalledTimes(1);
+    expect(site.calls).toHaveLength(1);
     expect(ui.loadersShown).toBe(1);
   });
 
@@ -82,8 +82,8 @@ describe('suitcase page', () => {
   });
 
   it('keeps the content hidden behind the error alert when the header fails, and a pull-to-refresh tries again', async () => {
-    const getHeaderPage = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(header);
-    const { fill, page, ui, log } = setUp(getHeaderPage);
+    const { fill, page, ui, log, site } = setUp();
+    site.answers['getHeaderPage'] = new TypeError('Failed to fetch');
     await fill(1);
     const suitcase = page();
     await suitcase.init();
@@ -98,6 +98,7 @@ describe('suitcase page', () => {
     });
     expect(log.texts('error')).toEqual(['TypeError: Failed to fetch']);
 
+    site.answers['getHeaderPage'] = header;
     await fill(2); // added elsewhere meanwhile
     const complete = vi.fn();
     await suitcase.doRefresh({ complete });

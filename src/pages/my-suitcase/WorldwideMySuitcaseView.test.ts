@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { ServiceProvider } from '../../services/ServiceProvider';
 import { mountPage } from '../../testing/mountPage';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import WorldwideMySuitcasePage from './WorldwideMySuitcasePage.vue';
 
 const EMPTY_TEXT =
   'Add some adventures to your suitcase! Need help from our travel experts? Contact us for a personalized experience!';
 
 async function open(fill: (store: ReturnType<typeof makeTestContext>['storageProvider']) => Promise<void>) {
-  const test = makeTestContext({ serviceProvider: { getHeaderPage: async () => ({ id: 733 }) } as unknown as ServiceProvider });
+  const test = makeTestContext({ serviceProvider: answeringSite({ getHeaderPage: { id: 733 } }).service });
   await fill(test.storageProvider);
   const opened = await mountPage(WorldwideMySuitcasePage, undefined, test);
   await new Promise((resolve) => setTimeout(resolve, 0));
