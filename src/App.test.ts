@@ -10,8 +10,7 @@ import { AppUi } from './app/ui/AppUi';
 import { MODAL_VIEWS } from './app/ui/modalViews';
 import { prepareMatch } from './app/views';
 import { SimulatedPhoneBridge } from './services/bridge/SimulatedPhoneBridge';
-import type { ServiceProvider } from './services/ServiceProvider';
-import { makeTestContext } from './testing/testContext';
+import { answeringSite, makeTestContext } from './testing/testContext';
 
 function start(path: string, t: ReturnType<typeof makeTestContext>) {
   const history = new MemoryHistory(path);
@@ -47,9 +46,8 @@ describe('start-up', () => {
     async (path) => {
       const bridge = new SimulatedPhoneBridge({ permission: 'granted' });
       const product = { id: 11, name: 'Cruise', categories: [{ id: 73 }] };
-      const getProductById = vi.fn(async () => product);
-      const serviceProvider = { getProductById } as unknown as ServiceProvider;
-      const { app, history, navigator } = start(path, makeTestContext({ bridge, serviceProvider }));
+      const site = answeringSite({ getProductById: product });
+      const { app, history, navigator } = start(path, makeTestContext({ bridge, serviceProvider: site.service }));
       await vi.waitFor(() => expect(bridge.asked).toContain('register'));
       await flushPromises();
       expect(bridge.asked.filter((asked) => asked !== 'showSplash')).toEqual([
@@ -57,7 +55,7 @@ describe('start-up', () => {
       ]);
 
       await bridge.emit('tapped', { notification: { data: { id: 11 } } });
-      expect(getProductById).toHaveBeenCalledWith(11);
+      expect(site.calls.filter((call) => call.startsWith('getProductById'))).toEqual(['getProductById(11)']);
       await vi.waitFor(() => expect(history.paths().at(-1)).toBe('/tabs/worldwide/details?id=11'));
       // The start screen, shown again or for the first time, sets nothing up a second time.
       await navigator.navigateByUrl('/');

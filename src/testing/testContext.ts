@@ -61,24 +61,45 @@ export function makeTestContext(overrides: Partial<PageContext> = {}) {
 
 export type SiteAnswer = Json | Error;
 
+/** A call the site holds until the test answers it. */
+export interface HeldCall {
+  /** The call as recorded, "name(arg, …)". */
+  readonly call: string;
+  /** Lets the call go on with `answer`, or with what the table (or `pick`) gives when none. */
+  release(answer?: SiteAnswer): void;
+}
+
 /**
  * A site double answering by operation name from `answers`: each call is
  * recorded as "name(arg, …)" in `calls` and yields a copy of its answer, or
  * throws it when it is an Error (or when the table has no answer). The table
  * stays live, so a test can add or change an answer between calls; `pick`,
  * where it gives an answer, chooses by the arguments.
+ *
+ * `hold(name)` makes the calls to an operation wait from then on; `held(call)`
+ * waits for such a call, named "name" or "name(arg, …)", and hands it over
+ * for the test to release, so a test decides when and in which order answers
+ * arrive.
  */
 export function answeringSite(
   answers: Record<string, SiteAnswer>,
   pick?: (name: string, args: unknown[]) => SiteAnswer | undefined,
 ) {
   const calls: string[] = [];
+  const holding = new Set<string>();
+  const waiting: HeldCall[] = [];
   const answer =
     (name: string) =>
     async (...args: unknown[]) => {
-      calls.push(`${name}(${args.join(', ')})`);
-      const picked = pick?.(name, args);
-      const value = picked === undefined ? answers[name] : picked;
+      const call = `${name}(${args.join(', ')})`;
+      calls.push(call);
+      let value: SiteAnswer | undefined;
+      if (holding.has(name)) {
+        value = await new Promise<SiteAnswer | undefined>((release) => waiting.push({ call, release }));
+      }
+      // Asked only now, so a held call meets the table (and the device) as they are when it goes on.
+      if (value === undefined) value = pick?.(name, args);
+      if (value === undefined) value = answers[name];
       if (value === undefined) throw new Error(`no answer for ${name}`);
       if (value instanceof Error) throw value;
       return structuredClone(value);
@@ -87,5 +108,15 @@ export function answeringSite(
   const service = new Proxy({} as ServiceProvider, {
     get: (_target, name) => (typeof name === 'string' && name !== 'then' ? answer(name) : undefined),
   });
-  return { calls, service, answers };
+  const hold = (name: string) => void holding.add(name);
+  const held = async (call: string): Promise<HeldCall> => {
+    // Other tasks may still be on their way to the call; give them a while.
+    for (let turn = 0; turn < 1000; turn++) {
+      const at = waiting.findIndex((w) => w.call === call || w.call.startsWith(`${call}(`));
+      if (at >= 0) return waiting.splice(at, 1)[0]!;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    throw new Error(`no call ${call} is held; calls: ${calls.join(' ')}`);
+  };
+  return { calls, service, answers, hold, held };
 }

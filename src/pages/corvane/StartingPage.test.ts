@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SimulatedPhoneBridge } from '../../services/bridge/SimulatedPhoneBridge';
 import type { Product } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext } from '../../testing/testContext';
 import { setUpPush } from '../../app/push';
 import { StartingPage } from './StartingPage';
 
@@ -12,28 +11,24 @@ const PRODUCTS: Record<number, Product> = {
   12: { id: 12, name: 'Uncategorised', categories: [] },
 };
 
-function fakeService(delays: Record<number, number> = {}) {
-  return {
-    registerDevice: vi.fn(async (_token: string) => undefined),
-    getProductById: vi.fn(async (id: number | string) => {
-      await new Promise((r) => setTimeout(r, delays[Number(id)] ?? 0));
-      const found = PRODUCTS[Number(id)];
-      if (!found) throw Object.assign(new Error('Invalid ID.'), { code: 'woocommerce_rest_product_invalid_id' });
-      return found;
-    }),
-  };
-}
+/** The site: the products above by id, the site's error for any other id. */
+const fakeSite = () =>
+  answeringSite({ registerDevice: null }, (name, [id]) =>
+    name === 'getProductById'
+      ? (PRODUCTS[Number(id)] ?? Object.assign(new Error('Invalid ID.'), { code: 'woocommerce_rest_product_invalid_id' }))
+      : undefined,
+  );
 
-function setup(phone: Partial<ConstructorParameters<typeof SimulatedPhoneBridge>[0]> | 'browser' = {}, delays = {}) {
-  const service = fakeService(delays);
+function setup(phone: Partial<ConstructorParameters<typeof SimulatedPhoneBridge>[0]> | 'browser' = {}) {
+  const site = fakeSite();
   const bridge =
     phone === 'browser'
       ? new SimulatedPhoneBridge({ platform: 'web', native: false })
       : new SimulatedPhoneBridge({ permission: 'prompt', requestAnswer: 'granted', ...phone });
-  const t = makeTestContext({ bridge, serviceProvider: service as unknown as ServiceProvider });
+  const t = makeTestContext({ bridge, serviceProvider: site.service });
   const page = new StartingPage(t.ctx);
   const init = () => setUpPush(t.ctx, { openProduct: (id) => page.productDetails(id) });
-  return { ...t, bridge, service, page, init };
+  return { ...t, bridge, site, page, init };
 }
 
 const HANDLERS = ['listen:tapped', 'listen:received', 'listen:registration', 'listen:registrationError'];
@@ -47,11 +42,11 @@ describe('push set-up', () => {
   });
 
   it('adds the handlers, asks for the permission and registers; the token goes to the site', async () => {
-    const { init, bridge, service, log } = setup({ permission: 'prompt', requestAnswer: 'granted' });
+    const { init, bridge, site, log } = setup({ permission: 'prompt', requestAnswer: 'granted' });
     await init();
     expect(bridge.asked).toEqual([...HANDLERS, 'checkPermissions', 'requestPermissions', 'register']);
     await bridge.emit('registration', { value: 'device-token-1' });
-    expect(service.registerDevice).toHaveBeenCalledWith('device-token-1');
+    expect(site.calls).toEqual(['registerDevice(device-token-1)']);
     expect(log.lines).toEqual([]);
   });
 
@@ -86,7 +81,7 @@ describe('push set-up', () => {
 
 describe('notifications', () => {
   it('shows a foreground notification in an alert; "OK" only closes it', async () => {
-    const { init, bridge, ui, nav, service } = setup();
+    const { init, bridge, ui, nav, site } = setup();
     await init();
     const shown = bridge.emit('received', { title: 'Summer in Dubai', data: { id: 10 } });
     await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
@@ -100,7 +95,7 @@ describe('notifications', () => {
     expect(ui.lastAlert().closed).toBe(false);
     ui.lastAlert().press('OK');
     await shown;
-    expect(service.getProductById).not.toHaveBeenCalled();
+    expect(site.calls).toEqual([]);
     expect(nav.calls).toEqual([]);
   });
 
@@ -132,7 +127,7 @@ describe('notifications', () => {
     ['an id that is not a product id', '10/../../orders', false],
     ['no id', undefined, false],
   ])('closes the indicator and shows the error alert for %s', async (_case, id, requested) => {
-    const { page, ui, nav, log, service } = setup();
+    const { page, ui, nav, log, site } = setup();
     const opening = page.productDetails(id);
     await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
     expect(ui.timeline).toEqual([
@@ -145,12 +140,18 @@ describe('notifications', () => {
     await opening;
     expect(nav.calls).toEqual([]);
     expect(log.lines).toEqual([]);
-    expect(service.getProductById).toHaveBeenCalledTimes(requested ? 1 : 0);
+    expect(site.calls).toEqual(requested ? [`getProductById(${id})`] : []);
   });
 
   it('runs two openings side by side, each with its own indicator; the later answer ends on top', async () => {
-    const { page, ui, nav } = setup({}, { 10: 30, 11: 5 });
-    await Promise.all([page.productDetails(10), page.productDetails(11)]);
+    const { page, ui, nav, site } = setup();
+    site.hold('getProductById');
+    const both = Promise.all([page.productDetails(10), page.productDetails(11)]);
+    const [first, second] = [await site.held('getProductById(10)'), await site.held('getProductById(11)')];
+    second.release();
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
+    first.release();
+    await both;
     expect(ui.loadersShown).toBe(2);
     expect(ui.loadersOpen).toBe(0);
     expect(nav.calls.map((c) => c.target)).toEqual(['/tabs/worldwide/details', '/tabs/worldwide/flight/details']);

@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { markRaw, reactive, watchEffect } from 'vue';
 import type { Refresher } from '../../app/ui/UiPort';
 import { LOG_TAG } from '../../services/logger';
-import type { Json, Product, ProductCategory, Tag } from '../../services/records';
+import type { Product, ProductCategory, Tag } from '../../services/records';
 import { ResponseCache } from '../../services/ResponseCache';
-import type { ServiceProvider } from '../../services/ServiceProvider';
 import { MemoryStore } from '../../services/store/MemoryStore';
-import { makeTestContext } from '../../testing/testContext';
+import { answeringSite, makeTestContext, type HeldCall } from '../../testing/testContext';
 import { CachedPage, entry, FETCH_ERROR_MESSAGE_OCCURED, type CachedPageOptions } from './CachedPage';
 
 const MISS = "Promise is expired or doesn't exist | Error: ";
@@ -17,24 +16,15 @@ const offers: Product[] = [
 const tags: Tag[] = [{ id: 9, name: 'Beach' }];
 const header: ProductCategory = { id: 73, name: 'Cruises' };
 
-/** A site double: answers by operation, records the calls, fails while the device is offline. */
+/** The site of these tests, failing while the device is offline. */
 function fakeSite(isOnline: () => boolean) {
-  const calls: string[] = [];
-  const answers: Record<string, Json | Error> = { products: offers, tags, header };
-  const answer = (name: string) => async () => {
-    calls.push(name);
-    if (!isOnline()) throw new TypeError('Failed to fetch');
-    const value = answers[name];
-    if (value instanceof Error) throw value;
-    return structuredClone(value);
-  };
-  const service = {
-    getProductsByCategory: answer('products'),
-    getProductTags: answer('tags'),
-    getHeaderCat: answer('header'),
-  } as unknown as ServiceProvider;
-  return { calls, answers, service };
+  return answeringSite({ getProductsByCategory: offers, getProductTags: tags, getHeaderCat: header }, () =>
+    isOnline() ? undefined : new TypeError('Failed to fetch'),
+  );
 }
+/** What the listing page below asks, in its order. */
+const OFFERS_CALL = 'getProductsByCategory(73, as_from)';
+const EVERY_CALL = [OFFERS_CALL, 'getProductTags()', 'getHeaderCat(73)'];
 
 /** A listing page in small: sorts its offers newest first as they arrive. */
 class TestListingPage extends CachedPage {
@@ -90,7 +80,7 @@ describe('the load step, cache empty', () => {
     expect(log.lines).toEqual(
       ['cOffers', 'cTags', 'cHeader'].map((key) => ({ level: 'log', fields: [LOG_TAG, `${MISS}No such key: ${key}`] })),
     );
-    expect(site.calls).toEqual(['products', 'tags', 'header']);
+    expect(site.calls).toEqual(EVERY_CALL);
     expect(page.offersWhenTagsFetched).toBe(2);
     expect(page.offers.map((o) => o['id'])).toEqual([1, 2]);
     expect(page.tags).toEqual(tags);
@@ -144,7 +134,7 @@ describe('the load step, cache filled', () => {
       expect(log.texts()).toEqual(
         ['cOffers', 'cTags', 'cHeader'].map((key) => `${LOG_TAG} ${MISS}Cache entry already expired: ${key}`),
       );
-      expect(site.calls).toEqual(['products', 'tags', 'header']);
+      expect(site.calls).toEqual(EVERY_CALL);
       expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
     } else {
       expect(log.lines).toEqual([]);
@@ -165,7 +155,7 @@ describe('the load step, cache filled', () => {
 
     void cache.saveEntry('cHeader', '');
     await open();
-    expect(site.calls).toEqual(['products', 'tags', 'header']);
+    expect(site.calls).toEqual(EVERY_CALL);
   });
 
   it('fetches every key again when only one is missing', async () => {
@@ -174,7 +164,7 @@ describe('the load step, cache filled', () => {
     void cache.saveEntry('cHeader', header);
     await open();
     expect(log.texts()).toEqual([`${LOG_TAG} ${MISS}No such key: cTags`]);
-    expect(site.calls).toEqual(['products', 'tags', 'header']);
+    expect(site.calls).toEqual(EVERY_CALL);
   });
 });
 
@@ -182,7 +172,7 @@ describe('the load step failing', () => {
   it('after the third call fails: indicator closed, then the alert; first two kept, nothing saved', async () => {
     const { open, site, ui, log, cacheKeys } = setup();
     const failure = new Error('Request failed with status 500');
-    site.answers['header'] = failure;
+    site.answers['getHeaderCat'] = failure;
     const page = await open();
 
     expect(ui.timeline).toEqual([
@@ -212,7 +202,7 @@ describe('the load step failing', () => {
     void cache.saveEntry('cTags', tags);
     network.online = false;
     const page = await open();
-    expect(site.calls).toEqual(['products']);
+    expect(site.calls).toEqual([OFFERS_CALL]);
     expect(ui.lastAlert().options.message).toBe('An error has occurred while fetching data.');
     expect(page.isLoaded).toBe(false);
     expect(page.offers).toEqual([]);
@@ -222,7 +212,7 @@ describe('the load step failing', () => {
     const { open, site, clock } = setup();
     const page = await open();
     clock.advance(900_001);
-    site.answers['products'] = new Error('timeout');
+    site.answers['getProductsByCategory'] = new Error('timeout');
     const pull = refresher();
     await page.doRefresh(pull);
     expect(page.isLoaded).toBe(true);
@@ -233,7 +223,7 @@ describe('the load step failing', () => {
 
   it('refuses a fetched null: the alert shows and the null is not saved', async () => {
     const { open, site, ui, store } = setup();
-    site.answers['header'] = null;
+    site.answers['getHeaderCat'] = null;
     const page = await open();
     expect(ui.timeline.at(-1)).toBe('alert:Corvane||An error has occurred while fetching data.');
     expect(page.isLoaded).toBe(false);
@@ -257,14 +247,14 @@ describe('the load step failing', () => {
       'CacheDisabledError: Cache is not enabled.',
     ]);
     expect(base.log.texts('log')).toHaveLength(3);
-    expect(site.calls).toEqual(['products', 'tags', 'header']);
+    expect(site.calls).toEqual(EVERY_CALL);
     expect(base.ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
     expect(page.isLoaded).toBe(true);
     expect(page.offers.map((o) => o['id'])).toEqual([1, 2]);
     expect(base.store.keys()).toEqual([]);
 
     await page.init();
-    expect(site.calls).toEqual(['products', 'tags', 'header', 'products', 'tags', 'header']);
+    expect(site.calls).toEqual([...EVERY_CALL, ...EVERY_CALL]);
   });
 });
 
@@ -281,7 +271,7 @@ describe('the refresher', () => {
         void t.cache.saveEntry('cHeader', {});
       },
     },
-    { outcome: 'failed', calls: 2, arrange: (t: Setup) => void (t.site.answers['tags'] = new Error('down')) },
+    { outcome: 'failed', calls: 2, arrange: (t: Setup) => void (t.site.answers['getProductTags'] = new Error('down')) },
   ])('is completed once when the load is $outcome', async ({ calls, arrange }) => {
     const t = setup();
     arrange(t);
@@ -329,7 +319,7 @@ describe('shared keys', () => {
 describe('variants', () => {
   it('shows the page its own error message', async () => {
     const { open, site, ui } = setup();
-    site.answers['products'] = new Error('down');
+    site.answers['getProductsByCategory'] = new Error('down');
     await open({ errorMessage: FETCH_ERROR_MESSAGE_OCCURED });
     expect(ui.lastAlert().options.message).toBe('An error has occured while fetching data.');
   });
@@ -384,42 +374,32 @@ describe('the memory store under the test context', () => {
 });
 
 describe('a page that leaves while its load runs', () => {
-  /** A site whose answers wait for the test; `answer` settles the call waiting under a name. */
-  function heldSite() {
-    const calls: string[] = [];
-    const waiting = new Map<string, { resolve: (v: Json) => void; reject: (e: Error) => void }>();
-    const held = (name: string) => () => {
-      calls.push(name);
-      return new Promise<Json>((resolve, reject) => waiting.set(name, { resolve, reject }));
-    };
-    const service = {
-      getProductsByCategory: held('products'),
-      getProductTags: held('tags'),
-      getHeaderCat: held('header'),
-    } as unknown as ServiceProvider;
-    const until = async (name: string) => {
-      while (!waiting.has(name)) await new Promise((r) => setTimeout(r, 0));
-      return waiting.get(name)!;
-    };
-    return { calls, service, until };
+  const OPERATIONS = ['getProductsByCategory', 'getProductTags', 'getHeaderCat'];
+  /** The test's site with every answer held until the test lets it go. */
+  function heldSetup() {
+    const t = setup();
+    for (const name of OPERATIONS) t.site.hold(name);
+    return t;
   }
 
   it.each([
-    { during: 'products', outcome: 'fails', calls: ['products'], saved: [] },
-    { during: 'products', outcome: 'arrives', calls: ['products'], saved: [] },
-    { during: 'header', outcome: 'fails', calls: ['products', 'tags', 'header'], saved: [] },
-    { during: 'header', outcome: 'arrives', calls: ['products', 'tags', 'header'], saved: ['app-cachecOffers', 'app-cachecTags', 'app-cachecHeader'] },
+    { during: 'getProductsByCategory', outcome: 'fails', calls: [OFFERS_CALL], saved: [] },
+    { during: 'getProductsByCategory', outcome: 'arrives', calls: [OFFERS_CALL], saved: [] },
+    { during: 'getHeaderCat', outcome: 'fails', calls: EVERY_CALL, saved: [] },
+    { during: 'getHeaderCat', outcome: 'arrives', calls: EVERY_CALL, saved: ['app-cachecOffers', 'app-cachecTags', 'app-cachecHeader'] },
   ])('left during "$during", which then $outcome: indicator closed at once, no alert, saved $saved', async ({ during, outcome, calls, saved }) => {
-    const t = makeTestContext();
-    const site = heldSite();
-    t.ctx.serviceProvider = site.service;
+    const t = heldSetup();
+    const site = t.site;
     const page = new TestListingPage(t.ctx);
     const load = page.init();
-    const answers: Record<string, Json> = { products: offers, tags, header };
-    for (const name of ['products', 'tags', 'header']) {
-      const call = await site.until(name);
-      if (name === during) break;
-      call.resolve(structuredClone(answers[name] as Json));
+    let pending: HeldCall | undefined;
+    for (const name of OPERATIONS) {
+      const call = await site.held(name);
+      if (name === during) {
+        pending = call;
+        break;
+      }
+      call.release();
     }
     expect(t.ui.loadersOpen).toBe(1);
 
@@ -427,9 +407,7 @@ describe('a page that leaves while its load runs', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.ui.loadersOpen).toBe(0);
 
-    const call = await site.until(during);
-    if (outcome === 'fails') call.reject(new Error('Request failed with status 500'));
-    else call.resolve(structuredClone(answers[during] as Json));
+    pending?.release(outcome === 'fails' ? new Error('Request failed with status 500') : undefined);
     await load;
     await new Promise((r) => setTimeout(r, 0));
 
@@ -441,9 +419,8 @@ describe('a page that leaves while its load runs', () => {
   });
 
   it('left before its indicator came up: none shows and nothing is asked', async () => {
-    const t = makeTestContext();
-    const site = heldSite();
-    t.ctx.serviceProvider = site.service;
+    const t = heldSetup();
+    const site = t.site;
     const page = new TestListingPage(t.ctx);
     const load = page.init();
     page.leave();

@@ -59,7 +59,7 @@ function setUp(kind: Kind, answer: JsonObject | Error = kind.record) {
   const site = answeringSite({ [kind.operation]: answer });
   const test = makeTestContext({ serviceProvider: site.service });
   const page = kind.create(test.ctx);
-  return { ...test, page, calls: site.calls };
+  return { ...test, page, site, calls: site.calls };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -113,15 +113,13 @@ describe.each(KINDS)('the $name', (kind) => {
   });
 
   it('shows the record handed over while an earlier one is still loading, not the late one', async () => {
-    let answer: (value: JsonObject) => void = () => undefined;
-    const { page, ctx } = setUp(kind);
-    (ctx.serviceProvider as unknown as Record<string, unknown>)[kind.operation] = () =>
-      new Promise<JsonObject>((resolve) => (answer = resolve));
+    const { page, site } = setUp(kind);
+    site.hold(kind.operation);
     page.onEnter(undefined, { id: '1' });
-    await settle();
+    const late = await site.held(`${kind.operation}(1)`);
     const handed = { ...kind.record, id: 2 };
     page.onEnter(kind.state(handed), { id: '2' });
-    answer({ ...kind.record, id: 1 });
+    late.release({ ...kind.record, id: 1 });
     await settle();
     expect(kind.shown(page)).toBe(handed);
   });
