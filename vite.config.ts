@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkSiteSettings, readSettings, SettingsError } from './src/services/settingsSchema.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { SRC_ALIAS } from './build/srcAlias.ts';
 import { startScreen } from './build/startScreen.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HASHED_ASSET, MANIFEST_FILE, readThemeCss, webAppManifest, workerConstants } from './build/webApp.ts';
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  resolve: { alias: SRC_ALIAS },
   build: {
     target: 'es2020',
     sourcemap: false,

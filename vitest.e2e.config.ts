@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { SRC_ALIAS } from './build/srcAlias.ts';
 
 // Browser tests of the built app against the demo site, one file at a time.
 export default defineConfig({
+  resolve: { alias: SRC_ALIAS },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

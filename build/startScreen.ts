@@ -14,6 +14,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { SRC_ALIAS } from './srcAlias.ts';
 
 export const APP_PAGE = 'app.html';
 const ENTRY = 'src/app/startScreenMarkup.ts';
@@ -45,6 +46,7 @@ async function render(config: ResolvedConfig): Promise<string> {
       logLevel: 'warn',
       // The same view plugin with the same options gives the same scoped-style marks as the app's build.
       plugins: [vue()],
+      resolve: { alias: SRC_ALIAS },
       build: {
         ssr: ENTRY,
         outDir,

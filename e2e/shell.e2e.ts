@@ -58,7 +58,7 @@ describe('page chunks', () => {
       page.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.replace(/-[\w-]+\.js$/, '')),
       );
-    for (const chunk of ['HomePage', 'WorldwideMenuView', 'CategoryListingView', 'WwFilterModal']) {
+    for (const chunk of ['HomeView', 'WorldwideMenuView', 'CategoryListingView', 'WwFilterModal']) {
       await expect.poll(fetched).toContain(`/assets/${chunk}`);
     }
     expect(path(page)).toBe('/tabs/corvane');

@@ -12,7 +12,7 @@ describe('the build', () => {
   it('keeps the start screen and each page within their size budgets', () => {
     const sizes = measureBuild(dir, manifest);
     expect(sizes.start.js.length).toBeGreaterThan(0);
-    expect(sizes.pages.map((p) => p.name)).toContain('WorldwideContactUsPage');
+    expect(sizes.pages.map((p) => p.name)).toContain('WorldwideContactUsView');
     expect(overBudget(sizes)).toEqual([]);
   });
 });

@@ -51,9 +51,9 @@ export function entryKey(manifest: Manifest): string {
 }
 
 export interface PageChunk {
-  /** The view's file name without its extension, e.g. "HomePage". */
+  /** The view's file name without its extension, e.g. "HomeView". */
   name: string;
-  /** Its source, e.g. "src/pages/home/HomePage.vue". */
+  /** Its source, e.g. "src/pages/home/HomeView.vue". */
   src: string;
   /** The chunk of its own. */
   file: string;

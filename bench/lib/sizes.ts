@@ -70,7 +70,7 @@ export class BuildFiles {
 export const SIZE_BUDGET = { startGzip: 60_000, pageGzip: 25_000 };
 
 /** The start screen's view; the entry may hold it, or it may be a chunk of its own. */
-export const START_VIEW = 'src/pages/corvane/StartingPageView.vue';
+export const START_VIEW = 'src/pages/corvane/StartingView.vue';
 
 export interface PageSizes extends PageChunk {
   own: Sizes;

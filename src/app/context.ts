@@ -1,11 +1,11 @@
-import type { Clock } from '../services/clock';
-import type { Logger } from '../services/logger';
-import type { NetworkStatus } from '../services/network';
-import type { NativeBridge } from '../services/bridge/NativeBridge';
-import type { ResponseCache } from '../services/ResponseCache';
-import type { ServiceProvider } from '../services/ServiceProvider';
-import type { Settings } from '../services/settingsSchema';
-import type { StorageProvider } from '../services/StorageProvider';
+import type { Clock } from '@/services/clock';
+import type { Logger } from '@/services/logger';
+import type { NetworkStatus } from '@/services/network';
+import type { NativeBridge } from '@/services/bridge/NativeBridge';
+import type { ResponseCache } from '@/services/ResponseCache';
+import type { ServiceProvider } from '@/services/ServiceProvider';
+import type { Settings } from '@/services/settingsSchema';
+import type { StorageProvider } from '@/services/StorageProvider';
 import type { Navigator } from './navigation/types';
 import type { UiPort } from './ui/UiPort';
 

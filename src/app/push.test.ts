@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HostBridge, type CorvaneNativeHost } from '../services/bridge/HostBridge';
-import type { PushEventName } from '../services/bridge/NativeBridge';
-import { makeTestContext } from '../testing/testContext';
+import { HostBridge, type CorvaneNativeHost } from '@/services/bridge/HostBridge';
+import type { PushEventName } from '@/services/bridge/NativeBridge';
+import { makeTestContext } from '@/testing/testContext';
 import { setUpPush } from './push';
 
 type Answer = 'adds' | 'throws' | 'rejects' | 'never answers';

@@ -4,7 +4,7 @@
  * link) must hear notifications as well as one that begins on the start
  * screen.
  */
-import type { PushEventName, PushEvents, PushNotification } from '../services/bridge/NativeBridge';
+import type { PushEventName, PushEvents, PushNotification } from '@/services/bridge/NativeBridge';
 import type { PageContext } from './context';
 
 /** How long adding one listener may take before the set-up goes on without it. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { inlineContent } from '../../build/contentSecurityPolicy';
 import { picturesOf } from '../../build/startScreen';
-import { settings } from '../services/settings';
+import { settings } from '@/services/settings';
 import { startScreenMarkup } from './startScreenMarkup';
 
 describe('the start screen drawn at build time', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { PAGE_CONTEXT } from '../app/contextKey';
-import { makeTestContext } from '../testing/testContext';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import { makeTestContext } from '@/testing/testContext';
 import SafeHtml from './SafeHtml.vue';
 
 function render(html: string, props: Record<string, unknown> = {}) {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { PAGE_CONTEXT } from '../app/contextKey';
-import { DEMO_ORIGIN } from '../services/settingsSchema';
-import { makeTestContext } from '../testing/testContext';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import { DEMO_ORIGIN } from '@/services/settingsSchema';
+import { makeTestContext } from '@/testing/testContext';
 import { WwAdvantage } from './WwAdvantage';
 import WwAdvantageView from './WwAdvantage.vue';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { PAGE_CONTEXT } from '../app/contextKey';
-import type { JsonObject } from '../services/records';
-import { makeTestContext } from '../testing/testContext';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import type { JsonObject } from '@/services/records';
+import { makeTestContext } from '@/testing/testContext';
 import WwCardDouble from './WwCardDouble.vue';
 
 const flight: JsonObject = {

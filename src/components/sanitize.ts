@@ -5,7 +5,7 @@
  * taken out here, before any of it reaches a page.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
-import { breakLongRuns, hasLongRun } from '../services/text';
+import { breakLongRuns, hasLongRun } from '@/services/text';
 
 /*
  * Chromium applies the page's content policy while it parses, even in a

@@ -1,5 +1,5 @@
-import type { AddressParams } from '../app/navigation/address';
-import type { NavState, Navigator } from '../app/navigation/types';
+import type { AddressParams } from '@/app/navigation/address';
+import type { NavState, Navigator } from '@/app/navigation/types';
 
 export interface RecordedNavigation {
   kind: 'navigate' | 'url' | 'root' | 'back' | 'params';

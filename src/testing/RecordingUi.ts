@@ -1,4 +1,4 @@
-import type { AlertOptions, LoaderHandle, ModalInput, ModalName, ModalResult, UiPort } from '../app/ui/UiPort';
+import type { AlertOptions, LoaderHandle, ModalInput, ModalName, ModalResult, UiPort } from '@/app/ui/UiPort';
 
 export interface RecordedAlert {
   options: AlertOptions;

@@ -1,10 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach } from 'vitest';
 import { ref, type Component } from 'vue';
-import { PAGE_CONTEXT } from '../app/contextKey';
-import type { PageInstance } from '../app/navigation/AppNavigator';
-import type { NavState } from '../app/navigation/types';
-import { PAGE_VISIT } from '../app/usePage';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import type { PageInstance } from '@/app/navigation/AppNavigator';
+import type { NavState } from '@/app/navigation/types';
+import { PAGE_VISIT } from '@/app/page/usePage';
 import { makeTestContext } from './testContext';
 
 const mounted: VueWrapper[] = [];

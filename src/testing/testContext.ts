@@ -1,14 +1,14 @@
-import type { PageContext } from '../app/context';
-import { SimulatedPhoneBridge } from '../services/bridge/SimulatedPhoneBridge';
-import { ManualClock } from '../services/clock';
-import { RecordingLogger } from '../services/logger';
-import { ManualNetworkStatus } from '../services/network';
-import type { Json } from '../services/records';
-import { ResponseCache } from '../services/ResponseCache';
-import { ServiceProvider } from '../services/ServiceProvider';
-import { readSettings } from '../services/settingsSchema';
-import { StorageProvider } from '../services/StorageProvider';
-import { MemoryStore } from '../services/store/MemoryStore';
+import type { PageContext } from '@/app/context';
+import { SimulatedPhoneBridge } from '@/services/bridge/SimulatedPhoneBridge';
+import { ManualClock } from '@/services/clock';
+import { RecordingLogger } from '@/services/logger';
+import { ManualNetworkStatus } from '@/services/network';
+import type { Json } from '@/services/records';
+import { ResponseCache } from '@/services/ResponseCache';
+import { ServiceProvider } from '@/services/ServiceProvider';
+import { readSettings } from '@/services/settingsSchema';
+import { StorageProvider } from '@/services/StorageProvider';
+import { MemoryStore } from '@/services/store/MemoryStore';
 import { RecordingNavigator } from './RecordingNavigator';
 import { RecordingUi } from './RecordingUi';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SimulatedPhoneBridge } from '../../services/bridge/SimulatedPhoneBridge';
-import { makeTestContext } from '../../testing/testContext';
+import { SimulatedPhoneBridge } from '@/services/bridge/SimulatedPhoneBridge';
+import { makeTestContext } from '@/testing/testContext';
 import { resolveAddress } from '../navigation/resolve';
 import { ROUTES } from '../navigation/routes';
 import { SideMenus } from './sideMenus';

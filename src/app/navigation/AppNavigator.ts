@@ -1,4 +1,4 @@
-import type { Logger } from '../../services/logger';
+import type { Logger } from '@/services/logger';
 import { addressOf, hasParams, NO_PARAMS, paramsOf, type AddressParams } from './address';
 import type { HistoryPort } from './history';
 import { resolveAddress } from './resolve';

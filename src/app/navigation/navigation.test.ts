@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLogger } from '../../services/logger';
-import type { Product } from '../../services/records';
+import { RecordingLogger } from '@/services/logger';
+import type { Product } from '@/services/records';
 import { AppNavigator } from './AppNavigator';
 import { MemoryHistory } from './history';
 import { resolveAddress } from './resolve';

@@ -1,11 +1,11 @@
-import StartingPageView from '../../pages/corvane/StartingPageView.vue';
+import StartingPageView from '@/pages/corvane/StartingView.vue';
 import { builtInView } from '../views';
-import { recordId, type Json } from '../../services/records';
+import { recordId, type Json } from '@/services/records';
 import type { AddressParams } from './address';
 import type { RouteEntry, ViewLoader } from './routeTypes';
 
-const listingView: ViewLoader = () => import('../../pages/listing/CategoryListingView.vue');
-const informationView: ViewLoader = () => import('../../pages/information/InformationView.vue');
+const listingView: ViewLoader = () => import('@/pages/listing/CategoryListingView.vue');
+const informationView: ViewLoader = () => import('@/pages/information/InformationView.vue');
 
 /**
  * A details page's address names its record by id ("?id=83000"): a query,
@@ -27,11 +27,11 @@ function information(page: string): RouteEntry {
 
 /** The pages of the worldwide section, shown in the frame's content area, in matching order. */
 const WORLDWIDE: RouteEntry[] = [
-  { path: 'home', element: 'app-home', view: () => import('../../pages/home/HomePage.vue') },
+  { path: 'home', element: 'app-home', view: () => import('@/pages/home/HomeView.vue') },
   {
     path: 'flights',
     element: 'app-worldwide-flights',
-    view: () => import('../../pages/flights/WorldwideFlightsPage.vue'),
+    view: () => import('@/pages/flights/WorldwideFlightsView.vue'),
   },
   listing('cruises'),
   listing('hotel-deals'),
@@ -49,7 +49,7 @@ const WORLDWIDE: RouteEntry[] = [
   {
     path: 'details',
     element: 'app-worldwide-details',
-    view: () => import('../../pages/details/WorldwideDetailsPage.vue'),
+    view: () => import('@/pages/details/WorldwideDetailsView.vue'),
     // The quote form alone, as the suitcase opens it, stays so on a reload.
     paramsFrom: (state) => {
       const params = idParams(state.product);
@@ -59,28 +59,28 @@ const WORLDWIDE: RouteEntry[] = [
   {
     path: 'flight/details',
     element: 'app-worldwide-flight-details',
-    view: () => import('../../pages/flight-details/WorldwideFlightDetailsPage.vue'),
+    view: () => import('@/pages/flight-details/WorldwideFlightDetailsView.vue'),
     paramsFrom: (state) => idParams(state.deal),
   },
   {
     path: 'my-suitcase',
     element: 'app-worldwide-my-suitcase',
-    view: () => import('../../pages/my-suitcase/WorldwideMySuitcasePage.vue'),
+    view: () => import('@/pages/my-suitcase/WorldwideMySuitcaseView.vue'),
   },
   {
     path: 'travel-advisories',
     element: 'app-worldwide-travel-advisory',
-    view: () => import('../../pages/travel-advisories/WorldwideTravelAdvisoryPage.vue'),
+    view: () => import('@/pages/travel-advisories/WorldwideTravelAdvisoryView.vue'),
   },
   {
     path: 'travel-inspirations',
     element: 'app-worldwide-travel-inspirations',
-    view: () => import('../../pages/travel-inspirations/WorldwideTravelInspirationsPage.vue'),
+    view: () => import('@/pages/travel-inspirations/WorldwideTravelInspirationsView.vue'),
   },
   {
     path: 'travel/details',
     element: 'app-worldwide-travel-details',
-    view: () => import('../../pages/travel-details/WorldwideTravelDetailsPage.vue'),
+    view: () => import('@/pages/travel-details/WorldwideTravelDetailsView.vue'),
     paramsFrom: (state) => idParams(state.product),
   },
   information('terms-conditions'),
@@ -89,7 +89,7 @@ const WORLDWIDE: RouteEntry[] = [
   {
     path: 'contact-us',
     element: 'app-worldwide-contact-us',
-    view: () => import('../../pages/contact-us/WorldwideContactUsPage.vue'),
+    view: () => import('@/pages/contact-us/WorldwideContactUsView.vue'),
   },
   { path: '', redirectTo: 'home' },
 ];

@@ -1,4 +1,4 @@
-import type { Post, Product } from '../../services/records';
+import type { Post, Product } from '@/services/records';
 import type { AddressParams } from './address';
 
 /** The record a page hands to the page it opens; it exists only for that navigation. */

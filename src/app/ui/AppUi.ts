@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive } from 'vue';
-import type { Logger } from '../../services/logger';
+import type { Logger } from '@/services/logger';
 import type { ViewLoader } from '../navigation/routeTypes';
 import type { BackLayers } from '../navigation/types';
 import type { AlertOptions, LoaderHandle, ModalInput, ModalName, ModalResult, UiPort } from './UiPort';

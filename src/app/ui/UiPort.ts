@@ -1,5 +1,5 @@
-import type { FlightFilterInput, FlightFilterResult, OfferFilterInput, OfferFilterResult } from '../../components/WwFilterModal';
-import type { TipData } from '../../pages/details/WorldwideDetailsPage';
+import type { FlightFilterInput, FlightFilterResult, OfferFilterInput, OfferFilterResult } from '../page/WwFilterModal';
+import type { TipData } from '@/pages/details/WorldwideDetailsPage';
 
 /**
  * What page logic asks of the screen. The view layer implements it with the

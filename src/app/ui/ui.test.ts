@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, markRaw } from 'vue';
-import { RecordingLogger } from '../../services/logger';
-import { makeTestContext } from '../../testing/testContext';
+import { RecordingLogger } from '@/services/logger';
+import { makeTestContext } from '@/testing/testContext';
 import { PAGE_CONTEXT } from '../contextKey';
 import { AppUi } from './AppUi';
 import type { ModalInput } from './UiPort';

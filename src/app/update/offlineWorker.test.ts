@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserBridge } from '../../services/bridge/BrowserBridge';
-import { HostBridge, type CorvaneNativeHost } from '../../services/bridge/HostBridge';
-import { SimulatedPhoneBridge } from '../../services/bridge/SimulatedPhoneBridge';
+import { BrowserBridge } from '@/services/bridge/BrowserBridge';
+import { HostBridge, type CorvaneNativeHost } from '@/services/bridge/HostBridge';
+import { SimulatedPhoneBridge } from '@/services/bridge/SimulatedPhoneBridge';
 import { wantsWorker } from './offlineWorker';
 
 const page = { open: vi.fn() };

@@ -6,8 +6,8 @@
  */
 import { createApp } from 'vue';
 import { Workbox } from 'workbox-window';
-import { LOG_TAG, type Logger } from '../../services/logger';
-import { TAKE_OVER } from '../../worker/rules';
+import { LOG_TAG, type Logger } from '@/services/logger';
+import { TAKE_OVER } from '@/worker/rules';
 import type { PageContext } from '../context';
 import UpdateBanner from './UpdateBanner.vue';
 

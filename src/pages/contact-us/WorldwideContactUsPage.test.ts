@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../../site/server';
-import { LOG_TAG } from '../../services/logger';
-import type { ContentPage, Json, JsonObject } from '../../services/records';
-import { ServiceProvider } from '../../services/ServiceProvider';
-import { readSettings } from '../../services/settingsSchema';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
+import { LOG_TAG } from '@/services/logger';
+import type { ContentPage, Json, JsonObject } from '@/services/records';
+import { ServiceProvider } from '@/services/ServiceProvider';
+import { readSettings } from '@/services/settingsSchema';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { PROBLEMS, WorldwideContactUsPage, type CheckedField, type ContactForm } from './WorldwideContactUsPage';
 
 const header: ContentPage = {

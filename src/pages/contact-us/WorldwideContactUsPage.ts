@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/context';
-import { contentPage, isObject, type ContentPage, type Json, type JsonObject } from '../../services/records';
-import { PAGE } from '../../services/siteIds';
-import { CachedPage, entry } from '../shared/CachedPage';
+import type { PageContext } from '@/app/context';
+import { contentPage, isObject, type ContentPage, type Json, type JsonObject } from '@/services/records';
+import { PAGE } from '@/services/siteIds';
+import { CachedPage, entry } from '@/app/page/CachedPage';
 import { dateValue, displayDate, sendingDate } from './contactDates';
 
 export const CONTACT_HEADER_KEY = 'cContactUsHeader';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../services/records';
-import type { ServiceProvider } from '../../services/ServiceProvider';
-import { makeTestContext } from '../../testing/testContext';
+import type { JsonObject } from '@/services/records';
+import type { ServiceProvider } from '@/services/ServiceProvider';
+import { makeTestContext } from '@/testing/testContext';
 import { WorldwideContactUsPage } from './WorldwideContactUsPage';
 
 export interface ZoneCase {

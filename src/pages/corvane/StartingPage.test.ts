@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SimulatedPhoneBridge } from '../../services/bridge/SimulatedPhoneBridge';
-import type { Product } from '../../services/records';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
-import { setUpPush } from '../../app/push';
+import { SimulatedPhoneBridge } from '@/services/bridge/SimulatedPhoneBridge';
+import type { Product } from '@/services/records';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
+import { setUpPush } from '@/app/push';
 import { StartingPage } from './StartingPage';
 
 const PRODUCTS: Record<number, Product> = {

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/context';
-import { product as productFields } from '../../services/records';
-import { PRODUCT_CATEGORY } from '../../services/siteIds';
+import type { PageContext } from '@/app/context';
+import { product as productFields } from '@/services/records';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
 
 const LOADING = 'Holidays loading';
 const LOADING_CLASS = 'font';

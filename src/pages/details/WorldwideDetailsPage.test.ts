@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Product } from '../../services/records';
-import type { StorageProvider } from '../../services/StorageProvider';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
+import type { Product } from '@/services/records';
+import type { StorageProvider } from '@/services/StorageProvider';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { mapAddress, WorldwideDetailsPage, type ScrollArea } from './WorldwideDetailsPage';
 
 const ROOT = 'http://127.0.0.1:8787';

@@ -1,13 +1,13 @@
-import type { PageContext } from '../../app/context';
-import type { AddressParams } from '../../app/navigation/address';
-import type { NavState } from '../../app/navigation/types';
-import type { ShareData } from '../../services/bridge/NativeBridge';
-import { priceText } from '../../services/price';
-import { QUOTE_FORM_ID, quoteAddressFor } from '../../services/quoteAddress';
-import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product } from '../../services/records';
-import { decodeEntities } from '../../services/text';
-import { keepInSuitcase } from '../shared/keepInSuitcase';
-import { RecordPage, shareDataOf } from '../shared/RecordPage';
+import type { PageContext } from '@/app/context';
+import type { AddressParams } from '@/app/navigation/address';
+import type { NavState } from '@/app/navigation/types';
+import type { ShareData } from '@/services/bridge/NativeBridge';
+import { priceText } from '@/services/price';
+import { QUOTE_FORM_ID, quoteAddressFor } from '@/services/quoteAddress';
+import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product } from '@/services/records';
+import { decodeEntities } from '@/services/text';
+import { keepInSuitcase } from '@/app/page/keepInSuitcase';
+import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
 
 /** How long the scroll to the quote form takes. */
 export const SCROLL_MS = 500;

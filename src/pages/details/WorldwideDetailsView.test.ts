@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { NavState } from '../../app/navigation/types';
-import type { JsonObject, Product } from '../../services/records';
-import { mountPage } from '../../testing/mountPage';
-import WorldwideDetailsPage from './WorldwideDetailsPage.vue';
+import type { NavState } from '@/app/navigation/types';
+import type { JsonObject, Product } from '@/services/records';
+import { mountPage } from '@/testing/mountPage';
+import WorldwideDetailsPage from './WorldwideDetailsView.vue';
 
 const ROOT = 'http://127.0.0.1:8787';
 const quoteSrc = (name: string) => `${ROOT}/quote-request-mobile?product_name=${encodeURIComponent(name)}&form_id=Quote_Request`;

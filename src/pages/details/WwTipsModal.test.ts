@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { PAGE_CONTEXT } from '../../app/contextKey';
-import { makeTestContext } from '../../testing/testContext';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import { makeTestContext } from '@/testing/testContext';
 import WwTipsModal from './WwTipsModal.vue';
 
 const offer = {

@@ -1,4 +1,4 @@
-import type { AppPicture } from '../../components/pictures';
+import type { AppPicture } from '@/components/pictures';
 
 /** One destination tip: its card on the offer page and its dialog. */
 export interface Tip {

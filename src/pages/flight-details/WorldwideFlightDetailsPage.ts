@@ -1,11 +1,11 @@
-import type { PageContext } from '../../app/context';
-import type { NavState } from '../../app/navigation/types';
-import type { ShareData } from '../../services/bridge/NativeBridge';
-import { priceText } from '../../services/price';
-import { FLIGHT_QUOTE_FORM_ID, quoteAddressFor } from '../../services/quoteAddress';
-import { product as fields, type Product } from '../../services/records';
-import { decodeEntities } from '../../services/text';
-import { RecordPage, shareDataOf } from '../shared/RecordPage';
+import type { PageContext } from '@/app/context';
+import type { NavState } from '@/app/navigation/types';
+import type { ShareData } from '@/services/bridge/NativeBridge';
+import { priceText } from '@/services/price';
+import { FLIGHT_QUOTE_FORM_ID, quoteAddressFor } from '@/services/quoteAddress';
+import { product as fields, type Product } from '@/services/records';
+import { decodeEntities } from '@/services/text';
+import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
 
 /**
  * One flight deal, handed over by the page that opens it or loaded by the id

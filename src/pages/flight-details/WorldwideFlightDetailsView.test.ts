@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { NavState } from '../../app/navigation/types';
-import type { Json, Product } from '../../services/records';
-import { mountPage } from '../../testing/mountPage';
-import WorldwideFlightDetailsPage from './WorldwideFlightDetailsPage.vue';
+import type { NavState } from '@/app/navigation/types';
+import type { Json, Product } from '@/services/records';
+import { mountPage } from '@/testing/mountPage';
+import WorldwideFlightDetailsPage from './WorldwideFlightDetailsView.vue';
 
 const deal = (price: Json, name = 'Paris Flight Deal'): Product => ({
   id: 901,

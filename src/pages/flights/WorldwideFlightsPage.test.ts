@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FlightFilterModal, type FlightFilterInput } from '../../components/WwFilterModal';
-import type { Product } from '../../services/records';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
+import { FlightFilterModal, type FlightFilterInput } from '@/app/page/WwFilterModal';
+import type { Product } from '@/services/records';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { WorldwideFlightsPage } from './WorldwideFlightsPage';
 
 const deal = (id: number, type: string, airline: string): Product => ({ id, acf: { type, airline, price: '12000' } });

@@ -1,8 +1,8 @@
-import { ALL, initialCriteria, openFilterDialog, type FlightCriterion, type FlightFilterInput } from '../../components/WwFilterModal';
-import type { FlightFilterSet, Product, ProductCategory } from '../../services/records';
-import { PRODUCT_CATEGORY } from '../../services/siteIds';
-import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
-import { MorePages } from '../shared/MorePages';
+import { ALL, initialCriteria, openFilterDialog, type FlightCriterion, type FlightFilterInput } from '@/app/page/WwFilterModal';
+import type { FlightFilterSet, Product, ProductCategory } from '@/services/records';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
+import { MorePages } from '@/app/page/MorePages';
 
 export const FLIGHT_DETAILS_ROUTE = '/tabs/worldwide/flight/details';
 

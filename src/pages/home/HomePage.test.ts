@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Refresher } from '../../app/ui/UiPort';
-import type { Json, JsonObject } from '../../services/records';
-import { answeringSite, makeTestContext, type SiteAnswer } from '../../testing/testContext';
+import type { Refresher } from '@/app/ui/UiPort';
+import type { Json, JsonObject } from '@/services/records';
+import { answeringSite, makeTestContext, type SiteAnswer } from '@/testing/testContext';
 import { WorldwideTravelInspirationsPage } from '../travel-inspirations/WorldwideTravelInspirationsPage';
 import { HomePage } from './HomePage';
 

@@ -1,7 +1,7 @@
-import type { NavState } from '../../app/navigation/types';
-import { category, product, type ContentPage, type Post, type Product, type ProductCategory } from '../../services/records';
-import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY } from '../../services/siteIds';
-import { CachedPage, entry } from '../shared/CachedPage';
+import type { NavState } from '@/app/navigation/types';
+import { category, product, type ContentPage, type Post, type Product, type ProductCategory } from '@/services/records';
+import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY } from '@/services/siteIds';
+import { CachedPage, entry } from '@/app/page/CachedPage';
 
 const WW = '/tabs/worldwide';
 

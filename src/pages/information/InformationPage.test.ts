@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAddress } from '../../app/navigation/resolve';
-import { ROUTES } from '../../app/navigation/routes';
-import { LOG_TAG } from '../../services/logger';
-import type { ContentPage } from '../../services/records';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
+import { resolveAddress } from '@/app/navigation/resolve';
+import { ROUTES } from '@/app/navigation/routes';
+import { LOG_TAG } from '@/services/logger';
+import type { ContentPage } from '@/services/records';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { createInformationPage, INFORMATION_CONSTANTS, type InformationPageName } from './InformationPage';
 
 const sitePage = (id: number, title: string): ContentPage => ({

@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/context';
-import { contentPage, type ContentPage } from '../../services/records';
-import { PAGE } from '../../services/siteIds';
-import { CachedPage, entry } from '../shared/CachedPage';
+import type { PageContext } from '@/app/context';
+import { contentPage, type ContentPage } from '@/services/records';
+import { PAGE } from '@/services/siteIds';
+import { CachedPage, entry } from '@/app/page/CachedPage';
 
 export type InformationPageName = 'terms-conditions' | 'data-protection-policy' | 'data-protection-notice';
 

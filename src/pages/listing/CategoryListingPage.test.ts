@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../app/navigation/routes';
-import type { RouteEntry } from '../../app/navigation/routeTypes';
-import type { PageContext } from '../../app/context';
-import { DESTINATION_FILTER_CATEGORIES, OfferFilterModal, type FilterOption, type OfferFilterInput } from '../../components/WwFilterModal';
-import type { Json, Product } from '../../services/records';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
+import { ROUTES } from '@/app/navigation/routes';
+import type { RouteEntry } from '@/app/navigation/routeTypes';
+import type { PageContext } from '@/app/context';
+import { DESTINATION_FILTER_CATEGORIES, OfferFilterModal, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
+import type { Json, Product } from '@/services/records';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { CategoryListingPage, sortOffers } from './CategoryListingPage';
 import { LISTING_PAGES, WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
 import { LISTING_SPECS } from './listingTable';

@@ -1,12 +1,12 @@
-import type { PageContext } from '../../app/context';
-import type { AddressParams } from '../../app/navigation/address';
-import type { NavState } from '../../app/navigation/types';
-import { openFilterDialog, type FilterOption, type OfferFilterInput } from '../../components/WwFilterModal';
-import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../../services/records';
-import { decodeEntities } from '../../services/text';
-import { CachedPage, entry, type LoadEntry } from '../shared/CachedPage';
-import { MorePages } from '../shared/MorePages';
-import { keepInSuitcase } from '../shared/keepInSuitcase';
+import type { PageContext } from '@/app/context';
+import type { AddressParams } from '@/app/navigation/address';
+import type { NavState } from '@/app/navigation/types';
+import { openFilterDialog, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
+import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '@/services/records';
+import { decodeEntities } from '@/services/text';
+import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
+import { MorePages } from '@/app/page/MorePages';
+import { keepInSuitcase } from '@/app/page/keepInSuitcase';
 import type { ListingSpec } from './listingTable';
 
 export type SortValue = 'lowest' | 'highest' | 'recent';

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/context';
-import type { Product } from '../../services/records';
+import type { PageContext } from '@/app/context';
+import type { Product } from '@/services/records';
 import { CategoryListingPage } from './CategoryListingPage';
 import { listingSpec } from './listingTable';
 

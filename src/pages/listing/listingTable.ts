@@ -1,5 +1,5 @@
-import { PRODUCT_CATEGORY } from '../../services/siteIds';
-import { FETCH_ERROR_MESSAGE, FETCH_ERROR_MESSAGE_OCCURED } from '../shared/CachedPage';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import { FETCH_ERROR_MESSAGE, FETCH_ERROR_MESSAGE_OCCURED } from '@/app/page/CachedPage';
 
 /** What sets one category listing page apart from the others. */
 export interface ListingSpec {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Product } from '../../services/records';
-import type { StorageProvider } from '../../services/StorageProvider';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
+import type { Product } from '@/services/records';
+import type { StorageProvider } from '@/services/StorageProvider';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { WorldwideMySuitcasePage } from './WorldwideMySuitcasePage';
 
 const offer = (id: number): Product => ({ id, name: `Offer ${id}`, acf: { product_name: `Offer ${id}`, booking_deadline: '1 March 2027' } });

@@ -1,6 +1,6 @@
-import type { ContentPage, Product } from '../../services/records';
-import { PAGE } from '../../services/siteIds';
-import { CachedPage, entry } from '../shared/CachedPage';
+import type { ContentPage, Product } from '@/services/records';
+import { PAGE } from '@/services/siteIds';
+import { CachedPage, entry } from '@/app/page/CachedPage';
 
 export const DETAILS_ROUTE = '/tabs/worldwide/details';
 export const CONTACT_ROUTE = '/tabs/worldwide/contact-us';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '../../testing/mountPage';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
-import WorldwideMySuitcasePage from './WorldwideMySuitcasePage.vue';
+import { mountPage } from '@/testing/mountPage';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
+import WorldwideMySuitcasePage from './WorldwideMySuitcaseView.vue';
 
 const EMPTY_TEXT =
   'Add some adventures to your suitcase! Need help from our travel experts? Contact us for a personalized experience!';

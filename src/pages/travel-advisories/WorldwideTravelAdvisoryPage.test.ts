@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Json, JsonObject } from '../../services/records';
-import { answeringSite, makeTestContext, type SiteAnswer } from '../../testing/testContext';
+import type { Json, JsonObject } from '@/services/records';
+import { answeringSite, makeTestContext, type SiteAnswer } from '@/testing/testContext';
 import { WorldwideTravelAdvisoryPage } from './WorldwideTravelAdvisoryPage';
 
 const all: JsonObject[] = [{ id: 1 }, { id: 2 }, { id: 3 }];

@@ -1,7 +1,7 @@
-import type { Post, PostCategory } from '../../services/records';
-import { POST_CATEGORY } from '../../services/siteIds';
-import { CachedPage, entry } from '../shared/CachedPage';
-import { MorePages } from '../shared/MorePages';
+import type { Post, PostCategory } from '@/services/records';
+import { POST_CATEGORY } from '@/services/siteIds';
+import { CachedPage, entry } from '@/app/page/CachedPage';
+import { MorePages } from '@/app/page/MorePages';
 
 /** One choice of the risk-level filter; `tag` is what the site is asked for. */
 export interface Badge {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Post } from '../../services/records';
-import { makeTestContext } from '../../testing/testContext';
+import type { Post } from '@/services/records';
+import { makeTestContext } from '@/testing/testContext';
 import { WorldwideTravelDetailsPage } from './WorldwideTravelDetailsPage';
 
 const article = (extra: Partial<Post> = {}): Post => ({

@@ -1,9 +1,9 @@
-import type { PageContext } from '../../app/context';
-import type { NavState } from '../../app/navigation/types';
-import type { ShareData } from '../../services/bridge/NativeBridge';
-import { at, num, post, type Post } from '../../services/records';
-import { plainText } from '../../services/text';
-import { RecordPage, shareDataOf } from '../shared/RecordPage';
+import type { PageContext } from '@/app/context';
+import type { NavState } from '@/app/navigation/types';
+import type { ShareData } from '@/services/bridge/NativeBridge';
+import { at, num, post, type Post } from '@/services/records';
+import { plainText } from '@/services/text';
+import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
 
 /** The usual shape of a shared picture, when the site doesn't give its size. */
 const DEFAULT_RATIO = '1200 / 630';

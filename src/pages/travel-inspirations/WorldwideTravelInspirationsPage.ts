@@ -1,8 +1,8 @@
-import { tag as tagFields, type Post, type PostCategory, type Tag } from '../../services/records';
-import { POST_CATEGORY } from '../../services/siteIds';
-import { decodeEntities } from '../../services/text';
-import { CachedPage, entry } from '../shared/CachedPage';
-import { MorePages } from '../shared/MorePages';
+import { tag as tagFields, type Post, type PostCategory, type Tag } from '@/services/records';
+import { POST_CATEGORY } from '@/services/siteIds';
+import { decodeEntities } from '@/services/text';
+import { CachedPage, entry } from '@/app/page/CachedPage';
+import { MorePages } from '@/app/page/MorePages';
 
 /** The choice that stands for no tag: the whole category. */
 export const ALL_TAGS_ID = 0;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { PAGE_CONTEXT } from '../../app/contextKey';
-import type { JsonObject } from '../../services/records';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
-import ContactView from './WorldwideContactUsPage.vue';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import type { JsonObject } from '@/services/records';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
+import ContactView from './WorldwideContactUsView.vue';
 
 async function mountContact(title: string) {
   const t = makeTestContext();

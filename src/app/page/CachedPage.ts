@@ -1,8 +1,8 @@
-import type { PageContext } from '../../app/context';
-import type { Refresher } from '../../app/ui/UiPort';
-import { LOG_TAG } from '../../services/logger';
-import { isObject, isSet, type Json } from '../../services/records';
-import { CacheDisabledError } from '../../services/ResponseCache';
+import type { PageContext } from '../context';
+import type { Refresher } from '../ui/UiPort';
+import { LOG_TAG } from '@/services/logger';
+import { isObject, isSet, type Json } from '@/services/records';
+import { CacheDisabledError } from '@/services/ResponseCache';
 import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
 
 export {

@@ -1,6 +1,6 @@
 import { computed } from 'vue';
-import { useGradualList } from '../../components/gradualList';
-import { recordId, type JsonObject } from '../../services/records';
+import { useGradualList } from './gradualList';
+import { recordId, type JsonObject } from '@/services/records';
 
 /**
  * A list's records with a key each for the view's keyed list: the record's

@@ -1,7 +1,7 @@
-import type { Logger } from '../../services/logger';
-import { listPaging, type ListPaging } from '../../services/paging';
-import { recordId, type JsonObject } from '../../services/records';
-import { PAGE_SIZE } from '../../services/siteIds';
+import type { Logger } from '@/services/logger';
+import { listPaging, type ListPaging } from '@/services/paging';
+import { recordId, type JsonObject } from '@/services/records';
+import { PAGE_SIZE } from '@/services/siteIds';
 
 /**
  * - "done": the whole list is loaded (or the site said nothing of more pages);

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { PageContext } from '../../app/context';
-import { LOG_TAG } from '../../services/logger';
-import type { Json } from '../../services/records';
-import { DEFAULT_CACHE_PREFIX, type CacheEntryRecord } from '../../services/ResponseCache';
-import { answeringSite, makeTestContext } from '../../testing/testContext';
-import { WorldwideContactUsPage } from '../contact-us/WorldwideContactUsPage';
-import { WorldwideFlightsPage } from '../flights/WorldwideFlightsPage';
-import { HomePage } from '../home/HomePage';
+import type { PageContext } from '@/app/context';
+import { LOG_TAG } from '@/services/logger';
+import type { Json } from '@/services/records';
+import { DEFAULT_CACHE_PREFIX, type CacheEntryRecord } from '@/services/ResponseCache';
+import { answeringSite, makeTestContext } from '@/testing/testContext';
+import { WorldwideContactUsPage } from './contact-us/WorldwideContactUsPage';
+import { WorldwideFlightsPage } from './flights/WorldwideFlightsPage';
+import { HomePage } from './home/HomePage';
 import {
   WorldwideDataProtectionNoticePage,
   WorldwideDataProtectionPolicyPage,
   WorldwideTermsConditionsPage,
-} from '../information/InformationPage';
-import { LISTING_PAGES } from '../listing/listingPages';
-import { WorldwideMySuitcasePage } from '../my-suitcase/WorldwideMySuitcasePage';
-import { WorldwideTravelAdvisoryPage } from '../travel-advisories/WorldwideTravelAdvisoryPage';
-import { WorldwideTravelInspirationsPage } from '../travel-inspirations/WorldwideTravelInspirationsPage';
-import type { CachedPage } from './CachedPage';
+} from './information/InformationPage';
+import { LISTING_PAGES } from './listing/listingPages';
+import { WorldwideMySuitcasePage } from './my-suitcase/WorldwideMySuitcasePage';
+import { WorldwideTravelAdvisoryPage } from './travel-advisories/WorldwideTravelAdvisoryPage';
+import { WorldwideTravelInspirationsPage } from './travel-inspirations/WorldwideTravelInspirationsPage';
+import type { CachedPage } from '@/app/page/CachedPage';
 
 type PageClass = new (ctx: PageContext) => CachedPage;
 

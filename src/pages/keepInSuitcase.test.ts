@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { PageContext } from '../../app/context';
-import type { Product } from '../../services/records';
-import { StorageProvider } from '../../services/StorageProvider';
-import { MemoryStore } from '../../services/store/MemoryStore';
-import { makeTestContext } from '../../testing/testContext';
-import { WorldwideDetailsPage } from '../details/WorldwideDetailsPage';
-import { WorldwideCruisesPage } from '../listing/listingPages';
+import type { PageContext } from '@/app/context';
+import type { Product } from '@/services/records';
+import { StorageProvider } from '@/services/StorageProvider';
+import { MemoryStore } from '@/services/store/MemoryStore';
+import { makeTestContext } from '@/testing/testContext';
+import { WorldwideDetailsPage } from './details/WorldwideDetailsPage';
+import { WorldwideCruisesPage } from './listing/listingPages';
 
 const offer: Product = { id: 512, name: 'Lagoon', acf: { product_name: 'Lagoon &amp; Reef' } };
 

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/context';
-import type { Product } from '../../services/records';
+import type { PageContext } from '../context';
+import type { Product } from '@/services/records';
 import { ERROR_HEADER } from './IndicatorLogic';
 
 /**

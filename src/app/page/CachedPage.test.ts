@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markRaw, reactive, watchEffect } from 'vue';
-import type { Refresher } from '../../app/ui/UiPort';
-import { LOG_TAG } from '../../services/logger';
-import type { Product, ProductCategory, Tag } from '../../services/records';
-import { ResponseCache } from '../../services/ResponseCache';
-import { MemoryStore } from '../../services/store/MemoryStore';
-import { answeringSite, makeTestContext, type HeldCall } from '../../testing/testContext';
+import type { Refresher } from '../ui/UiPort';
+import { LOG_TAG } from '@/services/logger';
+import type { Product, ProductCategory, Tag } from '@/services/records';
+import { ResponseCache } from '@/services/ResponseCache';
+import { MemoryStore } from '@/services/store/MemoryStore';
+import { answeringSite, makeTestContext, type HeldCall } from '@/testing/testContext';
 import { CachedPage, entry, FETCH_ERROR_MESSAGE_OCCURED, type CachedPageOptions } from './CachedPage';
 
 const MISS = "Promise is expired or doesn't exist | Error: ";

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { PAGE_CONTEXT } from '../../app/contextKey';
-import type { Json } from '../../services/records';
-import { makeTestContext } from '../../testing/testContext';
-import HomePage from './HomePage.vue';
+import { PAGE_CONTEXT } from '@/app/contextKey';
+import type { Json } from '@/services/records';
+import { makeTestContext } from '@/testing/testContext';
+import HomePage from './HomeView.vue';
 
 /** The home page mounted over a cache that holds all five entries, so nothing is fetched. */
 async function mountHome(entries: Record<string, Json>) {

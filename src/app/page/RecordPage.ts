@@ -1,8 +1,8 @@
-import type { PageContext } from '../../app/context';
-import type { AddressParams } from '../../app/navigation/address';
-import type { EntersWithState, NavState } from '../../app/navigation/types';
-import type { ShareData } from '../../services/bridge/NativeBridge';
-import { recordId, webUrl, type JsonObject } from '../../services/records';
+import type { PageContext } from '../context';
+import type { AddressParams } from '../navigation/address';
+import type { EntersWithState, NavState } from '../navigation/types';
+import type { ShareData } from '@/services/bridge/NativeBridge';
+import { recordId, webUrl, type JsonObject } from '@/services/records';
 import { IndicatorLogic } from './IndicatorLogic';
 
 export const LINK_COPIED = 'Link copied';

@@ -1,8 +1,8 @@
-import type { PageContext } from '../app/context';
-import { category, flightFilterSet, records, tag, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '../services/records';
-import { PRODUCT_CATEGORY } from '../services/siteIds';
-import { decodeEntities } from '../services/text';
-import { FETCH_ERROR_MESSAGE, IndicatorLogic } from '../pages/shared/IndicatorLogic';
+import type { PageContext } from '../context';
+import { category, flightFilterSet, records, tag, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '@/services/records';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import { decodeEntities } from '@/services/text';
+import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
 
 /** One choice of the offer filter: a product tag or a destination category. */
 export interface FilterOption {

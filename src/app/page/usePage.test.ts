@@ -2,14 +2,14 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { makeTestContext } from '../testing/testContext';
-import { PAGE_CONTEXT } from './contextKey';
-import type { PageInstance } from './navigation/AppNavigator';
-import type { NavState } from './navigation/types';
-import type { RouteEntry } from './navigation/routeTypes';
-import PageHost from './PageHost.vue';
+import { makeTestContext } from '@/testing/testContext';
+import { PAGE_CONTEXT } from '../contextKey';
+import type { PageInstance } from '../navigation/AppNavigator';
+import type { NavState } from '../navigation/types';
+import type { RouteEntry } from '../navigation/routeTypes';
+import PageHost from '../PageHost.vue';
 import { usePage } from './usePage';
-import { loadView } from './views';
+import { loadView } from '../views';
 
 class DetailsLike {
   calls: string[] = [];

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../site/server';
-import { RecordingLogger } from '../services/logger';
-import { category, records, tag, type FlightFilterSet, type ProductCategory, type Tag } from '../services/records';
-import { ServiceProvider } from '../services/ServiceProvider';
-import { readSettings } from '../services/settingsSchema';
-import { makeTestContext } from '../testing/testContext';
+import { startDemoSite, type DemoSite } from '../../../site/server';
+import { RecordingLogger } from '@/services/logger';
+import { category, records, tag, type FlightFilterSet, type ProductCategory, type Tag } from '@/services/records';
+import { ServiceProvider } from '@/services/ServiceProvider';
+import { readSettings } from '@/services/settingsSchema';
+import { makeTestContext } from '@/testing/testContext';
 import {
   initialCriteria,
   movedBudget,

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/context';
-import type { LoaderHandle } from '../../app/ui/UiPort';
+import type { PageContext } from '../context';
+import type { LoaderHandle } from '../ui/UiPort';
 
 export const FETCH_ERROR_MESSAGE = 'An error has occurred while fetching data.';
 /** The wording two listing pages show; kept as the agency has it. */

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../../site/server';
-import { listPaging } from '../../services/paging';
-import { product, type Product } from '../../services/records';
-import { ServiceProvider } from '../../services/ServiceProvider';
-import { readSettings } from '../../services/settingsSchema';
-import { PRODUCT_CATEGORY } from '../../services/siteIds';
-import { makeTestContext } from '../../testing/testContext';
-import { WorldwideFlightsPage } from '../flights/WorldwideFlightsPage';
-import { WorldwideTravelAdvisoryPage } from '../travel-advisories/WorldwideTravelAdvisoryPage';
-import { WorldwideTravelInspirationsPage } from '../travel-inspirations/WorldwideTravelInspirationsPage';
-import { sortOffers } from './CategoryListingPage';
-import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
+import { startDemoSite, type DemoSite } from '../../site/server';
+import { listPaging } from '@/services/paging';
+import { product, type Product } from '@/services/records';
+import { ServiceProvider } from '@/services/ServiceProvider';
+import { readSettings } from '@/services/settingsSchema';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import { makeTestContext } from '@/testing/testContext';
+import { WorldwideFlightsPage } from './flights/WorldwideFlightsPage';
+import { WorldwideTravelAdvisoryPage } from './travel-advisories/WorldwideTravelAdvisoryPage';
+import { WorldwideTravelInspirationsPage } from './travel-inspirations/WorldwideTravelInspirationsPage';
+import { sortOffers } from './listing/CategoryListingPage';
+import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listing/listingPages';
 
 let site: DemoSite;
 beforeAll(async () => {

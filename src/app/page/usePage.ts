@@ -1,9 +1,9 @@
 import { inject, onBeforeUnmount, reactive, watch, type InjectionKey, type Ref } from 'vue';
-import type { PageContext } from './context';
-import { useContext } from './contextKey';
-import type { PageInstance } from './navigation/AppNavigator';
-import { NO_PARAMS, type AddressParams } from './navigation/address';
-import type { NavState } from './navigation/types';
+import type { PageContext } from '../context';
+import { useContext } from '../contextKey';
+import type { PageInstance } from '../navigation/AppNavigator';
+import { NO_PARAMS, type AddressParams } from '../navigation/address';
+import type { NavState } from '../navigation/types';
 
 /** The stack entry of the page being rendered; its `visit` moves on with every navigation that brings it up. */
 export const PAGE_VISIT: InjectionKey<Readonly<Ref<PageInstance>>> = Symbol('page-visit');
