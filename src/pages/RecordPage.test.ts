@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { PageContext } from '../context';
-import type { NavState } from '../navigation/types';
+import type { PageContext } from '@/app/context';
+import type { NavState } from '@/app/navigation/types';
 import { SiteError } from '@/services/rest/errors';
 import type { JsonObject } from '@/services/records';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
-import { WorldwideDetailsPage } from '@/pages/details/WorldwideDetailsPage';
-import { WorldwideFlightDetailsPage } from '@/pages/flight-details/WorldwideFlightDetailsPage';
-import { WorldwideTravelDetailsPage } from '@/pages/travel-details/WorldwideTravelDetailsPage';
-import { LINK_COPIED, NOT_SHARED, type RecordPage } from './RecordPage';
+import { WorldwideDetailsPage } from './details/WorldwideDetailsPage';
+import { WorldwideFlightDetailsPage } from './flight-details/WorldwideFlightDetailsPage';
+import { WorldwideTravelDetailsPage } from './travel-details/WorldwideTravelDetailsPage';
+import { LINK_COPIED, NOT_SHARED, type RecordPage } from '@/app/page/RecordPage';
 
 const offer = { id: 83000, name: 'Dubai Week', permalink: 'https://site.test/product/dubai-week/', acf: { product_name: 'Dubai &amp; More', as_from: 45000 } };
 const deal = { id: 84100, name: 'Fly Paris', permalink: 'https://site.test/product/fly-paris/', acf: { acf_flight_destination: 'Paris', price: 500 } };
