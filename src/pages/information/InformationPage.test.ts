@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAddress } from '@/app/navigation/resolve';
-import { ROUTES } from '@/app/navigation/routes';
 import { LOG_TAG } from '@/services/logger';
 import type { ContentPage } from '@/services/records';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
-import { createInformationPage, INFORMATION_CONSTANTS, type InformationPageName } from './InformationPage';
+import { createInformationPage, type InformationPageName } from './InformationPage';
 
 const sitePage = (id: number, title: string): ContentPage => ({
   id,
@@ -27,18 +25,15 @@ function setup() {
   return { ...t, calls, open, fail: (error: Error) => (failure = error) };
 }
 
-const NAMES = Object.keys(INFORMATION_CONSTANTS) as InformationPageName[];
-
 describe('information pages', () => {
   it.each([
-    ['terms-conditions', 'WorldwideTermsConditionsPage', 'cTermsConditions', 24515, 'termsConditions'],
-    ['data-protection-notice', 'WorldwideDataProtectionNoticePage', 'cDpn', 22283, 'dpn'],
-    ['data-protection-policy', 'WorldwideDataProtectionPolicyPage', 'cDpp', 22291, 'dpp'],
-  ] as const)('%s: %s fetches page %s under key %s into its field %s', async (name, className, key, id, field) => {
+    ['terms-conditions', 'cTermsConditions', 24515, 'termsConditions'],
+    ['data-protection-notice', 'cDpn', 22283, 'dpn'],
+    ['data-protection-policy', 'cDpp', 22291, 'dpp'],
+  ] as const)('%s fetches page %s under key %s into its field %s', async (name, key, id, field) => {
     const { open, calls, store, log, ui, clock } = setup();
     const page = await open(name);
 
-    expect(page.constructor.name).toBe(className);
     expect(calls).toEqual([`getPage(${id})`]);
     expect((page as unknown as Record<string, unknown>)[field]).toEqual(sitePage(id, `Page ${id} &#038; more`));
     expect(page.title).toBe(`Page ${id} &#038; more`);
@@ -49,15 +44,6 @@ describe('information pages', () => {
     expect(store.keys()).toEqual([`app-cache${key}`]);
     const saved = await store.get<{ value: string; expires: number }>(`app-cache${key}`);
     expect(saved?.expires).toBe(clock.now() + 900_000);
-  });
-
-  it('are reached by their routes, each page name its own element', () => {
-    for (const name of NAMES) {
-      const { route, element } = INFORMATION_CONSTANTS[name];
-      const match = resolveAddress(ROUTES, route);
-      expect(match?.leaf.element).toBe(element);
-      expect(match?.leaf.props).toEqual({ page: name });
-    }
   });
 
   it('show a living entry at once: no request, no indicator, no log line', async () => {

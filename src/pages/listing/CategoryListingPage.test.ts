@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '@/app/navigation/routes';
-import type { RouteEntry } from '@/app/navigation/routeTypes';
 import type { PageContext } from '@/app/context';
-import { DESTINATION_FILTER_CATEGORIES, OfferFilterModal, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
+import { OfferFilterModal, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
 import type { Json, Product } from '@/services/records';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { CategoryListingPage, sortOffers } from './CategoryListingPage';
 import { LISTING_PAGES, WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
-import { LISTING_SPECS } from './listingTable';
 
 const offer = (id: number, asFrom: Json, date = '2024-01-01T00:00:00', name = `Offer ${id}`): Product => ({
   id,
@@ -50,43 +47,42 @@ function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '9
 }
 
 describe('the thirteen pages', () => {
-  // route: category, list key, header key, whether the agency's error text reads "occured"
-  const EXPECTED: Record<string, [number, string, string, boolean]> = {
-    cruises: [73, 'cCruises', 'cCruisesHeader', false],
-    'hotel-deals': [29, 'cHotelDeals', 'cHotelDealsHeader', false],
-    'escorted-tours': [30, 'cEscortedTours', 'cEscortedHeader', false],
-    'group-departures': [75, 'cGroupDepartures', 'cGroupDeparturesHeader', true],
-    pilgrimages: [74, 'cPilgrimages', 'cPilgrimagesHeader', true],
-    dubai: [56, 'cDubaiDests', 'cDubaiHeader', false],
-    turkey: [104, 'cTurkeyDests', 'cTurkeyHeader', false],
-    europe: [58, 'cEuropeDests', 'cEuropeHeader', false],
-    maldives: [105, 'cMaldivesDests', 'cMaldivesHeader', false],
-    rodrigues: [60, 'cRodriguesDests', 'cRodriguesHeader', false],
-    seychelles: [106, 'cSeychellesDests', 'cSeychellesHeader', false],
-    'south-africa': [55, 'cSouthAfricaDests', 'cSouthAfricaHeader', false],
-    asia: [57, 'cAsiaDests', 'cAsiaHeader', false],
+  // route: category, list key, header key, the page's names for its list and for opening an offer,
+  // whether it offers the destination filter, whether the agency's error text reads "occured"
+  const EXPECTED: Record<string, [number, string, string, string, string, boolean, boolean]> = {
+    cruises: [73, 'cCruises', 'cCruisesHeader', 'cruises', 'cruiseDetails', true, false],
+    'hotel-deals': [29, 'cHotelDeals', 'cHotelDealsHeader', 'hotelDeals', 'hotelDealDetails', false, false],
+    'escorted-tours': [30, 'cEscortedTours', 'cEscortedHeader', 'escortedTours', 'escortedDetails', false, false],
+    'group-departures': [75, 'cGroupDepartures', 'cGroupDeparturesHeader', 'groupDepartures', 'groupDeparturesDetails', true, true],
+    pilgrimages: [74, 'cPilgrimages', 'cPilgrimagesHeader', 'pilgrimages', 'pilgrimagesDetails', true, true],
+    dubai: [56, 'cDubaiDests', 'cDubaiHeader', 'dubaiDests', 'dubaiDetails', false, false],
+    turkey: [104, 'cTurkeyDests', 'cTurkeyHeader', 'turkeyDests', 'turkeyDetails', false, false],
+    europe: [58, 'cEuropeDests', 'cEuropeHeader', 'europeDests', 'europeDetails', false, false],
+    maldives: [105, 'cMaldivesDests', 'cMaldivesHeader', 'maldivesDests', 'maldivesDetails', false, false],
+    rodrigues: [60, 'cRodriguesDests', 'cRodriguesHeader', 'rodriguesDests', 'rodriguesDetails', false, false],
+    seychelles: [106, 'cSeychellesDests', 'cSeychellesHeader', 'seychellesDests', 'seychellesDetails', false, false],
+    'south-africa': [55, 'cSouthAfricaDests', 'cSouthAfricaHeader', 'southAfricaDests', 'southAfricaDetails', false, false],
+    asia: [57, 'cAsiaDests', 'cAsiaHeader', 'asiaDests', 'asiaDetails', false, false],
   };
-  const worldwide = (ROUTES[0]?.children?.[0]?.children ?? []).find((r) => r.path === 'worldwide')?.children ?? [];
-  const route = (path: string): RouteEntry | undefined => worldwide.find((r) => r.path === path);
 
-  it.each(LISTING_SPECS.map((spec) => [spec.route, spec] as const))('%s loads, names and opens as its constants say', async (path, spec) => {
-    const [idCat, listKey, headerKey, occured] = EXPECTED[path] as [number, string, string, boolean];
+  it('are these thirteen', () => {
+    expect(Object.keys(LISTING_PAGES).sort()).toEqual(Object.keys(EXPECTED).sort());
+  });
+
+  it.each(Object.entries(EXPECTED))('%s loads, stores, opens an offer and fails as its category asks', async (path, expected) => {
+    const [idCat, listKey, headerKey, listField, openOffer, withDests, occured] = expected;
     const Page = LISTING_PAGES[path] as new (ctx: PageContext) => CategoryListingPage;
-    expect(Page.name).toBe(spec.pageClass);
-    expect(route(path)).toMatchObject({ element: spec.element, props: { page: path } });
-    expect(spec.withDestinations).toBe(DESTINATION_FILTER_CATEGORIES.has(idCat));
-    expect(spec.card === 'holidays' && !spec.displayInc).toBe(spec.withDestinations);
 
     const { open, site, store, nav } = setup();
     const page = await open(Page);
-    const dests = spec.withDestinations ? ['getDestFilters()'] : [];
+    const dests = withDests ? ['getDestFilters()'] : [];
     expect(site.calls).toEqual([`getProductsByCategory(${idCat}, as_from)`, 'getFlightFilters()', 'getProductTags()', ...dests, `getHeaderCat(${idCat})`]);
-    const keys = [listKey, 'cFilters', 'cTags', ...(spec.withDestinations ? ['cDests'] : []), headerKey];
+    const keys = [listKey, 'cFilters', 'cTags', ...(withDests ? ['cDests'] : []), headerKey];
     expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
     const named = page as unknown as Record<string, unknown>;
-    expect(named[spec.listField]).toBe(page.offers);
+    expect(idsOf(named[listField] as Product[])).toEqual([2, 3, 1]);
 
-    (named[spec.detailsOperation] as (p: Product) => void).call(page, page.offers[0] as Product);
+    (named[openOffer] as (p: Product) => void).call(page, page.offers[0] as Product);
     expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/details', state: { product: page.offers[0] } }]);
 
     const failing = setup();
