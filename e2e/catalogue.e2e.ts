@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inCategory } from '../src/pages/listing/CategoryListingPage';
-import { product, type JsonObject } from '../src/services/records';
+import type { JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
-import { expectedOrder } from './support/offerOrder';
+import { expectedOrder } from '../src/testing/offerOrder';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
+import { browserText, field } from './support/siteText';
 import { hopFromMenu, menu, openFromMenu, path, scriptsRun, shown, watchForScripts } from './support/pages';
 
 const phone = usePhone();
@@ -24,7 +23,10 @@ async function siteList(route: string, query: string): Promise<JsonObject[]> {
   if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
   return (await answer.json()) as JsonObject[];
 }
-const titles = (list: JsonObject[]) => list.map((p) => decodeEntities(product.name(p)));
+/** The names of offers as the screen should show them. */
+const titles = (page: Page, list: JsonObject[]) => browserText(page, list.map((p) => field(p, 'name')));
+const inCategory = (offer: JsonObject, id: number) =>
+  Array.isArray(offer['categories']) && offer['categories'].some((c) => (c as JsonObject)['id'] === id);
 const cardTitles = (view: Locator) => view.locator('.ww-card__title').allTextContents().then((t) => t.map((s) => s.trim()));
 
 /** The query of the last product list the app asked the site for. */
@@ -47,9 +49,9 @@ describe('a category listing page', () => {
     expect(path(page)).toBe('/tabs/worldwide/cruises');
 
     const header = (await siteList('wc/v3/products/categories/73', '')) as unknown as JsonObject;
-    expect(await cruises.getByRole('heading', { level: 1 }).textContent()).toBe(decodeEntities(product.name(header)));
+    expect(await cruises.getByRole('heading', { level: 1 }).textContent()).toBe((await browserText(page, [field(header, 'name')]))[0]);
     const listed = await siteList('wc/v3/products', 'category=73&per_page=50&status=publish');
-    expect(await cardTitles(cruises)).toEqual(titles(expectedOrder(listed, 'recent')));
+    expect(await cardTitles(cruises)).toEqual(await titles(page, expectedOrder(listed, 'recent')));
     // Their cards leave out the included services.
     expect(await cruises.locator('.ww-card__services').count()).toBe(0);
 
@@ -63,8 +65,8 @@ describe('a category listing page', () => {
     await sortDialog.getByRole('button', { name: 'OK' }).click();
     await sortDialog.waitFor({ state: 'hidden' });
     // The catalogue's cruises are not listed cheapest first, and hold an unpriced offer and a "2,500".
-    expect(titles(expectedOrder(listed, 'lowest'))).not.toEqual(titles(listed));
-    expect(await cardTitles(cruises)).toEqual(titles(expectedOrder(listed, 'lowest')));
+    expect(await titles(page, expectedOrder(listed, 'lowest'))).not.toEqual(await titles(page, listed));
+    expect(await cardTitles(cruises)).toEqual(await titles(page, expectedOrder(listed, 'lowest')));
     await cruises.getByRole('button', { name: 'Lowest price first' }).waitFor();
 
     // Filter by a destination.
@@ -83,13 +85,13 @@ describe('a category listing page', () => {
     const filtered = answered.filter((p) => inCategory(p, 73));
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.length).toBeLessThan(answered.length);
-    await expect.poll(() => cardTitles(cruises)).toEqual(titles(expectedOrder(filtered, 'lowest')));
+    await expect.poll(() => cardTitles(cruises)).toEqual(await titles(page, expectedOrder(filtered, 'lowest')));
 
     // Reset: the stored list comes back, the tick is gone.
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Reset' }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => cardTitles(cruises)).toEqual(titles(expectedOrder(listed, 'recent')));
+    await expect.poll(() => cardTitles(cruises)).toEqual(await titles(page, expectedOrder(listed, 'recent')));
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked')).toBe('false');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
@@ -100,7 +102,8 @@ describe('a category listing page', () => {
     await cruises.locator('.ww-card').first().getByRole('button', { name: 'Add to suitcase' }).click();
     const alert = page.getByRole('alertdialog');
     await alert.waitFor();
-    expect((await alert.textContent())?.trim()).toContain(`${decodeEntities(product.productName(first))} added to your suitcase.`);
+    const [firstName] = await browserText(page, [field(first, 'acf', 'product_name')]);
+    expect((await alert.textContent())?.trim()).toContain(`${firstName} added to your suitcase.`);
     await alert.getByRole('button', { name: 'View Suitcase' }).click();
     await expect.poll(() => path(page)).toBe('/tabs/worldwide/my-suitcase');
     session.expectNoProblems();

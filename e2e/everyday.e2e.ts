@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
 import { resetDemo } from './support/demoSite';
 import { openFromMenu, path, shown } from './support/pages';
+import { browserText } from './support/siteText';
 import { SHAPES } from './support/shapes';
 
 const phone = usePhone();
@@ -192,20 +192,21 @@ describe('no dead ends', () => {
 
   it('an offer without a price shows no "As from"; without a picture, its category\'s', async () => {
     const { page } = await phone.open('/');
-    let bareName = '';
+    let chosenName = '';
     await page.route(/\/wp-json\/wc\/v3\/products\?category=29&per_page=50&price_filter=as_from&status=publish$/, async (route) => {
       const answer = await route.fetch();
       const offers = (await answer.json()) as { name: string; acf: Record<string, unknown>; images: unknown[] }[];
       const chosen = offers.find((o) => o.acf.as_from) as (typeof offers)[number];
       chosen.acf.as_from = '';
       chosen.images = [];
-      bareName = decodeEntities(chosen.name);
+      chosenName = chosen.name;
       await route.fulfill({ response: answer, json: offers });
     });
     await openFromMenu(page, 'Holidays', 'Hotel Deals');
     const hotels = shown(page, 'app-worldwide-hotel-deals');
     const cards = hotels.locator('.ww-card');
     await cards.nth(1).waitFor();
+    const [bareName] = await browserText(page, [chosenName]);
     const bare = cards.filter({ has: page.getByRole('heading', { name: bareName, exact: true }) });
     await bare.waitFor();
     expect(await bare.textContent()).not.toContain('As from');

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { product, type JsonObject } from '../src/services/records';
+import type { JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { decodeEntities } from '../src/services/text';
 import { usePhone } from './support/browser';
-import { expectedOrder } from './support/offerOrder';
+import { expectedOrder } from '../src/testing/offerOrder';
 import { received, resetDemo, setOffers, siteFailureLines, siteUrl } from './support/demoSite';
 import { openFromMenu, shown } from './support/pages';
+import { browserText, field } from './support/siteText';
 
 const phone = usePhone();
 
@@ -89,7 +89,7 @@ describe('a list longer than one page', () => {
     // The first page as the app sorted it when it came, the second after it, then the whole sorted.
     const query = 'category=29&per_page=50&price_filter=as_from&status=publish';
     const loaded = [...expectedOrder(await siteList(query), 'recent'), ...(await siteList(`${query}&page=2`))];
-    const names = expectedOrder(loaded, 'lowest').map((p) => decodeEntities(product.name(p)));
+    const names = await browserText(page, expectedOrder(loaded, 'lowest').map((p) => field(p, 'name')));
     expect(names).toHaveLength(56);
     await expect.poll(() => hotels.locator('.ww-card__title').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(names);
 

@@ -5,11 +5,11 @@ import { product, type Product } from '@/services/records';
 import { ServiceProvider } from '@/services/ServiceProvider';
 import { readSettings } from '@/services/settingsSchema';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import { expectedOrder } from '@/testing/offerOrder';
 import { makeTestContext } from '@/testing/testContext';
 import { WorldwideFlightsPage } from './flights/WorldwideFlightsPage';
 import { WorldwideTravelAdvisoryPage } from './travel-advisories/WorldwideTravelAdvisoryPage';
 import { WorldwideTravelInspirationsPage } from './travel-inspirations/WorldwideTravelInspirationsPage';
-import { sortOffers } from './listing/CategoryListingPage';
 import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listing/listingPages';
 
 let site: DemoSite;
@@ -85,7 +85,7 @@ describe('a list longer than one page', () => {
     expect(page.more.state).toBe('done');
     expect(productRequests().map(pageOf)).toEqual([null, '2']);
     // Newest first, as the site sends its pages.
-    expect(ids(page.offers)).toEqual(ids(sortOffers(page.offers, 'recent')));
+    expect(ids(page.offers)).toEqual(ids(expectedOrder(page.offers, 'recent')));
     // Still the first page alone under the list's key.
     expect(JSON.parse((await t.store.get<{ value: string }>('app-cachecHotelDeals'))!.value)).toHaveLength(50);
   });
@@ -96,7 +96,7 @@ describe('a list longer than one page', () => {
     await page.init();
     await page.chooseSort('lowest');
     expect(page.offers).toHaveLength(56);
-    expect(ids(page.offers)).toEqual(ids(sortOffers(page.offers, 'lowest')));
+    expect(ids(page.offers)).toEqual(ids(expectedOrder(page.offers, 'lowest')));
   });
 
   it('a failed page offers "Try again", which asks the same page again and goes on', async () => {
