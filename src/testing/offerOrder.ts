@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/records';
+import type { JsonObject } from '@/services/records';
 
 /**
  * The whole number an offer's starting price (`acf.as_from`, as the demo
