@@ -14,8 +14,9 @@ interface Day {
 
 const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/;
 
-const SHORT_MONTH = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
-const DISPLAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+// Written out rather than asked of the date formatter: its first use loads the locale data, a
+// long task on a slow phone, and the form only ever shows these twelve.
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -43,9 +44,7 @@ export function displayDate(value: string | null | undefined): string {
   const day = readDay(value);
   if (!day) return '';
   // Four digits always, as the form writes the year.
-  return DISPLAY.formatToParts(utcMidnight(day))
-    .map((part) => (part.type === 'year' ? pad(day.year, 4) : part.value))
-    .join('');
+  return `${SHORT_MONTHS[day.month - 1]} ${day.day}, ${pad(day.year, 4)}`;
 }
 
 /** "05/01/2025"; the empty text when there is no date. */
@@ -73,5 +72,5 @@ export function fromPickerParts(parts: readonly string[]): string {
 /** English month abbreviations for the picker's month column, by its two-digit value. */
 export function monthName(twoDigits: string): string {
   const month = Number(twoDigits);
-  return month >= 1 && month <= 12 ? SHORT_MONTH.format(utcMidnight({ year: 2000, month, day: 1 })) : twoDigits;
+  return month >= 1 && month <= 12 ? SHORT_MONTHS[Math.trunc(month) - 1]! : twoDigits;
 }
