@@ -2,9 +2,12 @@ import { createApp } from 'vue';
 import './app/theme.css';
 import App from './App.vue';
 import { configureApp } from './app/startup';
+import { nextTask } from './app/views';
 
 const configured = configureApp(window);
-createApp(App, { ...configured }).mount('#app-root');
+// Drawn in a task of its own: the start screen already shows and takes taps, and running the
+// script and drawing the app in one go would hold them up for one long task.
+void nextTask().then(() => createApp(App, { ...configured }).mount('#app-root'));
 
 // Once the start screen and its pictures are in: the offline worker's first visit fetches the whole app.
 window.addEventListener('load', () => {

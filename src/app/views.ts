@@ -20,7 +20,7 @@ export function builtInView(view: Component): ViewLoader {
 }
 
 /** Resolves in a task of its own; unlike a timer's, not held back while the app is in the background. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
