@@ -12,6 +12,11 @@ export async function loadView(loader: ViewLoader): Promise<Component> {
   return view;
 }
 
+/** The view of a loader that has answered already, without waiting for it. */
+export function loadedView(loader: ViewLoader): Component | undefined {
+  return loaded.get(loader);
+}
+
 /** A view that is part of the app's own script: known from the start, never fetched. */
 export function builtInView(view: Component): ViewLoader {
   const loader: ViewLoader = () => Promise.resolve({ default: view });

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive } from 'vue';
 import type { Logger } from '@/services/logger';
 import type { ViewLoader } from '../navigation/routeTypes';
+import { loadedView, loadView } from '../views';
 import type { BackLayers } from '../navigation/types';
 import type { AlertOptions, LoaderHandle, ModalInput, ModalName, ModalResult, UiPort } from './UiPort';
 
@@ -49,7 +50,6 @@ export class AppUi implements UiPort {
   readonly layers: UiLayer[] = shallowReactive([]);
   readonly notices: Notice[] = shallowReactive([]);
   private nextId = 1;
-  private readonly views = new Map<ModalName, unknown>();
 
   constructor(
     private readonly modalViews: Record<ModalName, ViewLoader>,
@@ -99,15 +99,16 @@ export class AppUi implements UiPort {
   }
 
   async openModal<N extends ModalName>(name: N, input: ModalInput<N>): Promise<ModalResult<N> | undefined> {
-    let view = this.views.get(name);
+    const loader = this.modalViews[name];
+    // A view fetched already (in idle time, or for an earlier opening) opens in the tap's own task.
+    let view: unknown = loadedView(loader);
     if (view === undefined) {
       try {
-        view = markRaw((await this.modalViews[name]()).default as object);
+        view = await loadView(loader);
       } catch (error) {
         this.log.error(error);
         return undefined;
       }
-      this.views.set(name, view);
     }
     return new Promise((resolve) => {
       const layer: ModalLayer = markRaw({
@@ -132,7 +133,7 @@ export class AppUi implements UiPort {
 
   /** Loads the modal views ahead of their first use. */
   preload(): Promise<unknown> {
-    return Promise.allSettled(Object.values(this.modalViews).map((load) => load()));
+    return Promise.allSettled(Object.values(this.modalViews).map((load) => loadView(load)));
   }
 
   private remove(layer: UiLayer): boolean {
