@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   checkSiteSettings,
   DEMO_CREDENTIALS,
-  DEMO_ORIGIN,
   missingSiteSettings,
   readSettings,
   SettingsError,
-  SITE_SETTINGS,
 } from './settingsSchema';
 
 describe('the site origin setting', () => {
@@ -36,7 +34,7 @@ describe('the site origin setting', () => {
   );
 
   it("defaults to the demo site and its credentials", () => {
-    expect(readSettings({})).toMatchObject({ rootUrl: DEMO_ORIGIN, requestTimeoutMs: 20000, ...DEMO_CREDENTIALS });
+    expect(readSettings({})).toMatchObject({ rootUrl: 'http://127.0.0.1:8787', requestTimeoutMs: 20000, ...DEMO_CREDENTIALS });
   });
 
   it.each(['0', '-5', '1.5', 'soon'])('refuses the request time-out %j', (value) => {
@@ -54,9 +52,9 @@ describe('a build for the site', () => {
   };
 
   it.each([
-    [{}, SITE_SETTINGS],
+    [{}, ['VITE_ROOT_URL', 'VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET']],
     [{ ...site, VITE_SHOP_SECRET: ' ', VITE_FORM_KEY: undefined }, ['VITE_SHOP_SECRET', 'VITE_FORM_KEY']],
-    [{ VITE_ROOT_URL: 'https://shop.example', VITE_DEMO: 'yes' }, SITE_SETTINGS.slice(1)],
+    [{ VITE_ROOT_URL: 'https://shop.example', VITE_DEMO: 'yes' }, ['VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET']],
   ])('refuses %j, naming what is missing and how to build the demo', (env, missing) => {
     expect(missingSiteSettings(env)).toEqual(missing);
     const check = () => checkSiteSettings(env);

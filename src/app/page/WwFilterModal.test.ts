@@ -200,6 +200,7 @@ describe('flight filter ("default")', () => {
 
   it('with no choice sends neither key nor value; choices go in criteria order; the result is the working copy', async () => {
     const criteria = initialCriteria();
+    const before = structuredClone(criteria);
     const none = openFlight({ criteria, filters, modalType: 'default' });
     await none.modal.filter();
     expect([...lastProductQuery().keys()].sort()).toEqual(['category', 'per_page', 'status']);
@@ -219,7 +220,7 @@ describe('flight filter ("default")', () => {
       { key: 'acf_flight_destination', value: destination, checked: destination },
     ]);
     // Choices not applied never reach the page's own criteria.
-    expect(criteria).toEqual(initialCriteria());
+    expect(criteria).toEqual(before);
   });
 
   it('"Reset" puts every group back to "All" and stays open; the next "Filter" sends no criteria', async () => {

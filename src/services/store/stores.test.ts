@@ -6,7 +6,7 @@ import { RecordingLogger } from '../logger';
 import { ManualNetworkStatus } from '../network';
 import { ResponseCache } from '../ResponseCache';
 import { StorageProvider } from '../StorageProvider';
-import { DEVICE_DB_NAME, DEVICE_STORE_NAME, openDeviceStore } from './deviceStore';
+import { DEVICE_STORE_NAME, openDeviceStore } from './deviceStore';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryStore } from './MemoryStore';
 
@@ -82,11 +82,11 @@ describe('openDeviceStore', () => {
     const store = await openDeviceStore();
     await store.set('probe', 1);
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DEVICE_DB_NAME);
+      const request = indexedDB.open('corvane');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    expect([...db.objectStoreNames]).toEqual([DEVICE_STORE_NAME]);
+    expect([...db.objectStoreNames]).toEqual(['device-store']);
     db.close();
   });
 
