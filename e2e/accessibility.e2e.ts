@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LISTING_SPECS } from '../src/pages/listing/listingTable';
 import { appUrl, usePhone } from './support/browser';
 import { auditPage } from './support/audit';
 import { resetDemo, setFault, siteFailureLines } from './support/demoSite';
-import { menu, shown, topPage } from './support/pages';
+import { LISTING_ROUTES, menu, shown, topPage } from './support/pages';
 
 const phone = usePhone();
 
@@ -94,7 +93,7 @@ describe('every screen at the phone size', () => {
 
   it('the thirteen category listing pages', async () => {
     const { page } = await phone.open('/');
-    for (const { route } of LISTING_SPECS) {
+    for (const route of LISTING_ROUTES) {
       await goTo(page, route);
       await topPage(page).locator('.ww-card').first().waitFor();
       await expectAccessible(page, route);

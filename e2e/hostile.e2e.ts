@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LISTING_SPECS } from '../src/pages/listing/listingTable';
 import { usePhone, type PhoneSession } from './support/browser';
 import { resetDemo, setContent } from './support/demoSite';
 import {
@@ -106,10 +105,9 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     const { page } = await openTour(variant);
     await shown(page, 'app-home').waitFor();
     let tapped = 0;
-    for (const spec of LISTING_SPECS) {
-      const [title, group] = LISTING_MENU[spec.route] as [string, string];
+    for (const [route, [title, group]] of Object.entries(LISTING_MENU)) {
       await hopFromMenu(page, title, group);
-      tapped += await expectWhole(page, spec.element, '.category-listing__bar', spec.route);
+      tapped += await expectWhole(page, `app-worldwide-${route}`, '.category-listing__bar', route);
     }
     // The hostile offers' descriptions hold links, which were tapped.
     if (variant === 'hostile') expect(tapped).toBeGreaterThan(0);

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LISTING_SPECS } from '../src/pages/listing/listingTable';
 import { usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo, siteFailureLines } from './support/demoSite';
 import { cacheKeys, expireCacheEntries } from './support/deviceStore';
@@ -8,6 +7,7 @@ import {
   chooseFromMenu,
   hopFromMenu,
   indicatorsShown,
+  LISTING_ROUTES,
   MENU_PAGES,
   path,
   shown,
@@ -26,7 +26,7 @@ beforeEach(async () => {
 const WW = '/tabs/worldwide';
 /** Each page's element, and what it shows only once its content is there. */
 const PAGES: Record<string, [element: string, body: string]> = {
-  ...Object.fromEntries(LISTING_SPECS.map((s) => [`${WW}/${s.route}`, [s.element, '.category-listing__bar']])),
+  ...Object.fromEntries(LISTING_ROUTES.map((route) => [`${WW}/${route}`, [`app-worldwide-${route}`, '.category-listing__bar']])),
   [`${WW}/home`]: ['app-home', '.home__body'],
   [`${WW}/flights`]: ['app-worldwide-flights', '.flights__bar'],
   [`${WW}/travel-advisories`]: ['app-worldwide-travel-advisory', '.advisories__body'],
@@ -80,7 +80,11 @@ describe('without a network', () => {
       await expectContent(page, stop);
     }
     const keys = [
-      ...LISTING_SPECS.flatMap((s) => [s.listKey, s.headerKey]),
+      ...['cCruises', 'cCruisesHeader', 'cHotelDeals', 'cHotelDealsHeader', 'cEscortedTours', 'cEscortedHeader'],
+      ...['cGroupDepartures', 'cGroupDeparturesHeader', 'cPilgrimages', 'cPilgrimagesHeader', 'cDubaiDests', 'cDubaiHeader'],
+      ...['cTurkeyDests', 'cTurkeyHeader', 'cEuropeDests', 'cEuropeHeader', 'cMaldivesDests', 'cMaldivesHeader'],
+      ...['cRodriguesDests', 'cRodriguesHeader', 'cSeychellesDests', 'cSeychellesHeader', 'cSouthAfricaDests', 'cSouthAfricaHeader'],
+      ...['cAsiaDests', 'cAsiaHeader'],
       ...['cFilters', 'cTags', 'cDests', 'cFlightDeals', 'cFlightHeader', 'cDestinations', 'cTravelAdvisories'],
       ...['cTravelInsights', 'cHomeHeader', 'cTravelAdvisoriesHeader', 'cTravelTags', 'cTravelInspHeader'],
       ...['cWishlistHeader', 'cContactUsHeader', 'cTermsConditions', 'cDpn', 'cDpp'],

@@ -1,6 +1,4 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { PageContext } from '../../src/app/context';
-import { WorldwideMenuPage, type MenuEntry } from '../../src/app/menu/WorldwideMenuPage';
 
 /** A page on screen (pages under the top one and the hidden section are not). */
 export const shown = (page: Page, element: string) =>
@@ -137,14 +135,40 @@ export interface MenuStop {
   group?: string;
 }
 
-/** Every page row of the side menu, in its order, read from the menu's own table. */
-export const MENU_PAGES: MenuStop[] = new WorldwideMenuPage({} as PageContext, {
-  open() {},
-  close() {},
-  enable() {},
-  isOpen: () => false,
-}).pages.flatMap((entry: MenuEntry) =>
-  entry.url
-    ? [{ title: entry.title, url: entry.url }]
-    : (entry.children ?? []).flatMap((c) => (c.url ? [{ title: c.title, url: c.url, group: entry.title }] : [])),
-);
+/** The thirteen category listing pages, by their path under /tabs/worldwide. */
+export const LISTING_ROUTES = [
+  'cruises', 'hotel-deals', 'escorted-tours', 'group-departures', 'pilgrimages',
+  'dubai', 'turkey', 'europe', 'maldives', 'rodrigues', 'seychelles', 'south-africa', 'asia',
+];
+
+const stop = (title: string, path: string, group?: string): MenuStop => ({
+  title,
+  url: `/tabs/worldwide/${path}`,
+  ...(group ? { group } : {}),
+});
+
+/** Every page row of the side menu, in its order. */
+export const MENU_PAGES: MenuStop[] = [
+  stop('Home', 'home'),
+  stop('Flights', 'flights'),
+  stop('Cruises', 'cruises', 'Holidays'),
+  stop('Hotel Deals', 'hotel-deals', 'Holidays'),
+  stop('Escorted Tours', 'escorted-tours', 'Holidays'),
+  stop('Pilgrimages', 'pilgrimages', 'Holidays'),
+  stop('Group Departures', 'group-departures', 'Holidays'),
+  stop('Asia', 'asia', 'Destinations'),
+  stop('Dubai', 'dubai', 'Destinations'),
+  stop('Turkey', 'turkey', 'Destinations'),
+  stop('Europe', 'europe', 'Destinations'),
+  stop('Maldives', 'maldives', 'Destinations'),
+  stop('Rodrigues', 'rodrigues', 'Destinations'),
+  stop('Seychelles', 'seychelles', 'Destinations'),
+  stop('South Africa', 'south-africa', 'Destinations'),
+  stop('Travel Advisory', 'travel-advisories'),
+  stop('Travel Inspirations', 'travel-inspirations'),
+  stop('My Suitcase', 'my-suitcase'),
+  stop('Contact Us', 'contact-us'),
+  stop('Terms & Conditions', 'terms-conditions', 'General Conditions'),
+  stop('Data protection notice', 'data-protection-notice', 'General Conditions'),
+  stop('Data protection policy', 'data-protection-policy', 'General Conditions'),
+];
