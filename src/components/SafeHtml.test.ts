@@ -126,6 +126,25 @@ describe('SafeHtml', () => {
     }
   });
 
+  it('the same markup shown again: every view gets a whole copy of its own, in either form', () => {
+    const html = '<p>Storm <a href="https://site.test/x" onclick="x()">warning</a></p><img src="https://site.test/a.jpg">';
+    const first = render(html);
+    first.root.querySelector('a')!.textContent = 'changed';
+    first.root.querySelector('img')!.remove();
+    const second = render(html);
+    const inline = render(html, { inline: true });
+    first.wrapper.unmount();
+    const third = render(html);
+    for (const { root } of [second, third]) {
+      expect(root.textContent).toBe('Storm warning');
+      expect(root.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(root.querySelectorAll('img')).toHaveLength(1);
+      expect(activeParts(root)).toEqual([]);
+    }
+    expect(inline.root.innerHTML).toBe('Storm warning');
+    for (const view of [second, third, inline]) view.wrapper.unmount();
+  });
+
   it('inline form keeps phrasing markup only, in the wrapper asked for', async () => {
     const { root, wrapper } = render('<p>Rail Strike &#8211; <b>Monday</b></p><div><a href="https://site.test">x</a></div>', {
       tag: 'h3',

@@ -270,13 +270,50 @@ function breakLongTexts(root: DocumentFragment): void {
 }
 
 /**
+ * Results kept per configuration and markup, most recently used last. A page
+ * opened again shows the same texts, and the sanitiser's parse and walk cost
+ * far more than copying its result; each caller gets a copy of its own.
+ * Bounded by the markup's length, so a few huge bodies can't hold on to much.
+ */
+const SANITISED_CHARS = 2_000_000;
+const SANITISED_LONGEST = 200_000;
+const sanitised = new Map<string, DocumentFragment>();
+let sanitisedChars = 0;
+
+function keep(key: string, fragment: DocumentFragment): void {
+  if (key.length > SANITISED_LONGEST) return;
+  sanitised.set(key, fragment);
+  sanitisedChars += key.length;
+  for (const oldest of sanitised.keys()) {
+    if (sanitisedChars <= SANITISED_CHARS) break;
+    sanitised.delete(oldest);
+    sanitisedChars -= oldest.length;
+  }
+}
+
+function sanitiseNew(html: string, inline: boolean): DocumentFragment {
+  const purifier = instance(inline ? INLINE : BLOCK);
+  const fragment = purifier.sanitize(withoutInlineCode(html)) as unknown as DocumentFragment | null;
+  if (!fragment) return document.createDocumentFragment();
+  breakLongTexts(fragment);
+  return fragment;
+}
+
+/**
  * Sanitises HTML into a fragment ready to be put into the page.
  * `inline` keeps phrasing markup only (for titles shown inside headings or buttons).
  */
 export function sanitizeHtml(html: string, options: { inline?: boolean } = {}): DocumentFragment {
-  const purifier = instance(options.inline ? INLINE : BLOCK);
-  const fragment = html === '' ? null : (purifier.sanitize(withoutInlineCode(html)) as unknown as DocumentFragment | null);
-  if (!fragment) return document.createDocumentFragment();
-  breakLongTexts(fragment);
-  return fragment;
+  if (html === '') return document.createDocumentFragment();
+  const inline = options.inline === true;
+  const key = (inline ? 'i:' : 'b:') + html;
+  let kept = sanitised.get(key);
+  if (kept) {
+    sanitised.delete(key);
+    sanitisedChars -= key.length;
+  } else {
+    kept = sanitiseNew(html, inline);
+  }
+  keep(key, kept);
+  return kept.cloneNode(true) as DocumentFragment;
 }
