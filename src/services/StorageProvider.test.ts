@@ -61,6 +61,14 @@ describe.each(forms)('the suitcase over the %s store', (_name, open) => {
     expect(await suitcase.get('2')).toBeUndefined();
   });
 
+  it('gives the ids in the order added, without the removed one, and none on a device that never had a suitcase', async () => {
+    const { suitcase } = setup();
+    expect(await suitcase.ids()).toEqual([]);
+    for (const id of [9, 1, 3]) void suitcase.update(id, offer(id));
+    void suitcase.removeGroup(1);
+    expect(await suitcase.ids()).toEqual([9, 3]);
+  });
+
   it('reads an empty suitcase on a device that never had one', async () => {
     const { suitcase } = setup();
     expect(await suitcase.getAll()).toEqual([]);
@@ -80,6 +88,13 @@ describe('StorageProvider', () => {
     await suitcase.removeGroup('7');
     await suitcase.removeGroup(9);
     expect(await suitcase.get('suitcase')).toEqual([4]);
+  });
+
+  it('reads ids kept as numbers or their decimal texts as numbers, skipping anything else', async () => {
+    const memory = new MemoryStore();
+    await memory.set('suitcase', [4, '7', '07', 'x7', 2.5, null, { id: 3 }, '']);
+    const { suitcase } = setup(Promise.resolve(memory));
+    expect(await suitcase.ids()).toEqual([4, 7]);
   });
 
   it('yields the records in list order, only once every read has finished', async () => {

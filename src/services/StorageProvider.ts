@@ -99,6 +99,18 @@ export class StorageProvider {
   }
 
   /**
+   * The ids in the suitcase's list, oldest addition first, as numbers: all a
+   * page needs to mark the offers kept, read without their records.
+   */
+  async ids(): Promise<number[]> {
+    const { read } = await this.turn(async (store) => ({ read: store.get<Json>(SUITCASE_KEY) }));
+    return list(await read).flatMap((entry) => {
+      const id = typeof entry === 'string' && /^(0|[1-9]\d*)$/.test(entry) ? Number(entry) : entry;
+      return typeof id === 'number' && Number.isInteger(id) ? [id] : [];
+    });
+  }
+
+  /**
    * Runs an operation's steps once the store is open and the operations
    * before it have issued theirs. The steps resolve when their store calls
    * are issued (pending reads come back wrapped, so the next turn needn't

@@ -374,4 +374,16 @@ describe('the suitcase', () => {
     expect(nav.calls).toEqual([{ kind: 'url', target: '/tabs/worldwide/my-suitcase' }]);
     expect(idsOf(await storageProvider.getAll())).toEqual([41]);
   });
+
+  it('marks the offers in the suitcase when it comes up, and one just added', async () => {
+    const { open, storageProvider } = setup([offer(41, '700'), offer(42, '800')]);
+    await storageProvider.update(7, offer(7, '100'));
+    const page = await open();
+    page.onEnter(undefined, {});
+    await settle();
+    expect(page.suitcaseIds).toEqual([7]);
+    void page.addToSuitcase(page.offers.find((o) => o.id === 42) as Product);
+    await settle();
+    expect(page.suitcaseIds).toEqual([7, 42]);
+  });
 });

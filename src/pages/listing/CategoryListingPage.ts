@@ -247,8 +247,7 @@ export class CategoryListingPage extends CachedPage {
 
   async readSuitcase(): Promise<void> {
     try {
-      const records = await this.ctx.storageProvider.getAll();
-      this.suitcaseIds = records.map((record) => product.id(record)).filter((id) => id !== undefined);
+      this.suitcaseIds = await this.ctx.storageProvider.ids();
     } catch (error) {
       this.ctx.log.error(error);
     }
