@@ -129,7 +129,8 @@ describe('details pages by address', () => {
     expect(await details.getByText('AS FROM:').count()).toBe(0);
     expect(await restRequests()).toEqual(asks ? ['/wp-json/wc/v3/products/987654'] : []);
     await details.getByRole('button', { name: 'Back' }).click();
-    await shown(page, 'app-home').waitFor();
+    // Home's own reads end before the next case starts counting the site's requests.
+    await shown(page, 'app-home').locator('.home__body').waitFor();
     expect(path(page)).toBe('/tabs/worldwide/home');
   });
 });
