@@ -216,7 +216,8 @@ describe('travel inspirations', () => {
     const inspirations = shown(page, 'app-worldwide-travel-inspirations');
     await inspirations.locator('.inspirations__body').waitFor();
     const cards = inspirations.locator('.ww-card--insight.ww-card--discover');
-    expect(await cards.count()).toBe(10);
+    // The first cards come first, the rest in the frames after.
+    await expect.poll(() => cards.count()).toBe(10);
 
     const select = inspirations.getByRole('button', { name: /^Experiences/ });
     expect(await select.textContent()).toBe('All');
