@@ -5,6 +5,7 @@ import { markRaw } from 'vue';
 import App from './App.vue';
 import { AppNavigator } from './app/navigation/AppNavigator';
 import { MemoryHistory } from './app/navigation/history';
+import { PageNavigator } from './app/navigation/PageNavigator';
 import { ROUTES } from './app/navigation/routes';
 import { AppUi } from './app/ui/AppUi';
 import { MODAL_VIEWS } from './app/ui/modalViews';
@@ -16,7 +17,7 @@ function start(path: string, t: ReturnType<typeof makeTestContext>) {
   const history = new MemoryHistory(path);
   const navigator = new AppNavigator({ routes: ROUTES, history, prepare: prepareMatch, log: t.log });
   const ui = markRaw(new AppUi(MODAL_VIEWS, t.log));
-  const context = markRaw({ ...t.ctx, nav: navigator, ui });
+  const context = markRaw({ ...t.ctx, nav: new PageNavigator(navigator), ui });
   const app = mount(App, { props: { context, navigator, ui }, attachTo: document.body });
   return { ...t, app, history, ui, navigator };
 }

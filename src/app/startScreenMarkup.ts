@@ -19,6 +19,7 @@ import { MemoryStore } from '@/services/store/MemoryStore';
 import type { PageContext } from './context';
 import { AppNavigator } from './navigation/AppNavigator';
 import { MemoryHistory } from './navigation/history';
+import { PageNavigator } from './navigation/PageNavigator';
 import { ROUTES } from './navigation/routes';
 import { AppUi } from './ui/AppUi';
 import { MODAL_VIEWS } from './ui/modalViews';
@@ -52,7 +53,7 @@ export async function startScreenMarkup(): Promise<string> {
     serviceProvider: markRaw(new ServiceProvider({ settings, bridge, log: quiet })),
     cache: markRaw(new ResponseCache(store, { clock: systemClock, network, log: quiet })),
     storageProvider: markRaw(new StorageProvider(store, quiet)),
-    nav: markRaw(navigator),
+    nav: markRaw(new PageNavigator(navigator)),
     ui: markRaw(ui),
     bridge: markRaw(bridge),
     log: quiet,

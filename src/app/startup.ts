@@ -10,6 +10,7 @@ import { StorageProvider } from '@/services/StorageProvider';
 import { openDeviceStore } from '@/services/store/deviceStore';
 import type { PageContext } from './context';
 import { AppNavigator } from './navigation/AppNavigator';
+import { PageNavigator } from './navigation/PageNavigator';
 import { BrowserHistory } from './navigation/history';
 import { ROUTES } from './navigation/routes';
 import { AppUi } from './ui/AppUi';
@@ -44,7 +45,7 @@ export function configureApp(win: Window): ConfiguredApp {
     serviceProvider: markRaw(serviceProvider),
     cache: markRaw(cache),
     storageProvider: markRaw(storageProvider),
-    nav: markRaw(navigator),
+    nav: markRaw(new PageNavigator(navigator)),
     ui: markRaw(ui),
     bridge: markRaw(bridge),
     log: markRaw(log),

@@ -9,7 +9,7 @@ import WwAdvantageView from './WwAdvantage.vue';
 
 describe('WwAdvantage.redirect', () => {
   it.each([
-    [0, [{ kind: 'url', target: 'tabs/worldwide/travel-advisories' }], []],
+    [0, [{ kind: 'open', target: 'travel-advisories' }], []],
     [1, [], [{ url: `${DEMO_ORIGIN}/agency-terms-and-conditions/`, presentation: 'fullscreen' }]],
     [2, [], [{ url: `${DEMO_ORIGIN}/covid-19-cover-2/`, presentation: 'fullscreen' }]],
     [3, [], []],
@@ -58,7 +58,7 @@ describe('WwAdvantage view', () => {
     expect(buttons.map((b) => b.text())).toEqual(['Get the full guide here', 'Read more', 'Learn more']);
     for (const b of buttons) await b.trigger('click');
     await flushPromises();
-    expect(nav.calls.map((c) => c.target)).toEqual(['tabs/worldwide/travel-advisories']);
+    expect(nav.calls.map((c) => c.target)).toEqual(['travel-advisories']);
     expect(bridge.opened.map((o) => o.url)).toEqual([
       `${ctx.settings.rootUrl}/agency-terms-and-conditions/`,
       `${ctx.settings.rootUrl}/covid-19-cover-2/`,

@@ -52,7 +52,7 @@ export class WwAdvantage {
   redirect(id: number): void {
     switch (id) {
       case 0:
-        this.ctx.nav.navigateByUrl('tabs/worldwide/travel-advisories').catch((error: unknown) => this.ctx.log.error(error));
+        this.ctx.nav.open('travel-advisories').catch((error: unknown) => this.ctx.log.error(error));
         break;
       case 1:
         this.openSitePage('/agency-terms-and-conditions/');

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { PageContext } from '@/app/context';
+import type { PageState } from '@/app/navigation/pages';
 import type { NavState } from '@/app/navigation/types';
 import { SiteError } from '@/services/rest/errors';
 import type { JsonObject } from '@/services/records';
@@ -15,9 +16,9 @@ const article = { id: 4101, title: { rendered: 'What You&#8217;ll <em>Need</em>'
 
 interface Kind {
   name: string;
-  create: (ctx: PageContext) => RecordPage<JsonObject>;
+  create: (ctx: PageContext) => RecordPage<JsonObject, NavState>;
   state: (record: JsonObject) => NavState;
-  shown: (page: RecordPage<JsonObject>) => unknown;
+  shown: (page: RecordPage<JsonObject, NavState>) => unknown;
   operation: string;
   record: JsonObject;
   share: { title: string; text: string; url: string };
@@ -154,4 +155,13 @@ describe.each(KINDS)('the $name', (kind) => {
       expect(page.shareData).toBeUndefined();
     },
   );
+});
+
+describe('the record pages\' states', () => {
+  // Checked by the type-check, not at run time.
+  it('are the states their pages are opened with', () => {
+    expectTypeOf<Parameters<WorldwideDetailsPage['onEnter']>[0]>().toEqualTypeOf<PageState<'details'> | undefined>();
+    expectTypeOf<Parameters<WorldwideFlightDetailsPage['onEnter']>[0]>().toEqualTypeOf<PageState<'flight-details'> | undefined>();
+    expectTypeOf<Parameters<WorldwideTravelDetailsPage['onEnter']>[0]>().toEqualTypeOf<PageState<'travel-details'> | undefined>();
+  });
 });

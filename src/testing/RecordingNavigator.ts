@@ -1,8 +1,10 @@
 import type { AddressParams } from '@/app/navigation/address';
-import type { NavState, Navigator } from '@/app/navigation/types';
+import type { PageName, PlainPageName } from '@/app/navigation/pages';
+import type { NavState, Navigator, StateArgs } from '@/app/navigation/types';
 
 export interface RecordedNavigation {
-  kind: 'navigate' | 'url' | 'root' | 'back' | 'params';
+  kind: 'open' | 'root' | 'back' | 'params';
+  /** The page's name; for `params`, the query. */
   target: string;
   state?: NavState;
 }
@@ -11,19 +13,15 @@ export interface RecordedNavigation {
 export class RecordingNavigator implements Navigator {
   readonly calls: RecordedNavigation[] = [];
 
-  async navigate(segments: string[], state?: NavState): Promise<boolean> {
-    this.calls.push({ kind: 'navigate', target: segments.join('/'), ...(state ? { state } : {}) });
+  async open<N extends PageName>(page: N, ...[state]: StateArgs<N>): Promise<boolean> {
+    this.calls.push({ kind: 'open', target: page, ...(state ? { state } : {}) });
     return true;
   }
-  async navigateByUrl(url: string): Promise<boolean> {
-    this.calls.push({ kind: 'url', target: url });
+  async openRoot(page: PlainPageName): Promise<boolean> {
+    this.calls.push({ kind: 'root', target: page });
     return true;
   }
-  async navigateRoot(url: string): Promise<boolean> {
-    this.calls.push({ kind: 'root', target: url });
-    return true;
-  }
-  async back(fallback: string): Promise<boolean> {
+  async back(fallback: PlainPageName): Promise<boolean> {
     this.calls.push({ kind: 'back', target: fallback });
     return true;
   }

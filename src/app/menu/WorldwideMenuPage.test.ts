@@ -42,7 +42,7 @@ describe('side menu', () => {
 
     await page.openPage(group(page, 'Holidays').children![0]!);
     expect(menus.isOpen()).toBe(false);
-    expect(nav.calls).toEqual([{ kind: 'root', target: '/tabs/worldwide/cruises' }]);
+    expect(nav.calls).toEqual([{ kind: 'root', target: 'cruises' }]);
     expect(page.isSelected(group(page, 'Holidays').children![0]!, '/tabs/worldwide/cruises')).toBe(true);
   });
 
@@ -75,7 +75,7 @@ describe('side menu', () => {
   it('goes to the start screen from the header, keeping the menu open', async () => {
     const { page, nav, menus } = setup();
     await page.goToHome();
-    expect(nav.calls).toEqual([{ kind: 'url', target: '/' }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'starting' }]);
     expect(menus.isOpen()).toBe(true);
   });
 

@@ -1,9 +1,11 @@
 import type { PageContext } from '../context';
+import { pagePath, type PlainPageName } from '../navigation/pages';
 import { MAIN_MENU, type SideMenuControl } from './sideMenus';
 
-/** A row of the side menu: a page (with `url`) or a group (with `children`). */
+/** A row of the side menu: a page (with `page` and its address, `url`) or a group (with `children`). */
 export interface MenuEntry {
   title: string;
+  page?: PlainPageName;
   url?: string;
   /** Icon name; empty for none. */
   icon: string;
@@ -12,48 +14,48 @@ export interface MenuEntry {
   open?: boolean;
 }
 
-const WW = '/tabs/worldwide';
+const to = (title: string, page: PlainPageName, icon: string): MenuEntry => ({ title, page, url: pagePath(page), icon });
 
 function menuPages(): MenuEntry[] {
   return [
-    { title: 'Home', url: `${WW}/home`, icon: 'home-outline' },
-    { title: 'Flights', url: `${WW}/flights`, icon: 'airplane-outline' },
+    to('Home', 'home', 'home-outline'),
+    to('Flights', 'flights', 'airplane-outline'),
     {
       title: 'Holidays',
       icon: 'self-catering',
       children: [
-        { title: 'Cruises', url: `${WW}/cruises`, icon: 'cruises' },
-        { title: 'Hotel Deals', url: `${WW}/hotel-deals`, icon: 'hotel-deals' },
-        { title: 'Escorted Tours', url: `${WW}/escorted-tours`, icon: 'escorted-tours' },
-        { title: 'Pilgrimages', url: `${WW}/pilgrimages`, icon: 'pilgrimage' },
-        { title: 'Group Departures', url: `${WW}/group-departures`, icon: 'people-outline' },
+        to('Cruises', 'cruises', 'cruises'),
+        to('Hotel Deals', 'hotel-deals', 'hotel-deals'),
+        to('Escorted Tours', 'escorted-tours', 'escorted-tours'),
+        to('Pilgrimages', 'pilgrimages', 'pilgrimage'),
+        to('Group Departures', 'group-departures', 'people-outline'),
       ],
     },
     {
       title: 'Destinations',
       icon: 'destinations',
       children: [
-        { title: 'Asia', url: `${WW}/asia`, icon: '' },
-        { title: 'Dubai', url: `${WW}/dubai`, icon: '' },
-        { title: 'Turkey', url: `${WW}/turkey`, icon: '' },
-        { title: 'Europe', url: `${WW}/europe`, icon: '' },
-        { title: 'Maldives', url: `${WW}/maldives`, icon: '' },
-        { title: 'Rodrigues', url: `${WW}/rodrigues`, icon: '' },
-        { title: 'Seychelles', url: `${WW}/seychelles`, icon: '' },
-        { title: 'South Africa', url: `${WW}/south-africa`, icon: '' },
+        to('Asia', 'asia', ''),
+        to('Dubai', 'dubai', ''),
+        to('Turkey', 'turkey', ''),
+        to('Europe', 'europe', ''),
+        to('Maldives', 'maldives', ''),
+        to('Rodrigues', 'rodrigues', ''),
+        to('Seychelles', 'seychelles', ''),
+        to('South Africa', 'south-africa', ''),
       ],
     },
-    { title: 'Travel Advisory', url: `${WW}/travel-advisories`, icon: 'own-trip' },
-    { title: 'Travel Inspirations', url: `${WW}/travel-inspirations`, icon: 'travel-inspirations' },
-    { title: 'My Suitcase', url: `${WW}/my-suitcase`, icon: 'my-suitcase' },
-    { title: 'Contact Us', url: `${WW}/contact-us`, icon: 'mail-outline' },
+    to('Travel Advisory', 'travel-advisories', 'own-trip'),
+    to('Travel Inspirations', 'travel-inspirations', 'travel-inspirations'),
+    to('My Suitcase', 'my-suitcase', 'my-suitcase'),
+    to('Contact Us', 'contact-us', 'mail-outline'),
     {
       title: 'General Conditions',
       icon: 'book-outline',
       children: [
-        { title: 'Terms & Conditions', url: `${WW}/terms-conditions`, icon: 'eye-outline' },
-        { title: 'Data protection notice', url: `${WW}/data-protection-notice`, icon: 'shield-checkmark-outline' },
-        { title: 'Data protection policy', url: `${WW}/data-protection-policy`, icon: 'shield-checkmark-outline' },
+        to('Terms & Conditions', 'terms-conditions', 'eye-outline'),
+        to('Data protection notice', 'data-protection-notice', 'shield-checkmark-outline'),
+        to('Data protection policy', 'data-protection-policy', 'shield-checkmark-outline'),
       ],
     },
   ];
@@ -94,7 +96,7 @@ export class WorldwideMenuPage {
   }
 
   goToHome(): Promise<boolean> {
-    return this.ctx.nav.navigateByUrl('/');
+    return this.ctx.nav.open('starting');
   }
 
   goToOwnTrip(): Promise<void> {
@@ -113,11 +115,11 @@ export class WorldwideMenuPage {
     return url ? this.openExternal(url, 'default') : Promise.resolve();
   }
 
-  /** A page row: its route becomes the new root of the section. */
+  /** A page row: its page becomes the new root of the section. */
   openPage(entry: MenuEntry): Promise<boolean> {
-    if (!entry.url) return Promise.resolve(false);
+    if (!entry.page) return Promise.resolve(false);
     this.menus.close(MAIN_MENU);
-    return this.ctx.nav.navigateRoot(entry.url);
+    return this.ctx.nav.openRoot(entry.page);
   }
 
   toggle(group: MenuEntry): void {

@@ -3,7 +3,7 @@ import { addressOf, hasParams, NO_PARAMS, paramsOf, type AddressParams } from '.
 import type { HistoryPort } from './history';
 import { resolveAddress } from './resolve';
 import type { RouteEntry, RouteMatch } from './routeTypes';
-import type { BackLayerHandle, BackLayers, NavState, Navigator } from './types';
+import type { BackLayerHandle, BackLayers, NavState } from './types';
 
 /** One page of a stack. Replaced by a new object whenever a navigation brings it up. */
 export interface PageInstance {
@@ -106,7 +106,7 @@ function seqOf(data: unknown): number | undefined {
  *
  * Navigations run one after another, in the order asked for.
  */
-export class AppNavigator implements Navigator, BackLayers {
+export class AppNavigator implements BackLayers {
   private readonly sections = new Map<string, StackState>();
   private active: string | undefined;
   private nextId = 1;
@@ -175,18 +175,22 @@ export class AppNavigator implements Navigator, BackLayers {
     });
   }
 
+  /** Opens a route (path segments, the first starting with "/") with a state record. */
   navigate(segments: string[], state?: NavState): Promise<boolean> {
     return this.go(segments.join('/'), state, false);
   }
 
+  /** Opens an address; one without a leading "/" is taken from the root all the same. */
   navigateByUrl(url: string): Promise<boolean> {
     return this.go(url, undefined, false);
   }
 
+  /** Opens a route as the new root of the section. */
   navigateRoot(url: string): Promise<boolean> {
     return this.go(url, undefined, true);
   }
 
+  /** Goes back one page; opens the address `fallback` when the page is the first of its stack. */
   back(fallback: string): Promise<boolean> {
     return this.run(async () => {
       const section = this.active === undefined ? undefined : this.sections.get(this.active);
@@ -207,6 +211,7 @@ export class AppNavigator implements Navigator, BackLayers {
     });
   }
 
+  /** Puts choices into the address of the page on screen, replacing its history entry (see `Navigator`). */
   setParams(params: AddressParams): Promise<boolean> {
     return this.run(async () => {
       const section = this.active === undefined ? undefined : this.sections.get(this.active);

@@ -1,4 +1,5 @@
 import type { AddressParams } from './address';
+import type { PageName } from './pages';
 import type { NavState } from './types';
 
 /** A lazily imported view module (a page or a frame); its default export is the component. */
@@ -12,6 +13,8 @@ export type ViewLoader = () => Promise<{ default: unknown }>;
  */
 export interface RouteEntry {
   path: string;
+  /** The page's name, for an entry of the table of pages. */
+  name?: PageName;
   /** Element name of the page, put on its root element ("app-worldwide-cruises"). */
   element?: string;
   view?: ViewLoader;

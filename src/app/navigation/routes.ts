@@ -1,102 +1,48 @@
 import StartingPageView from '@/pages/corvane/StartingView.vue';
 import { builtInView } from '../views';
-import { recordId, type Json } from '@/services/records';
-import type { AddressParams } from './address';
+import { PAGES, START_PAGES, WORLDWIDE_PAGES, type PageFamily, type PageName, type PageSpec } from './pages';
 import type { RouteEntry, ViewLoader } from './routeTypes';
+import type { NavState } from './types';
 
-const listingView: ViewLoader = () => import('@/pages/listing/CategoryListingView.vue');
-const informationView: ViewLoader = () => import('@/pages/information/InformationView.vue');
+const FAMILY_VIEWS: Readonly<Record<PageFamily, ViewLoader>> = {
+  listing: () => import('@/pages/listing/CategoryListingView.vue'),
+  information: () => import('@/pages/information/InformationView.vue'),
+};
+
+type OwnViewPage = { [N in PageName]: (typeof PAGES)[N] extends { family: PageFamily } ? never : N }[PageName];
+
+/** The view of each page that has one of its own. */
+const VIEWS: Readonly<Record<OwnViewPage, ViewLoader>> = {
+  // Part of the app's own script: the first screen waits for no further chunk.
+  starting: builtInView(StartingPageView),
+  home: () => import('@/pages/home/HomeView.vue'),
+  flights: () => import('@/pages/flights/WorldwideFlightsView.vue'),
+  details: () => import('@/pages/details/WorldwideDetailsView.vue'),
+  'flight-details': () => import('@/pages/flight-details/WorldwideFlightDetailsView.vue'),
+  'my-suitcase': () => import('@/pages/my-suitcase/WorldwideMySuitcaseView.vue'),
+  'travel-advisories': () => import('@/pages/travel-advisories/WorldwideTravelAdvisoryView.vue'),
+  'travel-inspirations': () => import('@/pages/travel-inspirations/WorldwideTravelInspirationsView.vue'),
+  'travel-details': () => import('@/pages/travel-details/WorldwideTravelDetailsView.vue'),
+  'contact-us': () => import('@/pages/contact-us/WorldwideContactUsView.vue'),
+};
+
+function pageRoutes(pages: Readonly<Record<string, PageSpec<never>>>): RouteEntry[] {
+  return Object.entries(pages).map(([key, { path, element, family, paramsFrom }]) => {
+    const name = key as PageName;
+    return {
+      path,
+      name,
+      element,
+      ...(family ? { view: FAMILY_VIEWS[family], props: { page: name } } : { view: VIEWS[name as OwnViewPage] }),
+      // A page is only ever handed the state it is opened with (see `Navigator.open`).
+      ...(paramsFrom ? { paramsFrom: (state: NavState) => paramsFrom(state as never) } : {}),
+    };
+  });
+}
 
 /**
- * A details page's address names its record by id ("?id=83000"): a query,
- * so the route table keeps its paths and whole-path matching, and the id
- * reads as what the site calls the record.
- */
-function idParams(record: Json | undefined): AddressParams | undefined {
-  const id = recordId(record);
-  return id === undefined ? undefined : { id: String(id) };
-}
-
-function listing(page: string): RouteEntry {
-  return { path: page, element: `app-worldwide-${page}`, view: listingView, props: { page } };
-}
-
-function information(page: string): RouteEntry {
-  return { path: page, element: `app-worldwide-${page}`, view: informationView, props: { page } };
-}
-
-/** The pages of the worldwide section, shown in the frame's content area, in matching order. */
-const WORLDWIDE: RouteEntry[] = [
-  { path: 'home', element: 'app-home', view: () => import('@/pages/home/HomeView.vue') },
-  {
-    path: 'flights',
-    element: 'app-worldwide-flights',
-    view: () => import('@/pages/flights/WorldwideFlightsView.vue'),
-  },
-  listing('cruises'),
-  listing('hotel-deals'),
-  listing('escorted-tours'),
-  listing('group-departures'),
-  listing('pilgrimages'),
-  listing('dubai'),
-  listing('turkey'),
-  listing('europe'),
-  listing('maldives'),
-  listing('rodrigues'),
-  listing('seychelles'),
-  listing('south-africa'),
-  listing('asia'),
-  {
-    path: 'details',
-    element: 'app-worldwide-details',
-    view: () => import('@/pages/details/WorldwideDetailsView.vue'),
-    // The quote form alone, as the suitcase opens it, stays so on a reload.
-    paramsFrom: (state) => {
-      const params = idParams(state.product);
-      return params && state.isFromSuitcase === true ? { ...params, from: 'suitcase' } : params;
-    },
-  },
-  {
-    path: 'flight/details',
-    element: 'app-worldwide-flight-details',
-    view: () => import('@/pages/flight-details/WorldwideFlightDetailsView.vue'),
-    paramsFrom: (state) => idParams(state.deal),
-  },
-  {
-    path: 'my-suitcase',
-    element: 'app-worldwide-my-suitcase',
-    view: () => import('@/pages/my-suitcase/WorldwideMySuitcaseView.vue'),
-  },
-  {
-    path: 'travel-advisories',
-    element: 'app-worldwide-travel-advisory',
-    view: () => import('@/pages/travel-advisories/WorldwideTravelAdvisoryView.vue'),
-  },
-  {
-    path: 'travel-inspirations',
-    element: 'app-worldwide-travel-inspirations',
-    view: () => import('@/pages/travel-inspirations/WorldwideTravelInspirationsView.vue'),
-  },
-  {
-    path: 'travel/details',
-    element: 'app-worldwide-travel-details',
-    view: () => import('@/pages/travel-details/WorldwideTravelDetailsView.vue'),
-    paramsFrom: (state) => idParams(state.product),
-  },
-  information('terms-conditions'),
-  information('data-protection-policy'),
-  information('data-protection-notice'),
-  {
-    path: 'contact-us',
-    element: 'app-worldwide-contact-us',
-    view: () => import('@/pages/contact-us/WorldwideContactUsView.vue'),
-  },
-  { path: '', redirectTo: 'home' },
-];
-
-/**
- * Every address of the app. There is no catch-all: an address outside this
- * table is refused.
+ * Every address of the app: the pages of the table of pages in their
+ * sections. There is no catch-all: an address outside this table is refused.
  */
 export const ROUTES: RouteEntry[] = [
   {
@@ -106,18 +52,13 @@ export const ROUTES: RouteEntry[] = [
         path: 'tabs',
         element: 'app-tabs',
         children: [
-          {
-            path: 'corvane',
-            element: 'app-starting',
-            // Part of the app's own script: the first screen waits for no further chunk.
-            view: builtInView(StartingPageView),
-          },
+          ...pageRoutes(START_PAGES),
           {
             path: 'worldwide',
             element: 'app-worldwide-menu',
             view: () => import('../menu/WorldwideMenuView.vue'),
             stack: true,
-            children: WORLDWIDE,
+            children: [...pageRoutes(WORLDWIDE_PAGES), { path: '', redirectTo: 'home' }],
           },
           { path: '', redirectTo: '/tabs/corvane' },
         ],

@@ -1,23 +1,24 @@
-import type { Post, Product } from '@/services/records';
 import type { AddressParams } from './address';
+import type { PageName, PageState, PlainPageName } from './pages';
 
-/** The record a page hands to the page it opens; it exists only for that navigation. */
-export interface NavState {
-  product?: Product | Post;
-  deal?: Product;
-  isFromSuitcase?: boolean;
-}
+/**
+ * The record a page hands to the page it opens; it exists only for that
+ * navigation. The navigator carries it without looking into it: each page's
+ * own is given by the table of pages.
+ */
+export type NavState = Readonly<Record<string, unknown>>;
 
-/** The navigation operations that pages use. Every address is resolved through the route table. */
+/** What `open` takes after the page's name: the page's state, or nothing for a page that takes none. */
+export type StateArgs<N extends PageName> = PageState<N> extends undefined ? [] : [state: PageState<N>];
+
+/** The navigation operations that pages use. Pages are named as in the table of pages. */
 export interface Navigator {
-  /** Opens a route (path segments, the first starting with "/") with a state record. */
-  navigate(segments: string[], state?: NavState): Promise<boolean>;
-  /** Opens an address; one without a leading "/" is taken from the root all the same. */
-  navigateByUrl(url: string): Promise<boolean>;
-  /** Opens a route as the new root of the section (side-menu entries). */
-  navigateRoot(url: string): Promise<boolean>;
+  /** Opens a page with the state it takes. */
+  open<N extends PageName>(page: N, ...state: StateArgs<N>): Promise<boolean>;
+  /** Opens a page as the new root of its section (side-menu entries). */
+  openRoot(page: PlainPageName): Promise<boolean>;
   /** Goes back one page; opens `fallback` when the page is the first of its stack. */
-  back(fallback: string): Promise<boolean>;
+  back(fallback: PlainPageName): Promise<boolean>;
   /**
    * Puts the customer's choices into the address of the page on screen (its
    * query), replacing its history entry, so that a reload keeps them. The page
@@ -30,8 +31,8 @@ export interface Navigator {
  * Page logic that wants the state of every navigation that brings it up,
  * with the parameters of the address it is shown under.
  */
-export interface EntersWithState {
-  onEnter(state: NavState | undefined, params?: AddressParams): void;
+export interface EntersWithState<S> {
+  onEnter(state: S | undefined, params?: AddressParams): void;
 }
 
 /** A pop-up that the browser's back (a phone's back gesture) closes before it leaves the page. */

@@ -1,6 +1,6 @@
 import type { PageContext } from '../context';
 import type { AddressParams } from '../navigation/address';
-import type { EntersWithState, NavState } from '../navigation/types';
+import type { EntersWithState } from '../navigation/types';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { recordId, webUrl, type JsonObject } from '@/services/records';
 import { IndicatorLogic } from './IndicatorLogic';
@@ -35,23 +35,23 @@ export function shareDataOf(title: string, text: string, publicPage: string): Sh
  * opened by address. The page keeps the record while it is in the stack; a
  * reload asks the site again.
  */
-export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic implements EntersWithState {
+export abstract class RecordPage<R extends JsonObject, S> extends IndicatorLogic implements EntersWithState<S> {
   /** No record could be had for the address: the page says so instead of showing an empty page. */
   missing = false;
   /** Counts the records asked for; a load that a later one overtook shows nothing. */
   private asked = 0;
+  /** The id of the record shown, if it has one. */
+  private shownId: number | undefined = undefined;
 
   protected constructor(ctx: PageContext) {
     super(ctx);
   }
 
-  /** The record the state hands over, if it has one. */
-  protected abstract recordIn(state: NavState): R | undefined;
-  /** The record shown. */
-  protected abstract shownRecord(): R | undefined;
+  /** The record the state hands over. */
+  protected abstract recordIn(state: S): R | undefined;
   protected abstract fetchById(id: number): Promise<R>;
   /** Shows a record, with the state that brought it (none when loaded by id) and the address's parameters. */
-  protected abstract show(record: R, state: NavState | undefined, params: AddressParams): void;
+  protected abstract show(record: R, state: S | undefined, params: AddressParams): void;
   /** What the Share control hands the share sheet; undefined (no public page) shows no control. */
   abstract get shareData(): ShareData | undefined;
 
@@ -67,18 +67,16 @@ export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic im
     }
   }
 
-  onEnter(state: NavState | undefined, params: AddressParams = {}): void {
+  onEnter(state: S | undefined, params: AddressParams = {}): void {
     const handed = state ? this.recordIn(state) : undefined;
     if (handed) {
       this.asked++;
-      this.missing = false;
-      this.show(handed, state, params);
+      this.taken(handed, state, params);
       return;
     }
-    const shownId = recordId(this.shownRecord());
-    if (params['id'] === undefined && shownId !== undefined && !this.missing) return;
+    if (params['id'] === undefined && this.shownId !== undefined && !this.missing) return;
     const id = idParam(params['id']);
-    if (id !== undefined && id === shownId && !this.missing) return;
+    if (id !== undefined && id === this.shownId && !this.missing) return;
     if (id === undefined) {
       this.asked++;
       this.missing = true;
@@ -94,10 +92,15 @@ export abstract class RecordPage<R extends JsonObject> extends IndicatorLogic im
     const outcome = await this.behindLoader(() => this.fetchById(id));
     if (ask !== this.asked) return;
     if (outcome.ok) {
-      this.missing = false;
-      this.show(outcome.value, undefined, params);
+      this.taken(outcome.value, undefined, params);
     } else {
       this.missing = true;
     }
+  }
+
+  private taken(record: R, state: S | undefined, params: AddressParams): void {
+    this.missing = false;
+    this.shownId = recordId(record);
+    this.show(record, state, params);
   }
 }

@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { makeTestContext } from '@/testing/testContext';
 import { PAGE_CONTEXT } from '../contextKey';
 import type { PageInstance } from '../navigation/AppNavigator';
+import type { OfferState } from '../navigation/pages';
 import type { NavState } from '../navigation/types';
 import type { RouteEntry } from '../navigation/routeTypes';
 import PageHost from '../PageHost.vue';
@@ -13,8 +14,8 @@ import { loadView } from '../views';
 
 class DetailsLike {
   calls: string[] = [];
-  shown: NavState['product'];
-  onEnter(state: NavState | undefined): void {
+  shown: OfferState['product'] | undefined;
+  onEnter(state: OfferState | undefined): void {
     this.calls.push(`enter ${String(state?.product?.['name'] ?? '-')}`);
     if (state?.product) this.shown = state.product;
   }

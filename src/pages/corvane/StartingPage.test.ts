@@ -106,19 +106,19 @@ describe('notifications', () => {
     await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
     ui.lastAlert().press('View');
     await shown;
-    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/details', state: { product: PRODUCTS[11] } }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'details', state: { product: PRODUCTS[11] } }]);
   });
 
   it.each([
-    ['a flight deal (first category 84)', 10, '/tabs/worldwide/flight/details', { deal: PRODUCTS[10] }],
-    ['an offer (84 only later in its list)', 11, '/tabs/worldwide/details', { product: PRODUCTS[11] }],
-    ['an offer whose id came as text', '11', '/tabs/worldwide/details', { product: PRODUCTS[11] }],
+    ['a flight deal (first category 84)', 10, 'flight-details', { deal: PRODUCTS[10] }],
+    ['an offer (84 only later in its list)', 11, 'details', { product: PRODUCTS[11] }],
+    ['an offer whose id came as text', '11', 'details', { product: PRODUCTS[11] }],
   ])('opens a tapped notification for %s on its details page', async (_case, id, target, state) => {
     const { init, bridge, ui, nav } = setup();
     await init();
     await bridge.emit('tapped', { notification: { data: { id } } });
     expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
-    expect(nav.calls).toEqual([{ kind: 'navigate', target, state }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target, state }]);
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('notifications', () => {
     await both;
     expect(ui.loadersShown).toBe(2);
     expect(ui.loadersOpen).toBe(0);
-    expect(nav.calls.map((c) => c.target)).toEqual(['/tabs/worldwide/details', '/tabs/worldwide/flight/details']);
+    expect(nav.calls.map((c) => c.target)).toEqual(['details', 'flight-details']);
   });
 });
 
@@ -164,7 +164,7 @@ describe('the two ways in', () => {
     await page.redirect(0);
     await page.redirect(1);
     await page.redirect(2);
-    expect(nav.calls).toEqual([{ kind: 'url', target: 'tabs/worldwide' }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'home' }]);
     expect(bridge.opened).toEqual([{ url: ctx.settings.bookingEngineUrl, presentation: 'fullscreen' }]);
   });
 });

@@ -22,7 +22,7 @@ export class StartingPage {
   /** 0: the worldwide section; 1: the booking engine in the in-app browser. */
   async redirect(choice: number): Promise<void> {
     if (choice === 0) {
-      await this.ctx.nav.navigateByUrl('tabs/worldwide');
+      await this.ctx.nav.open('home');
     } else if (choice === 1) {
       try {
         await this.ctx.bridge.openBrowser(this.ctx.settings.bookingEngineUrl, 'fullscreen');
@@ -57,9 +57,9 @@ export class StartingPage {
     void loader.dismiss();
     // Products whose first category is the flight deals' are shown as flight deals.
     if (categoryId === PRODUCT_CATEGORY.flightDeals) {
-      await nav.navigate(['/tabs/worldwide/flight/details'], { deal: product });
+      await nav.open('flight-details', { deal: product });
     } else {
-      await nav.navigate(['/tabs/worldwide/details'], { product });
+      await nav.open('details', { product });
     }
   }
 }

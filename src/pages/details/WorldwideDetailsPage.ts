@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context';
 import type { AddressParams } from '@/app/navigation/address';
-import type { NavState } from '@/app/navigation/types';
+import type { OfferState } from '@/app/navigation/pages';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { priceText } from '@/services/price';
 import { QUOTE_FORM_ID, quoteAddressFor } from '@/services/quoteAddress';
@@ -40,7 +40,7 @@ export function mapAddress(snippet: string): string {
  * id in the page's address (see `RecordPage`); from the suitcase it shows
  * the quote form alone.
  */
-export class WorldwideDetailsPage extends RecordPage<Product> {
+export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
   product: Product | undefined = undefined;
   sectionHidden = false;
   gallery: JsonObject[] = [];
@@ -58,12 +58,8 @@ export class WorldwideDetailsPage extends RecordPage<Product> {
     super(ctx);
   }
 
-  protected recordIn(state: NavState): Product | undefined {
-    // The state names offers and articles alike; this page is only opened with an offer.
-    return state.product as Product | undefined;
-  }
-  protected shownRecord(): Product | undefined {
-    return this.product;
+  protected recordIn(state: OfferState): Product {
+    return state.product;
   }
   protected fetchById(id: number): Promise<Product> {
     return this.ctx.serviceProvider.getProductById(id);
@@ -77,7 +73,7 @@ export class WorldwideDetailsPage extends RecordPage<Product> {
   }
 
   /** Opened by address, the quote form shows alone when the address says it came from the suitcase. */
-  protected show(offer: Product, state: NavState | undefined, params: AddressParams): void {
+  protected show(offer: Product, state: OfferState | undefined, params: AddressParams): void {
     this.product = offer;
     this.sectionHidden = state ? state.isFromSuitcase === true : params['from'] === 'suitcase';
     this.gallery = fields.gallery(offer);

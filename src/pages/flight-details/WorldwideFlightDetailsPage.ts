@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import type { NavState } from '@/app/navigation/types';
+import type { FlightDealState } from '@/app/navigation/pages';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { priceText } from '@/services/price';
 import { FLIGHT_QUOTE_FORM_ID, quoteAddressFor } from '@/services/quoteAddress';
@@ -11,7 +11,7 @@ import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
  * One flight deal, handed over by the page that opens it or loaded by the id
  * in the page's address (see `RecordPage`), with the quote form for it.
  */
-export class WorldwideFlightDetailsPage extends RecordPage<Product> {
+export class WorldwideFlightDetailsPage extends RecordPage<Product, FlightDealState> {
   deal: Product | undefined = undefined;
   /** The quote form's address; empty (the frame loads nothing) until a deal arrives. */
   safeSrc = '';
@@ -20,11 +20,8 @@ export class WorldwideFlightDetailsPage extends RecordPage<Product> {
     super(ctx);
   }
 
-  protected recordIn(state: NavState): Product | undefined {
+  protected recordIn(state: FlightDealState): Product {
     return state.deal;
-  }
-  protected shownRecord(): Product | undefined {
-    return this.deal;
   }
   protected fetchById(id: number): Promise<Product> {
     return this.ctx.serviceProvider.getProductById(id);

@@ -96,6 +96,6 @@ describe('the flight deals page', () => {
     const { ctx, nav } = setup();
     const page = new WorldwideFlightsPage(ctx);
     page.flightDetails(deals[1] as Product);
-    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/flight/details', state: { deal: deals[1] } }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'flight-details', state: { deal: deals[1] } }]);
   });
 });

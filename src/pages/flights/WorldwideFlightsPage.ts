@@ -4,8 +4,6 @@ import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
 import { MorePages } from '@/app/page/MorePages';
 
-export const FLIGHT_DETAILS_ROUTE = '/tabs/worldwide/flight/details';
-
 /**
  * The flight deals: every product of the flight category in the site's order
  * (news included), the flight filter, no sorting. The criteria last applied
@@ -64,6 +62,6 @@ export class WorldwideFlightsPage extends CachedPage {
 
   /** Opens the deal's details page; the state carries the deal alone. */
   flightDetails(deal: Product): void {
-    this.ctx.nav.navigate([FLIGHT_DETAILS_ROUTE], { deal }).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav.open('flight-details', { deal }).catch((error: unknown) => this.ctx.log.error(error));
   }
 }

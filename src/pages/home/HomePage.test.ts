@@ -225,18 +225,18 @@ describe('entries shared with other pages', () => {
 
 describe('the home page navigations', () => {
   it.each([
-    ['flightList', (p: HomePage) => p.flightList(), { kind: 'url', target: '/tabs/worldwide/flights' }],
-    ['travelAdv', (p: HomePage) => p.travelAdv(), { kind: 'url', target: '/tabs/worldwide/travel-advisories' }],
-    ['travelInsp', (p: HomePage) => p.travelInsp(), { kind: 'url', target: '/tabs/worldwide/travel-inspirations' }],
-    ['redirectHoliday 0', (p: HomePage) => p.redirectHoliday(0), { kind: 'url', target: '/tabs/worldwide/cruises' }],
-    ['redirectHoliday 1', (p: HomePage) => p.redirectHoliday(1), { kind: 'url', target: '/tabs/worldwide/hotel-deals' }],
-    ['redirectHoliday 2', (p: HomePage) => p.redirectHoliday(2), { kind: 'url', target: '/tabs/worldwide/escorted-tours' }],
-    ['exploreDest 56', (p: HomePage) => p.exploreDest({ id: 56 }), { kind: 'url', target: '/tabs/worldwide/dubai' }],
-    ['exploreDest 58', (p: HomePage) => p.exploreDest({ id: 58 }), { kind: 'url', target: '/tabs/worldwide/europe' }],
-    ['exploreDest 60', (p: HomePage) => p.exploreDest({ id: 60 }), { kind: 'url', target: '/tabs/worldwide/rodrigues' }],
-    ['exploreDest 104', (p: HomePage) => p.exploreDest({ id: 104 }), { kind: 'url', target: '/tabs/worldwide/turkey' }],
-    ['exploreDest 105', (p: HomePage) => p.exploreDest({ id: 105 }), { kind: 'url', target: '/tabs/worldwide/maldives' }],
-    ['exploreDest 106', (p: HomePage) => p.exploreDest({ id: 106 }), { kind: 'url', target: '/tabs/worldwide/seychelles' }],
+    ['flightList', (p: HomePage) => p.flightList(), { kind: 'open', target: 'flights' }],
+    ['travelAdv', (p: HomePage) => p.travelAdv(), { kind: 'open', target: 'travel-advisories' }],
+    ['travelInsp', (p: HomePage) => p.travelInsp(), { kind: 'open', target: 'travel-inspirations' }],
+    ['redirectHoliday 0', (p: HomePage) => p.redirectHoliday(0), { kind: 'open', target: 'cruises' }],
+    ['redirectHoliday 1', (p: HomePage) => p.redirectHoliday(1), { kind: 'open', target: 'hotel-deals' }],
+    ['redirectHoliday 2', (p: HomePage) => p.redirectHoliday(2), { kind: 'open', target: 'escorted-tours' }],
+    ['exploreDest 56', (p: HomePage) => p.exploreDest({ id: 56 }), { kind: 'open', target: 'dubai' }],
+    ['exploreDest 58', (p: HomePage) => p.exploreDest({ id: 58 }), { kind: 'open', target: 'europe' }],
+    ['exploreDest 60', (p: HomePage) => p.exploreDest({ id: 60 }), { kind: 'open', target: 'rodrigues' }],
+    ['exploreDest 104', (p: HomePage) => p.exploreDest({ id: 104 }), { kind: 'open', target: 'turkey' }],
+    ['exploreDest 105', (p: HomePage) => p.exploreDest({ id: 105 }), { kind: 'open', target: 'maldives' }],
+    ['exploreDest 106', (p: HomePage) => p.exploreDest({ id: 106 }), { kind: 'open', target: 'seychelles' }],
   ])('%s opens its page with no state', async (_name, act, expected) => {
     const { ctx, nav } = setup();
     await act(new HomePage(ctx));
@@ -251,9 +251,9 @@ describe('the home page navigations', () => {
     await page.advisoryDetails(advisory as JsonObject);
     await page.insightDetails(insight as JsonObject);
     expect(nav.calls).toEqual([
-      { kind: 'navigate', target: '/tabs/worldwide/flight/details', state: { deal } },
-      { kind: 'navigate', target: '/tabs/worldwide/travel/details', state: { product: advisory } },
-      { kind: 'navigate', target: '/tabs/worldwide/travel/details', state: { product: insight } },
+      { kind: 'open', target: 'flight-details', state: { deal } },
+      { kind: 'open', target: 'travel-details', state: { product: advisory } },
+      { kind: 'open', target: 'travel-details', state: { product: insight } },
     ]);
     expect(nav.calls[0]?.state?.deal).toBe(deal);
   });

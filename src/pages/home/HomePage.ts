@@ -1,22 +1,21 @@
-import type { NavState } from '@/app/navigation/types';
+import type { PageName, PlainPageName } from '@/app/navigation/pages';
+import type { StateArgs } from '@/app/navigation/types';
 import { category, product, type ContentPage, type Post, type Product, type ProductCategory } from '@/services/records';
 import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY } from '@/services/siteIds';
 import { CachedPage, entry } from '@/app/page/CachedPage';
 
-const WW = '/tabs/worldwide';
-
 /** The listing page each destination card leads to; other categories lead nowhere. */
-export const DESTINATION_ROUTES: Readonly<Record<number, string>> = {
-  [PRODUCT_CATEGORY.dubai]: `${WW}/dubai`,
-  [PRODUCT_CATEGORY.europe]: `${WW}/europe`,
-  [PRODUCT_CATEGORY.rodrigues]: `${WW}/rodrigues`,
-  [PRODUCT_CATEGORY.turkey]: `${WW}/turkey`,
-  [PRODUCT_CATEGORY.maldives]: `${WW}/maldives`,
-  [PRODUCT_CATEGORY.seychelles]: `${WW}/seychelles`,
+export const DESTINATION_PAGES: Readonly<Record<number, PlainPageName>> = {
+  [PRODUCT_CATEGORY.dubai]: 'dubai',
+  [PRODUCT_CATEGORY.europe]: 'europe',
+  [PRODUCT_CATEGORY.rodrigues]: 'rodrigues',
+  [PRODUCT_CATEGORY.turkey]: 'turkey',
+  [PRODUCT_CATEGORY.maldives]: 'maldives',
+  [PRODUCT_CATEGORY.seychelles]: 'seychelles',
 };
 
 /** The holiday tiles, by their place: cruises, hotels, escorted tours. */
-export const HOLIDAY_ROUTES: readonly string[] = [`${WW}/cruises`, `${WW}/hotel-deals`, `${WW}/escorted-tours`];
+export const HOLIDAY_PAGES: readonly PlainPageName[] = ['cruises', 'hotel-deals', 'escorted-tours'];
 
 /** Only flight products marked exactly "Deal" are offers; "News" and anything else are not. */
 const isDeal = (p: Product) => product.type(p) === 'Deal';
@@ -62,50 +61,43 @@ export class HomePage extends CachedPage {
   }
 
   flightList(): Promise<void> {
-    return this.open(`${WW}/flights`);
+    return this.open('flights');
   }
 
   /** 0: cruises, 1: hotel deals, 2: escorted tours; anything else does nothing. */
   redirectHoliday(choice: number): Promise<void> {
-    const route = Number.isInteger(choice) ? HOLIDAY_ROUTES[choice] : undefined;
+    const route = Number.isInteger(choice) ? HOLIDAY_PAGES[choice] : undefined;
     return route ? this.open(route) : Promise.resolve();
   }
 
   travelAdv(): Promise<void> {
-    return this.open(`${WW}/travel-advisories`);
+    return this.open('travel-advisories');
   }
 
   travelInsp(): Promise<void> {
-    return this.open(`${WW}/travel-inspirations`);
+    return this.open('travel-inspirations');
   }
 
   flightDetail(deal: Product): Promise<void> {
-    return this.openWith(`${WW}/flight/details`, { deal });
+    return this.open('flight-details', { deal });
   }
 
   advisoryDetails(advisory: Post): Promise<void> {
-    return this.openWith(`${WW}/travel/details`, { product: advisory });
+    return this.open('travel-details', { product: advisory });
   }
 
   insightDetails(insight: Post): Promise<void> {
-    return this.openWith(`${WW}/travel/details`, { product: insight });
+    return this.open('travel-details', { product: insight });
   }
 
   exploreDest(destination: ProductCategory): Promise<void> {
     const id = category.id(destination);
-    const route = id === undefined ? undefined : DESTINATION_ROUTES[id];
+    const route = id === undefined ? undefined : DESTINATION_PAGES[id];
     return route ? this.open(route) : Promise.resolve();
   }
 
-  private open(url: string): Promise<void> {
-    return this.ctx.nav.navigateByUrl(url).then(
-      () => undefined,
-      (error: unknown) => this.ctx.log.error(error),
-    );
-  }
-
-  private openWith(url: string, state: NavState): Promise<void> {
-    return this.ctx.nav.navigate([url], state).then(
+  private open<N extends PageName>(page: N, ...state: StateArgs<N>): Promise<void> {
+    return this.ctx.nav.open(page, ...state).then(
       () => undefined,
       (error: unknown) => this.ctx.log.error(error),
     );

@@ -57,7 +57,7 @@ describe('the home page view', () => {
     await cards[1]?.trigger('click');
     await cards[0]?.get('.ww-card-simple__name').trigger('click');
     await flushPromises();
-    expect(nav.calls.map((c) => c.target)).toEqual(['/tabs/worldwide/flights', '/tabs/worldwide/dubai']);
+    expect(nav.calls.map((c) => c.target)).toEqual(['flights', 'dubai']);
     wrapper.unmount();
   });
 

@@ -1,15 +1,14 @@
 import type { PageContext } from '@/app/context';
+import type { InformationPageName } from '@/app/navigation/pages';
 import { contentPage, type ContentPage } from '@/services/records';
 import { PAGE } from '@/services/siteIds';
 import { CachedPage, entry } from '@/app/page/CachedPage';
 
-export type InformationPageName = 'terms-conditions' | 'data-protection-policy' | 'data-protection-notice';
+export type { InformationPageName };
 
-/** What sets one information page apart from the others; everything else is shared. */
+/** What sets one information page apart from the others; everything else is shared. Its address is in the table of pages. */
 export interface InformationConstants {
   className: string;
-  element: string;
-  route: string;
   menuTitle: string;
   cacheKey: string;
   sitePageId: number;
@@ -20,8 +19,6 @@ export interface InformationConstants {
 export const INFORMATION_CONSTANTS: Readonly<Record<InformationPageName, InformationConstants>> = {
   'terms-conditions': {
     className: 'WorldwideTermsConditionsPage',
-    element: 'app-worldwide-terms-conditions',
-    route: '/tabs/worldwide/terms-conditions',
     menuTitle: 'Terms & Conditions',
     cacheKey: 'cTermsConditions',
     sitePageId: PAGE.termsAndConditions,
@@ -29,8 +26,6 @@ export const INFORMATION_CONSTANTS: Readonly<Record<InformationPageName, Informa
   },
   'data-protection-notice': {
     className: 'WorldwideDataProtectionNoticePage',
-    element: 'app-worldwide-data-protection-notice',
-    route: '/tabs/worldwide/data-protection-notice',
     menuTitle: 'Data protection notice',
     cacheKey: 'cDpn',
     sitePageId: PAGE.dataProtectionNotice,
@@ -38,8 +33,6 @@ export const INFORMATION_CONSTANTS: Readonly<Record<InformationPageName, Informa
   },
   'data-protection-policy': {
     className: 'WorldwideDataProtectionPolicyPage',
-    element: 'app-worldwide-data-protection-policy',
-    route: '/tabs/worldwide/data-protection-policy',
     menuTitle: 'Data protection policy',
     cacheKey: 'cDpp',
     sitePageId: PAGE.dataProtectionPolicy,

@@ -83,7 +83,7 @@ describe('the thirteen pages', () => {
     expect(idsOf(named[listField] as Product[])).toEqual([2, 3, 1]);
 
     (named[openOffer] as (p: Product) => void).call(page, page.offers[0] as Product);
-    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/details', state: { product: page.offers[0] } }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'details', state: { product: page.offers[0] } }]);
 
     const failing = setup();
     failing.site.answers.getHeaderCat = new Error('down');
@@ -371,7 +371,7 @@ describe('the suitcase', () => {
     ui.alerts[0]?.press('Close');
     ui.alerts[1]?.press('View Suitcase');
     await Promise.all([first, second]);
-    expect(nav.calls).toEqual([{ kind: 'url', target: '/tabs/worldwide/my-suitcase' }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'my-suitcase' }]);
     expect(idsOf(await storageProvider.getAll())).toEqual([41]);
   });
 

@@ -24,8 +24,6 @@ const isSortValue = (value: string | undefined): value is SortValue => value !==
 export const PRICE_FIELD = 'as_from';
 
 const ticked = (options: readonly FilterOption[]) => options.filter((o) => o.checked).length;
-export const SUITCASE_ROUTE = '/tabs/worldwide/my-suitcase';
-export const DETAILS_ROUTE = '/tabs/worldwide/details';
 
 /**
  * The offers in the order of a sort value. The price is the whole number at
@@ -255,7 +253,7 @@ export class CategoryListingPage extends CachedPage {
 
   /** Opens the offer's details page; the state carries the offer alone. */
   openDetails(offer: Product): void {
-    this.ctx.nav.navigate([DETAILS_ROUTE], { product: offer }).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav.open('details', { product: offer }).catch((error: unknown) => this.ctx.log.error(error));
   }
 
   /**
@@ -279,7 +277,7 @@ export class CategoryListingPage extends CachedPage {
         buttons: ['View Suitcase', 'Close'],
         backdropDismiss: false,
       });
-      if (pressed === 'View Suitcase') await this.ctx.nav.navigateByUrl(SUITCASE_ROUTE);
+      if (pressed === 'View Suitcase') await this.ctx.nav.open('my-suitcase');
     } catch (error) {
       this.ctx.log.error(error);
     }

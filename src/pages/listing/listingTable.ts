@@ -1,10 +1,11 @@
+import type { ListingPageName } from '@/app/navigation/pages';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { FETCH_ERROR_MESSAGE, FETCH_ERROR_MESSAGE_OCCURED } from '@/app/page/CachedPage';
 
 /** What sets one category listing page apart from the others. */
 export interface ListingSpec {
-  /** Path under /tabs/worldwide/. */
-  route: string;
+  /** Path under /tabs/worldwide/, and the page's name in the table of pages. */
+  route: ListingPageName;
   pageClass: string;
   element: string;
   idCat: number;
@@ -23,7 +24,7 @@ export interface ListingSpec {
 }
 
 type Row = [
-  route: string,
+  route: ListingPageName,
   pageClass: string,
   idCat: number,
   listField: string,

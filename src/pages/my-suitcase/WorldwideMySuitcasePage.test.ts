@@ -77,7 +77,7 @@ describe('suitcase page', () => {
     await settle();
     suitcase.getQuote(suitcase.data[1]!);
     expect(nav.calls).toEqual([
-      { kind: 'navigate', target: '/tabs/worldwide/details', state: { product: offer(5), isFromSuitcase: true } },
+      { kind: 'open', target: 'details', state: { product: offer(5), isFromSuitcase: true } },
     ]);
   });
 

@@ -2,9 +2,6 @@ import type { ContentPage, Product } from '@/services/records';
 import { PAGE } from '@/services/siteIds';
 import { CachedPage, entry } from '@/app/page/CachedPage';
 
-export const DETAILS_ROUTE = '/tabs/worldwide/details';
-export const CONTACT_ROUTE = '/tabs/worldwide/contact-us';
-
 /** The offers kept in the suitcase on the device, with a quote or a removal for each. */
 export class WorldwideMySuitcasePage extends CachedPage {
   data: Product[] = [];
@@ -40,13 +37,11 @@ export class WorldwideMySuitcasePage extends CachedPage {
 
   /** Opens the offer's details page with its quote form alone. */
   getQuote(record: Product): void {
-    this.ctx.nav
-      .navigate([DETAILS_ROUTE], { product: record, isFromSuitcase: true })
-      .catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav.open('details', { product: record, isFromSuitcase: true }).catch((error: unknown) => this.ctx.log.error(error));
   }
 
   /** The empty suitcase's way on: the agency's travel experts. */
   contactUs(): void {
-    this.ctx.nav.navigate([CONTACT_ROUTE]).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav.open('contact-us').catch((error: unknown) => this.ctx.log.error(error));
   }
 }

@@ -40,7 +40,7 @@ describe('suitcase view', () => {
     expect(wrapper.text()).not.toContain('Add some adventures');
 
     await wrapper.findAll('.my-suitcase__quote')[1]!.trigger('click');
-    expect(nav.calls[0]).toMatchObject({ target: '/tabs/worldwide/details', state: { product: { id: 2 }, isFromSuitcase: true } });
+    expect(nav.calls[0]).toMatchObject({ kind: 'open', target: 'details', state: { product: { id: 2 }, isFromSuitcase: true } });
 
     await wrapper.findAll('.my-suitcase__remove')[0]!.trigger('click');
     await flushPromises();

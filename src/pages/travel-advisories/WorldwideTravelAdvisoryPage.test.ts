@@ -121,6 +121,6 @@ describe('the advisories page', () => {
     const page = await open();
     const advisory = page.travelAdvisories[1] as JsonObject;
     await page.advisoryDetails(advisory);
-    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/travel/details', state: { product: advisory } }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'travel-details', state: { product: advisory } }]);
   });
 });

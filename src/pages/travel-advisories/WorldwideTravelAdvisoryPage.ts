@@ -70,7 +70,7 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
   }
 
   advisoryDetails(advisory: Post): Promise<void> {
-    return this.ctx.nav.navigate(['/tabs/worldwide/travel/details'], { product: advisory }).then(
+    return this.ctx.nav.open('travel-details', { product: advisory }).then(
       () => undefined,
       (error: unknown) => this.ctx.log.error(error),
     );

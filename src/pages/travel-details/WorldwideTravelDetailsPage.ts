@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context';
-import type { NavState } from '@/app/navigation/types';
+import type { ArticleState } from '@/app/navigation/pages';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { at, num, post, type Post } from '@/services/records';
 import { plainText } from '@/services/text';
@@ -12,7 +12,7 @@ const DEFAULT_RATIO = '1200 / 630';
  * One article shown in full, as the page that opened it handed it over, or
  * loaded by the id in the page's address (see `RecordPage`).
  */
-export class WorldwideTravelDetailsPage extends RecordPage<Post> {
+export class WorldwideTravelDetailsPage extends RecordPage<Post, ArticleState> {
   product: Post | undefined = undefined;
   /** The article's title and body as the site writes them (markup), and its picture's address. */
   title = '';
@@ -25,12 +25,8 @@ export class WorldwideTravelDetailsPage extends RecordPage<Post> {
     super(ctx);
   }
 
-  protected recordIn(state: NavState): Post | undefined {
-    // The state names offers and articles alike; this page is only opened with an article.
-    return state.product as Post | undefined;
-  }
-  protected shownRecord(): Post | undefined {
-    return this.product;
+  protected recordIn(state: ArticleState): Post {
+    return state.product;
   }
   protected fetchById(id: number): Promise<Post> {
     return this.ctx.serviceProvider.getPostById(id);

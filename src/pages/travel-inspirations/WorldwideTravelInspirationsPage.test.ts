@@ -114,6 +114,6 @@ describe('the inspirations page', () => {
     const page = await open();
     const insight = page.travelInsights[0] as JsonObject;
     await page.insightDetails(insight);
-    expect(nav.calls).toEqual([{ kind: 'navigate', target: '/tabs/worldwide/travel/details', state: { product: insight } }]);
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'travel-details', state: { product: insight } }]);
   });
 });

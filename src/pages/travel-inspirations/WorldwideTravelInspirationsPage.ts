@@ -81,7 +81,7 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
   }
 
   insightDetails(insight: Post): Promise<void> {
-    return this.ctx.nav.navigate(['/tabs/worldwide/travel/details'], { product: insight }).then(
+    return this.ctx.nav.open('travel-details', { product: insight }).then(
       () => undefined,
       (error: unknown) => this.ctx.log.error(error),
     );
