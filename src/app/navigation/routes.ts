@@ -1,6 +1,6 @@
 import StartingPageView from '@/pages/corvane/StartingView.vue';
 import { builtInView } from '../views';
-import { PAGES, START_PAGES, WORLDWIDE_PAGES, type PageFamily, type PageName, type PageSpec } from './pages';
+import { PAGES, pagePath, START_PAGES, WORLDWIDE_PAGES, type PageFamily, type PageName, type PageSpec } from './pages';
 import type { RouteEntry, ViewLoader } from './routeTypes';
 import type { NavState } from './types';
 
@@ -58,12 +58,12 @@ export const ROUTES: RouteEntry[] = [
             element: 'app-worldwide-menu',
             view: () => import('../menu/WorldwideMenuView.vue'),
             stack: true,
-            children: [...pageRoutes(WORLDWIDE_PAGES), { path: '', redirectTo: 'home' }],
+            children: [...pageRoutes(WORLDWIDE_PAGES), { path: '', redirectTo: WORLDWIDE_PAGES.home.path }],
           },
-          { path: '', redirectTo: '/tabs/corvane' },
+          { path: '', redirectTo: pagePath('starting') },
         ],
       },
-      { path: '', redirectTo: '/tabs/corvane' },
+      { path: '', redirectTo: pagePath('starting') },
     ],
   },
 ];

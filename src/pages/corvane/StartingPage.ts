@@ -1,4 +1,5 @@
 import type { PageContext } from '@/app/context';
+import { SECTION_ADDRESS } from '@/app/navigation/pages';
 import { product as productFields } from '@/services/records';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
 
@@ -15,7 +16,7 @@ function productIdOf(value: unknown): number | undefined {
 /** The start screen: the two ways in; and the opening of a notified product, for the push set-up of the whole run. */
 export class StartingPage {
   /** Where the worldwide card leads when followed as a plain link: before the app has started, or opened elsewhere. */
-  readonly worldwideHref = '/tabs/worldwide';
+  readonly worldwideHref = SECTION_ADDRESS.worldwide;
 
   constructor(private readonly ctx: PageContext) {}
 
