@@ -20,10 +20,11 @@ export function keyedById<T extends JsonObject>(items: readonly T[]): { key: str
 
 /**
  * A listing view's cards: the records keyed (worked out when the list
- * changes, not on every render), the first few shown with the page and the
- * rest a few per frame. For a view's `<script setup>`.
+ * changes, not on every render), the `first` few shown with the page (what
+ * fills a phone's screen) and the rest a few per frame. For a view's
+ * `<script setup>`.
  */
-export function useCardList<T extends JsonObject>(items: () => readonly T[]) {
+export function useCardList<T extends JsonObject>(items: () => readonly T[], first?: number) {
   const cards = computed(() => keyedById(items()));
-  return { cards, ...useGradualList(() => cards.value) };
+  return { cards, ...useGradualList(() => cards.value, first) };
 }
