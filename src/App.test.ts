@@ -68,3 +68,41 @@ describe('start-up', () => {
     },
   );
 });
+
+describe('pages leaving the stack', () => {
+  const pages = (app: ReturnType<typeof start>['app']) =>
+    app.findAll('.cv-frame__content > .cv-page').map((p) => ({
+      page: p.attributes('data-page'),
+      hidden: p.classes('cv-page--hidden') && p.attributes('inert') !== undefined && p.attributes('aria-hidden') === 'true',
+      seen: p.attributes('data-seen') === 'yes',
+    }));
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('stay where they were, hidden and inert, until the task after the next page is up; the page below stays as it was', async () => {
+    const { app, navigator } = start('/tabs/worldwide/contact-us', makeTestContext());
+    await vi.waitFor(() => expect(app.find('[data-page="app-worldwide-contact-us"]').exists()).toBe(true));
+    app.get('[data-page="app-worldwide-contact-us"]').element.setAttribute('data-seen', 'yes');
+    await navigator.navigateByUrl('/tabs/worldwide/my-suitcase');
+    await flushPromises();
+    await nextTask();
+
+    await navigator.back('/tabs/worldwide/home');
+    await app.vm.$nextTick();
+    expect(pages(app)).toEqual([
+      { page: 'app-worldwide-contact-us', hidden: false, seen: true },
+      { page: 'app-worldwide-my-suitcase', hidden: true, seen: false },
+    ]);
+    await nextTask();
+    expect(pages(app)).toEqual([{ page: 'app-worldwide-contact-us', hidden: false, seen: true }]);
+
+    await navigator.navigateRoot('/tabs/worldwide/terms-conditions');
+    await app.vm.$nextTick();
+    expect(pages(app)).toEqual([
+      { page: 'app-worldwide-contact-us', hidden: true, seen: true },
+      { page: 'app-worldwide-terms-conditions', hidden: false, seen: false },
+    ]);
+    await nextTask();
+    expect(pages(app).map((p) => p.page)).toEqual(['app-worldwide-terms-conditions']);
+    app.unmount();
+  });
+});
