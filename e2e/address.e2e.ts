@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { usePhone, type PrepareContext } from './support/browser';
+import { settled, usePhone, type PrepareContext } from './support/browser';
 import { received, resetDemo, siteFailureLines, siteUrl } from './support/demoSite';
 import { menu, path, shown } from './support/pages';
 
@@ -88,11 +88,13 @@ describe('details pages by address', () => {
     expect(id).toMatch(/^\d+$/);
     expect(path(page)).toBe(kind.at);
     // Opened with the record in hand: nothing asked for it.
+    await settled(page);
     expect((await restRequests()).filter((p) => p.endsWith(`/${id}`))).toEqual([]);
 
     await resetDemo();
     await page.reload();
     await expect.poll(() => kind.title(shown(page, kind.element)).innerText()).toBe(title);
+    await settled(page);
     expect(await restRequests()).toEqual([`/wp-json/${kind.route}/${id}`]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
@@ -127,6 +129,7 @@ describe('details pages by address', () => {
     const details = shown(page, 'app-worldwide-details');
     expect(await details.getByRole('heading', { level: 1 }).innerText()).toBe("This offer can't be shown");
     expect(await details.getByText('AS FROM:').count()).toBe(0);
+    await settled(page);
     expect(await restRequests()).toEqual(asks ? ['/wp-json/wc/v3/products/987654'] : []);
     await details.getByRole('button', { name: 'Back' }).click();
     // Home's own reads end before the next case starts counting the site's requests.

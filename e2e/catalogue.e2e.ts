@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { usePhone } from './support/browser';
+import { settled, usePhone } from './support/browser';
 import { expectedOrder } from '../src/testing/offerOrder';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
 import { browserText, field } from './support/siteText';
@@ -66,7 +66,8 @@ describe('a category listing page', () => {
     await sortDialog.waitFor({ state: 'hidden' });
     // The catalogue's cruises are not listed cheapest first, and hold an unpriced offer and a "2,500".
     expect(await titles(page, expectedOrder(listed, 'lowest'))).not.toEqual(await titles(page, listed));
-    expect(await cardTitles(cruises)).toEqual(await titles(page, expectedOrder(listed, 'lowest')));
+    const lowest = await titles(page, expectedOrder(listed, 'lowest'));
+    await expect.poll(() => cardTitles(cruises)).toEqual(lowest);
     await cruises.getByRole('button', { name: 'Lowest price first' }).waitFor();
 
     // Filter by a destination.
@@ -77,6 +78,7 @@ describe('a category listing page', () => {
     expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked')).toBe('true');
     await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
     await dialog(page).waitFor({ state: 'detached' });
+    await settled(page);
     const query = await lastProductQuery();
     expect(query.get('cat')).toBe('58');
     expect(query.get('range')).toBe('1000,250000');
@@ -175,6 +177,7 @@ describe('the budget slider', () => {
     await move(page, track);
     await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
     await dialog(page).waitFor({ state: 'detached' });
+    await settled(page);
     const [lower, upper] = ((await lastProductQuery()).get('range') ?? '').split(',').map(Number);
     check(lower!, upper!);
   });
@@ -197,7 +200,7 @@ describe('the flight deals page', () => {
     await airlines.getByRole('radio', { name: airline, exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
     await dialog(page).waitFor({ state: 'detached' });
-
+    await settled(page);
     const query = await lastProductQuery();
     expect([query.get('key'), query.get('value')]).toEqual(['airline', airline]);
     const found = await siteList('wc/v3/products', query.toString());
@@ -247,6 +250,7 @@ describe('the flight deals page', () => {
       await shown(page, 'app-home').waitFor();
       await hopFromMenu(page, 'Flights');
     }
+    await settled(page);
     const asked = (await received<{ path: string }>('requests')).filter((r) => r.path === '/wp-json/ww/acf/filter');
     expect(asked).toHaveLength(1);
   });
@@ -279,7 +283,7 @@ describe('hostile content', () => {
     await dialog(page).getByRole('group', { name: 'Airline' }).waitFor();
     // Late handlers (timers, lazy pictures scrolled in) get their chance.
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(500);
+    await settled(page);
 
     expect(await scriptsRun(page)).toEqual([]);
     session.expectNoProblems();

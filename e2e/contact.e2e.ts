@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { received, resetDemo } from './support/demoSite';
-import { usePhone } from './support/browser';
+import { settled, usePhone } from './support/browser';
 import { openFromMenu, shown } from './support/pages';
 
 const phone = usePhone();
@@ -196,6 +196,7 @@ describe('contact page', () => {
     expect(await send.isDisabled()).toBe(true);
     expect((await heard(page, 'button', 'Send me the best proposal')).description).toBe('To send, correct Return.');
     await send.click({ force: true });
+    await settled(page);
     expect(await received('entries')).toEqual([]);
   });
 });

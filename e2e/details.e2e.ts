@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { PHONE_VIEWPORT, usePhone } from './support/browser';
+import { PHONE_VIEWPORT, settled, usePhone } from './support/browser';
 import { received, resetDemo, setContent, siteUrl } from './support/demoSite';
 import { scriptsRun, shown, watchForScripts } from './support/pages';
 
@@ -49,6 +49,8 @@ async function exploreFromListing(listing: string, offer: Offer) {
   const details = shown(page, 'app-worldwide-details');
   await details.waitFor();
   await expect.poll(() => details.getByRole('heading', { level: 1 }).textContent()).toBe(String(offer.acf['product_name']));
+  // The sections under the key facts follow in the frame after, the quote form last.
+  await details.locator('.details__quote').waitFor();
   return { ...session, details };
 }
 
@@ -223,8 +225,9 @@ describe('hostile content', () => {
     const flights = shown(page, 'app-worldwide-flights');
     await flights.locator('.ww-card--flight-deal').first().getByRole('button', { name: 'Get quote' }).click();
     await shown(page, 'app-worldwide-flight-details').getByText('Get a free quote').waitFor();
+    // Late handlers (lazy pictures scrolled in) get their chance.
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(500);
+    await settled(page);
 
     expect(await scriptsRun(page)).toEqual([]);
     session.expectNoProblems();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePhone } from './support/browser';
 import { resetDemo } from './support/demoSite';
-import { openFromMenu, path, shown } from './support/pages';
+import { listDrawn, openFromMenu, path, shown } from './support/pages';
 import { browserText } from './support/siteText';
 import { SHAPES } from './support/shapes';
 
@@ -18,16 +18,15 @@ describe('filters say they are on', () => {
     await openFromMenu(page, 'Holidays', 'Escorted Tours');
     const tours = shown(page, 'app-worldwide-escorted-tours');
     const cards = tours.locator('.ww-card');
-    await cards.first().waitFor();
+    await listDrawn(tours);
     const before = await cards.count();
     const filter = tours.getByRole('button', { name: 'Filter', exact: true });
     expect(await filter.getAttribute('aria-describedby')).toBeNull();
 
     await filter.click();
     const dialog = page.locator('.ww-filter-modal');
-    const bounds = await dialog.locator('.ww-filter-modal__bound').allTextContents();
-    expect(bounds[0]?.trim()).toBe('Rs 1,000');
-    expect(bounds[1]?.trim()).toMatch(/^Rs \d{1,3}(,\d{3})+$/);
+    const bounds = () => dialog.locator('.ww-filter-modal__bound').allTextContents().then((t) => t.map((b) => b.trim()));
+    await expect.poll(bounds).toEqual(['Rs 1,000', expect.stringMatching(/^Rs \d{1,3}(,\d{3})+$/)]);
     // No escorted tour has this tag on the demo site.
     await dialog.getByRole('checkbox', { name: 'Festive Season' }).click();
     await dialog.getByRole('button', { name: 'Filter' }).first().click();
@@ -39,7 +38,7 @@ describe('filters say they are on', () => {
     expect(await tours.locator(`[id="${description}"]`).textContent()).toBe('2 choices applied');
 
     await tours.getByRole('button', { name: 'Clear filters' }).click();
-    await cards.nth(before - 1).waitFor();
+    await listDrawn(tours);
     expect(await cards.count()).toBe(before);
     expect(await tours.locator('.filter-button__count').count()).toBe(0);
     await filter.click();

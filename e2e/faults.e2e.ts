@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { usePhone, type PhoneSession } from './support/browser';
+import { settled, usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo, setFault, siteFailureLines, siteUrl, type FaultMode } from './support/demoSite';
-import { chooseFromMenu, hopFromMenu, path, shown, topPage } from './support/pages';
+import { chooseFromMenu, hopFromMenu, listDrawn, path, shown, topPage } from './support/pages';
 
 const phone = usePhone();
 
@@ -124,15 +124,18 @@ describe('when the site fails', () => {
     await fault('wc/v3/products', WORKS);
     await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => deals.count()).toBeLessThan(listed);
-    expect(await deals.count()).toBeGreaterThan(0);
+    // Fewer deals, but some: the filtered list, not one emptied on its way.
+    await expect.poll(async () => {
+      const count = await deals.count();
+      return count > 0 && count < listed;
+    }).toBe(true);
   }, 60000);
 
   it('the risk-level filter of the advisories shows the error alert and keeps the list shown', async () => {
     const { page } = await openFailing('/tabs/worldwide/travel-advisories');
     const advisories = shown(page, 'app-worldwide-travel-advisory');
     const cards = advisories.locator('.ww-card--advisory');
-    await cards.first().waitFor();
+    await listDrawn(advisories, '.ww-card--advisory');
     const all = await cards.count();
     for (const mode of FAILURES) {
       await fault('wp/v2/posts', mode);
@@ -150,7 +153,7 @@ describe('when the site fails', () => {
     const { page } = await openFailing('/tabs/worldwide/travel-inspirations');
     const inspirations = shown(page, 'app-worldwide-travel-inspirations');
     const cards = inspirations.locator('.ww-card--insight');
-    await cards.first().waitFor();
+    await listDrawn(inspirations, '.ww-card--insight');
     const all = await cards.count();
     const choose = async (tag: string) => {
       await inspirations.getByRole('button', { name: /^Experiences/ }).click();
@@ -288,7 +291,8 @@ describe('when the device store fails', () => {
     for (const visit of [1, 2]) {
       await chooseFromMenu(page, 'Cruises', 'Holidays');
       await cruises.locator('.ww-card').first().waitFor();
-      await expect.poll(() => productListRequests(73)).toBe(visit);
+      await settled(page);
+      expect(await productListRequests(73)).toBe(visit);
       await chooseFromMenu(page, 'Home');
       await shown(page, 'app-home').locator('.home__body').waitFor();
     }
@@ -332,7 +336,8 @@ describe('when the device store fails', () => {
       if (visit > 1) await chooseFromMenu(page, 'Home');
       await chooseFromMenu(page, 'Cruises', 'Holidays');
       await cruises.locator('.ww-card').first().waitFor();
-      await expect.poll(() => productListRequests(73)).toBe(visit);
+      await settled(page);
+      expect(await productListRequests(73)).toBe(visit);
     }
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePhone, type PhoneSession } from './support/browser';
+import { settled, usePhone, type PhoneSession } from './support/browser';
 import { resetDemo, setContent } from './support/demoSite';
 import {
+  homeDrawn,
   hopFromMenu,
   frameAddresses,
   scriptsRun,
@@ -80,6 +81,8 @@ async function expectWhole(page: Page, element: string, body: string, where: str
     });
     if (atEnd) break;
   }
+  // What was scrolled in has loaded, and its handlers have had their chance.
+  await settled(page);
   await expectNothingRan(page, where);
   return tapped;
 }
@@ -178,6 +181,7 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
 
   it('shows home, advisories and inspirations with an article of each, the information pages and the contact page', async () => {
     const { page } = await openTour(variant);
+    await homeDrawn(page);
     await expectWhole(page, 'app-home', '.home__body', 'home');
 
     await hopFromMenu(page, 'Travel Advisory');

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT, usePhone, type PhoneSession } from './support/browser';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { resetDemo, siteUrl } from './support/demoSite';
-import { path, shown } from './support/pages';
+import { listDrawn, path, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -161,6 +161,7 @@ describe('travel advisories', () => {
     expect(await badges.allInnerTexts()).toEqual(['ALL', 'HIGH', 'MEDIUM', 'LOW']);
     expect(await badges.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual(['true', 'false', 'false', 'false']);
     const titles = advisories.locator('.ww-card--advisory .ww-card__title');
+    await listDrawn(advisories, '.ww-card--advisory');
     const allCount = await titles.count();
     expect(allCount).toBe(9);
 

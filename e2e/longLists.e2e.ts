@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
-import { usePhone } from './support/browser';
+import { settled, usePhone } from './support/browser';
 import { expectedOrder } from '../src/testing/offerOrder';
 import { received, resetDemo, setOffers, siteFailureLines, siteUrl } from './support/demoSite';
 import { openFromMenu, shown } from './support/pages';
@@ -43,6 +43,7 @@ describe('a list longer than one page', () => {
     const hotels = shown(page, 'app-worldwide-hotel-deals');
     const cards = hotels.locator('.ww-card');
     await cards.nth(49).waitFor();
+    await settled(page);
     expect(await productPages()).toEqual([null]);
     const foot = hotels.locator('.list-foot');
     expect(await foot.textContent()).toContain('50 of 56');
@@ -51,6 +52,7 @@ describe('a list longer than one page', () => {
     await cards.nth(55).waitFor();
     await foot.waitFor({ state: 'detached' });
     expect(await cards.count()).toBe(56);
+    await settled(page);
     expect(await productPages()).toEqual([null, '2']);
   });
 

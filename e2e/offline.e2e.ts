@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePhone, type PhoneSession } from './support/browser';
+import { settled, usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo, siteFailureLines } from './support/demoSite';
 import { cacheKeys, expireCacheEntries } from './support/deviceStore';
 import {
@@ -107,6 +107,7 @@ describe('without a network', () => {
     // Back online the same expired entries are refused: the page fetches again.
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    await settled(page);
     const asked = (await received('requests')).length;
     const cruises = MENU_PAGES.find((s) => s.url === `${WW}/cruises`) as MenuStop;
     await openStop(page, cruises);

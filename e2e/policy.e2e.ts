@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { contentSecurityPolicy, headerPolicy, metaPolicy } from '../build/contentSecurityPolicy';
 import { readSettings } from '../src/services/settingsSchema';
-import { appUrl, usePhone, type PhoneSession } from './support/browser';
+import { appUrl, settled, usePhone, type PhoneSession } from './support/browser';
 import { resetDemo, siteUrl } from './support/demoSite';
 import { chooseFromMenu, MENU_PAGES, menu, topPage } from './support/pages';
 
@@ -237,17 +237,8 @@ describe.each([
 
 // --- every page of the app under the policy ------------------------------------------
 
-/** Counts the requests in flight, those of frames included. */
-function trackRequests(page: Page): () => number {
-  const pending = new Set<unknown>();
-  page.on('request', (request) => pending.add(request));
-  page.on('requestfinished', (request) => pending.delete(request));
-  page.on('requestfailed', (request) => pending.delete(request));
-  return () => pending.size;
-}
-
-/** Scrolls the page on screen through to its end, so that lazy pictures and frames load, then lets the network go quiet. */
-async function visitAll(page: Page, inFlight: () => number): Promise<void> {
+/** Scrolls the page on screen through to its end, each step's lazy pictures and frames loaded before the next. */
+async function visitAll(page: Page): Promise<void> {
   const onScreen = topPage(page);
   await onScreen.waitFor();
   for (let step = 0; step < 40; step++) {
@@ -255,13 +246,9 @@ async function visitAll(page: Page, inFlight: () => number): Promise<void> {
       el.scrollBy(0, el.clientHeight * 0.8);
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     });
-    await page.waitForTimeout(60);
+    await settled(page);
     if (atEnd) break;
   }
-  let quiet = 0;
-  await expect
-    .poll(() => (inFlight() === 0 ? ++quiet : (quiet = 0)), { timeout: 15000, interval: 100 })
-    .toBeGreaterThanOrEqual(4);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -273,37 +260,34 @@ describe('the app under its policy', () => {
   it('shows the start screen and the worldwide frame with its side menu, every group open, without a violation', async () => {
     const session = await phone.open('/');
     const { page } = session;
-    const inFlight = trackRequests(page);
     await page.locator('[data-page="app-starting"]').waitFor();
     expect(await page.locator(PAGE_CSP).count()).toBe(1);
     await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
-    await visitAll(page, inFlight);
+    await visitAll(page);
     await openMenu(page);
     for (const group of new Set(MENU_PAGES.map((p) => p.group).filter(Boolean))) {
       await menu(page).getByRole('button', { name: group, exact: true }).click();
     }
-    await visitAll(page, inFlight);
+    await visitAll(page);
     expect(session.problems.csp).toEqual([]);
   });
 
   it.each(MENU_PAGES)('opens $title from the side menu without a violation', async ({ title, url, group }) => {
     const session = await phone.open('/tabs/worldwide/home');
     const { page } = session;
-    const inFlight = trackRequests(page);
     await topPage(page).waitFor();
     await chooseFromMenu(page, title, group);
     await expect.poll(() => new URL(page.url()).pathname).toBe(url);
-    await visitAll(page, inFlight);
+    await visitAll(page);
     expect(session.problems.csp, `violations on ${url}`).toEqual([]);
   });
 
   it('opens an offer\'s details with its map and quote form frames from the site', async () => {
     const session = await phone.open('/tabs/worldwide/cruises');
     const { page } = session;
-    const inFlight = trackRequests(page);
     await topPage(page).locator('.ww-card').first().getByRole('button', { name: 'Explore' }).click();
     await page.locator('[data-page="app-worldwide-details"]').filter({ visible: true }).waitFor();
-    await visitAll(page, inFlight);
+    await visitAll(page);
     const details = topPage(page);
     const map = details.locator('iframe[title="Map of the offer\'s destination"]');
     const quote = details.locator('iframe[title="Quote request form"]');
@@ -315,17 +299,16 @@ describe('the app under its policy', () => {
   it('opens a flight deal\'s details with its quote form frame, and an article\'s details', async () => {
     const session = await phone.open('/tabs/worldwide/flights');
     const { page } = session;
-    const inFlight = trackRequests(page);
     await topPage(page).locator('.ww-card--flight-deal').first().getByRole('button', { name: 'Get quote' }).click();
     await page.locator('[data-page="app-worldwide-flight-details"]').filter({ visible: true }).waitFor();
-    await visitAll(page, inFlight);
+    await visitAll(page);
     const quote = topPage(page).locator('iframe[title="Quote request form"]');
     await expect.poll(() => quote.contentFrame().getByRole('button', { name: 'Send my request' }).count()).toBe(1);
 
     await page.goto(appUrl('/tabs/worldwide/travel-advisories'));
     await topPage(page).locator('.ww-card--advisory').first().getByRole('button', { name: 'Discover more' }).click();
     await page.locator('[data-page="app-worldwide-travel-details"]').filter({ visible: true }).waitFor();
-    await visitAll(page, inFlight);
+    await visitAll(page);
     expect(session.problems.csp).toEqual([]);
   });
 });

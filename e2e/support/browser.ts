@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 
@@ -37,6 +37,81 @@ const REPORTER = `(() => {
   });
 })();`;
 
+/** The requests a context has sent and not yet seen answered or failed. */
+class InFlight {
+  readonly open = new Set<Request>();
+  /** Grows with every request sent, to tell a quiet spell from one that saw requests come and go. */
+  sent = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(context: BrowserContext) {
+    context.on('request', (request) => {
+      this.open.add(request);
+      this.sent++;
+    });
+    const ended = (request: Request) => {
+      this.open.delete(request);
+      if (this.open.size === 0) for (const wake of this.waiting.splice(0)) wake();
+    };
+    context.on('requestfinished', ended);
+    context.on('requestfailed', ended);
+  }
+
+  /** Resolves once nothing is in flight, or after `ms`. */
+  none(ms: number): Promise<void> {
+    if (this.open.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+}
+
+const inFlight = new WeakMap<BrowserContext, InFlight>();
+
+/** A painted frame, the task after it, then an idle spell: what the app defers to later has started by then. */
+const QUIET = `new Promise((resolve) => {
+  const idle = () => requestIdleCallback(() => resolve(), { timeout: 1000 });
+  requestAnimationFrame(() => setTimeout(idle, 0));
+  // A page that paints no frames (hidden) still gets its idle spell.
+  setTimeout(idle, 1000);
+})`;
+
+/**
+ * Waits until the page has finished loading: no request of its browser in
+ * flight, across a painted frame and an idle spell that started none. Reads
+ * the app starts later (idle work, cards drawn in later frames, a page opened
+ * by a tap) are waited for too, as long as they start before that spell ends.
+ * Fails after `timeout` ms naming what is still loading.
+ */
+export async function settled(page: Page, timeout = 15000): Promise<void> {
+  const flight = inFlight.get(page.context());
+  if (!flight) throw new Error('settled: the page was not opened with usePhone');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) {
+      const loading = [...flight.open].map((r) => r.url()).join(', ');
+      throw new Error(`The page was still loading after ${timeout} ms: ${loading || 'requests came and went'}`);
+    }
+    await flight.none(left);
+    if (flight.open.size > 0) continue;
+    const sent = flight.sent;
+    try {
+      await page.evaluate(QUIET);
+    } catch (error) {
+      if (page.isClosed()) return;
+      // A navigation replaced the document: its loads are what to wait for now.
+      if (/context was destroyed|navigation/i.test(String(error))) continue;
+      throw error;
+    }
+    if (flight.open.size === 0 && flight.sent === sent) return;
+  }
+}
+
 /** The app's own log lines start with its tag. */
 const APP_LOG = /^corvane\b/;
 
@@ -61,6 +136,7 @@ async function openSession(browser: Browser, url: string, prepare?: PrepareConte
     deviceScaleFactor: 2,
     locale: 'en-GB',
   });
+  inFlight.set(context, new InFlight(context));
   const problems: Problems = { console: [], errors: [], rejections: [], csp: [] };
   const allowed: RegExp[] = [];
   await context.exposeBinding('__cvProblem', (_source, kind: string, text: string) => {
@@ -99,7 +175,12 @@ export function appUrl(path = '/', build: 'browser' | 'phone' = 'browser'): stri
 /**
  * One Chromium for the test file, a fresh phone-sized context for every
  * `open`. After each test every session must have stayed free of problems.
+ * Sessions finish loading before they close: a read still on its way could
+ * otherwise reach the demo site after the next test has reset its log.
  */
+/** How long a finished test's pages may take to end their reads before they close. */
+const AFTER_TEST_LOAD_MS = 20000;
+
 export function usePhone(options: PhoneOptions = {}) {
   let browser: Browser | undefined;
   const sessions: PhoneSession[] = [];
@@ -110,6 +191,7 @@ export function usePhone(options: PhoneOptions = {}) {
   afterEach(async () => {
     const open = sessions.splice(0);
     try {
+      await Promise.all(open.map((s) => (s.page.isClosed() ? undefined : settled(s.page, AFTER_TEST_LOAD_MS))));
       for (const session of open) session.expectNoProblems();
     } finally {
       await Promise.all(open.map((s) => s.context.close()));

@@ -1,10 +1,24 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** A page on screen (pages under the top one and the hidden section are not). */
 export const shown = (page: Page, element: string) =>
   page.locator(`[data-page="${element}"]`).filter({ visible: true });
 
 export const path = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * Waits until a view's list is drawn whole: its first card, then the rest,
+ * which follow over a few frames (the list is busy until they are all there).
+ */
+export async function listDrawn(view: Locator, card = '.ww-card'): Promise<void> {
+  await view.locator(card).first().waitFor();
+  await view.locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
+}
+
+/** Waits for the home page drawn whole: its blocks follow the header one per frame, the inspirations last. */
+export async function homeDrawn(page: Page): Promise<void> {
+  await shown(page, 'app-home').getByRole('button', { name: 'I want to explore more' }).waitFor();
+}
 
 /** The side menu. */
 export const menu = (page: Page) => page.locator('nav#first');
