@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, usePhone } from './support/browser';
 import { auditPage } from './support/audit';
 import { resetDemo, setFault, siteFailureLines } from './support/demoSite';
-import { LISTING_ROUTES, menu, shown, topPage } from './support/pages';
+import { listDrawn, LISTING_ROUTES, menu, shown, topPage } from './support/pages';
 
 const phone = usePhone();
 
@@ -95,7 +95,7 @@ describe('every screen at the phone size', () => {
     const { page } = await phone.open('/');
     for (const route of LISTING_ROUTES) {
       await goTo(page, route);
-      await topPage(page).locator('.ww-card').first().waitFor();
+      await listDrawn(topPage(page));
       await expectAccessible(page, route);
     }
   }, 90000);
@@ -108,7 +108,7 @@ describe('every screen at the phone size', () => {
 
     await goTo(page, 'cruises');
     const cruises = topPage(page);
-    await cruises.locator('.ww-card').first().waitFor();
+    await listDrawn(cruises);
     await cruises.getByRole('button', { name: 'Most recent' }).click();
     const sort = page.getByRole('dialog', { name: 'Sort' });
     await sort.waitFor();
@@ -118,6 +118,8 @@ describe('every screen at the phone size', () => {
 
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     await filterDialog(page).getByRole('slider', { name: 'Lowest budget' }).waitFor();
+    // Its tick lists follow the dialog's first frame.
+    await filterDialog(page).getByRole('heading', { name: 'Category' }).waitFor();
     await expectAccessible(page, 'offer filter dialog');
     await filterDialog(page).getByRole('button', { name: 'Close' }).click();
     await filterDialog(page).waitFor({ state: 'detached' });
@@ -154,7 +156,7 @@ describe('every screen at the phone size', () => {
   it('the flight deals with their filter dialog, and a flight deal\'s details', async () => {
     const { page } = await phone.open('/tabs/worldwide/flights');
     const flights = shown(page, 'app-worldwide-flights');
-    await flights.locator('.ww-card--flight-deal').first().waitFor();
+    await listDrawn(flights, '.ww-card--flight-deal');
     await expectAccessible(page, 'flight deals');
 
     await flights.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -171,7 +173,7 @@ describe('every screen at the phone size', () => {
   it('advisories, an article, inspirations with their chooser open, the information pages and the contact page with a date picker open', async () => {
     const { page } = await phone.open('/tabs/worldwide/travel-advisories');
     const advisories = shown(page, 'app-worldwide-travel-advisory');
-    await advisories.locator('.ww-card--advisory').first().waitFor();
+    await listDrawn(advisories, '.ww-card--advisory');
     await expectAccessible(page, 'advisories');
     await advisories.locator('.ww-card--advisory').first().getByRole('button', { name: 'Discover more' }).click();
     await shown(page, 'app-worldwide-travel-details').locator('.travel-details__body p').first().waitFor();
@@ -179,7 +181,7 @@ describe('every screen at the phone size', () => {
 
     await goTo(page, 'travel-inspirations');
     const inspirations = topPage(page);
-    await inspirations.locator('.ww-card--insight').first().waitFor();
+    await listDrawn(inspirations, '.ww-card--insight');
     await expectAccessible(page, 'inspirations');
     await inspirations.getByRole('button', { name: /^Experiences/ }).click();
     const chooser = page.getByRole('dialog', { name: 'Experiences' });

@@ -5,6 +5,7 @@ import { resetDemo, setContent } from './support/demoSite';
 import {
   homeDrawn,
   hopFromMenu,
+  listDrawn,
   frameAddresses,
   scriptsRun,
   shown,
@@ -170,7 +171,7 @@ describe.each<Variant>(['hostile', 'broken'])('%s content', (variant) => {
     await page.goto(new URL('/tabs/worldwide/flights', page.url()).href);
     const flights = shown(page, 'app-worldwide-flights');
     const deals = flights.locator('.ww-card--flight-deal');
-    await deals.first().waitFor();
+    await listDrawn(flights, '.ww-card--flight-deal');
     for (let i = 0; i < Math.min(3, await deals.count()); i++) {
       await deals.nth(i).getByRole('button', { name: 'Get quote' }).click();
       await expectWhole(page, 'app-worldwide-flight-details', '.flight-details__info', `flight deal ${i + 1}`);

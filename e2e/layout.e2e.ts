@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, usePhone } from './support/browser';
+import { appUrl, settled, usePhone } from './support/browser';
 import { resetDemo } from './support/demoSite';
-import { MENU_PAGES } from './support/pages';
+import { homeDrawn, MENU_PAGES } from './support/pages';
 import { SHAPES } from './support/shapes';
 
 /**
@@ -125,18 +125,30 @@ function findings(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Waits for the screen on top to be drawn whole: no loading indicator, no list still filling. */
-async function settled(page: Page): Promise<void> {
+/**
+ * Waits for the screen on top to be drawn whole and at rest: no loading
+ * indicator, no list still filling, its pictures and fonts loaded, nothing
+ * sliding or fading in (spinners turn for ever and don't count).
+ */
+async function drawnWhole(page: Page): Promise<void> {
   await page.locator('.cv-loader').waitFor({ state: 'detached' });
   await page.locator('.cv-page:not(.cv-page--hidden) [aria-busy="true"]').first().waitFor({ state: 'detached' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(150);
+  await settled(page);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
 }
 
 async function screenAt(page: Page, address: string, ready: string): Promise<void> {
   await page.goto(appUrl(address));
   await page.locator(`.cv-page:not(.cv-page--hidden) ${ready}`).first().waitFor();
-  await settled(page);
+  await drawnWhole(page);
 }
 
 describe('every screen at every shape', () => {
@@ -150,16 +162,18 @@ describe('every screen at every shape', () => {
       };
 
       await page.locator('.starting').waitFor();
-      await settled(page);
+      await drawnWhole(page);
       await check('start screen');
 
       await screenAt(page, '/tabs/worldwide', '.ww-card');
+      await homeDrawn(page);
+      await drawnWhole(page);
       await check('home');
 
       for (const stop of MENU_PAGES) {
         await screenAt(page, stop.url, '.simple-toolbar');
         await page.locator('.cv-page:not(.cv-page--hidden) main :is(h1, h2, form)').first().waitFor();
-        await settled(page);
+        await drawnWhole(page);
         await check(stop.title);
       }
 
@@ -167,31 +181,32 @@ describe('every screen at every shape', () => {
       await screenAt(page, '/tabs/worldwide/hotel-deals', '.ww-card');
       await page.locator('.cv-page:not(.cv-page--hidden) .ww-card').first().getByRole('button', { name: 'Explore' }).click();
       await page.locator('.cv-page:not(.cv-page--hidden) .details__quote').waitFor();
-      await settled(page);
+      await drawnWhole(page);
       await check('offer details');
 
       await screenAt(page, '/tabs/worldwide/cruises', '.ww-card');
       await page.locator('.cv-page:not(.cv-page--hidden)').getByRole('button', { name: 'Filter', exact: true }).click();
-      await page.locator('.ww-filter-modal').waitFor();
-      await settled(page);
+      // Its tick lists follow the dialog's first frame.
+      await page.locator('.ww-filter-modal').getByRole('heading', { name: 'Category' }).waitFor();
+      await drawnWhole(page);
       await check('offer filter');
 
       await screenAt(page, '/tabs/worldwide/flights', '.ww-card');
       await page.locator('.cv-page:not(.cv-page--hidden)').getByRole('button', { name: 'Filter', exact: true }).click();
-      await page.locator('.ww-filter-modal').waitFor();
-      await settled(page);
+      await page.locator('.ww-filter-modal').getByRole('group', { name: 'Airline' }).waitFor();
+      await drawnWhole(page);
       await check('flight filter');
 
       await screenAt(page, '/tabs/worldwide/flights', '.ww-card');
       await page.locator('.cv-page:not(.cv-page--hidden) .ww-card').first().getByRole('button', { name: 'Get quote' }).click();
       await page.locator('.cv-page:not(.cv-page--hidden) iframe[title="Quote request form"]').waitFor();
-      await settled(page);
+      await drawnWhole(page);
       await check('flight deal details');
 
       await screenAt(page, '/tabs/worldwide/travel-advisories', '.ww-card');
       await page.locator('.cv-page:not(.cv-page--hidden) .ww-card').first().locator('.ww-card__text-button').click();
       await page.locator('.cv-page:not(.cv-page--hidden) .travel-details__block').waitFor();
-      await settled(page);
+      await drawnWhole(page);
       await check('article');
 
       expect(report).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE_DB_NAME, DEVICE_STORE_NAME } from '../src/services/store/deviceStore';
-import { appUrl, usePhone, type PhoneSession } from './support/browser';
+import { appUrl, settled, usePhone, type PhoneSession } from './support/browser';
 import { received, resetDemo } from './support/demoSite';
 import { cacheKeys, removeStored, storedValues } from './support/deviceStore';
 import { shown } from './support/pages';
@@ -154,6 +154,7 @@ describe('the database changed under the running app', () => {
     await page.reload();
     await expect.poll(rows).toBe(kept ? 2 : 1);
     // The suitcase page's header came from the cache.
+    await settled(page);
     expect(await headerRequests()).toBe(asked);
   }, 60000);
 });

@@ -134,12 +134,13 @@ describe('side menu', () => {
     await shown(page, 'app-worldwide-cruises').waitFor();
     await menu(page).waitFor({ state: 'hidden' });
     expect(path(page)).toBe('/tabs/worldwide/cruises');
-    expect(await page.locator('[data-page="app-home"]').count()).toBe(0);
+    // A page leaving the stack is taken down in the task after the next one comes up.
+    await expect.poll(() => page.locator('[data-page="app-home"]').count()).toBe(0);
 
     await shown(page, 'app-worldwide-cruises').getByRole('button', { name: 'Back' }).click();
     await shown(page, 'app-home').waitFor();
     expect(path(page)).toBe('/tabs/worldwide/home');
-    expect(await page.locator('.cv-page').count()).toBe(2); // the start screen and the new home page
+    await expect.poll(() => page.locator('.cv-page').count()).toBe(2); // the start screen and the new home page
   });
 });
 
