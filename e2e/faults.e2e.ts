@@ -85,6 +85,8 @@ describe('when the site fails', () => {
     const listed = await cardTitles(cruises);
     await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
     await dialog(page).getByRole('checkbox', { name: 'Europe' }).click();
+    // The faults are for the reads that follow: the page's own have ended.
+    await settled(page);
     for (const mode of FAILURES) {
       await fault('wc/v3/products', mode);
       await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
@@ -114,6 +116,8 @@ describe('when the site fails', () => {
     await flights.getByRole('button', { name: 'Filter', exact: true }).click();
     const airlines = dialog(page).getByRole('group', { name: 'Airline' });
     await airlines.getByRole('radio').nth(1).click();
+    // The faults are for the reads that follow: the page's own have ended.
+    await settled(page);
     for (const mode of FAILURES) {
       await fault('wc/v3/products', mode);
       await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
@@ -137,6 +141,8 @@ describe('when the site fails', () => {
     const cards = advisories.locator('.ww-card--advisory');
     await listDrawn(advisories, '.ww-card--advisory');
     const all = await cards.count();
+    // The faults are for the reads that follow: the page's own have ended.
+    await settled(page);
     for (const mode of FAILURES) {
       await fault('wp/v2/posts', mode);
       await advisories.getByRole('button', { name: 'High' }).click();
@@ -166,6 +172,8 @@ describe('when the site fails', () => {
     };
     // A failed choice stays chosen, so the tags take turns: each choice is a change that asks the site.
     const tags = ['Wildlife', 'Winter Sun'];
+    // The faults are for the reads that follow: the page's own have ended.
+    await settled(page);
     for (const [n, mode] of FAILURES.entries()) {
       await fault('wp/v2/posts', mode);
       await choose(tags[n % 2] as string);
@@ -189,6 +197,8 @@ describe('when the site fails', () => {
     ];
     for (const [name, value] of fields) await contact.getByRole('textbox', { name }).fill(value);
     const send = contact.getByRole('button', { name: 'Send me the best proposal' });
+    // The faults are for the reads that follow: the page's own have ended.
+    await settled(page);
     for (const mode of FAILURES) {
       await fault('gf/v2/entries', mode);
       await send.click();
@@ -217,6 +227,8 @@ describe('when the site fails', () => {
           .corvaneSimulatedPhone;
         void phone.emit('tapped', { notification: { data: { id } } });
       }, offer!.id);
+    // The faults are for the reads that follow: the page's own have ended.
+    await settled(page);
     for (const mode of FAILURES) {
       await fault('wc/v3/products', mode);
       await tap();

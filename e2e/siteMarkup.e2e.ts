@@ -84,12 +84,14 @@ describe('site markup', () => {
   // Letters whose runs took the browser minutes to break into lines (a run of "a" never did).
   it.each(['A', 'T', 'r', 'ب'])('a name and descriptions of a megabyte of "%s" without a space leave the pages answering taps', async (letter) => {
     const run = letter.repeat(1_000_000);
-    const { page, card } = await openListing((offer) => {
+    const { page, card, allow } = await openListing((offer) => {
       offer.name = run;
       offer.acf = { ...(offer.acf as JsonObject), product_name: run };
       offer.short_description = `<p>${run}</p>`;
       offer.description = `<p>Before</p><p>${run}</p>`;
     });
+    // The quote form's address carries the offer's name: the site refuses one a megabyte long.
+    allow(/^Failed to load resource: .* \[[^\]]*\/quote-request-mobile\?product_name=/);
     await addAndClose(page, card.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
     // The runs are shown whole, in lines of the card's width.
     for (const part of ['.ww-card__title-button', '.ww-card__description']) {
