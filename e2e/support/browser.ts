@@ -55,6 +55,12 @@ class InFlight {
     };
     context.on('requestfinished', ended);
     context.on('requestfailed', ended);
+    // A closed tab's requests end with it, unreported.
+    context.on('page', (page) =>
+      page.once('close', () => {
+        for (const request of this.open) if (pageOf(request) === page) ended(request);
+      }),
+    );
   }
 
   /** Resolves once nothing is in flight, or after `ms`. */
@@ -67,6 +73,15 @@ class InFlight {
         resolve();
       });
     });
+  }
+}
+
+/** The tab a request came from; none for a worker's. */
+function pageOf(request: Request): Page | undefined {
+  try {
+    return request.frame().page();
+  } catch {
+    return undefined;
   }
 }
 
