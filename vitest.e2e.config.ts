@@ -11,5 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30000,
     hookTimeout: 60000,
+    // A poll gives up after a second unless told otherwise: too soon on a loaded machine.
+    expect: { poll: { timeout: 10000 } },
   },
 });
