@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 // What each folder of src/ may import (its README says why). A pattern names a
 // folder by the alias or by a climbing relative path, so both spellings are caught.
@@ -73,4 +74,6 @@ export default tseslint.config(
   { files: ['src/services/**/*.test.ts'], rules: imports(VIA_ALIAS, NO_UPPER_LAYERS) },
   { files: ['src/pages/*/**/*.{ts,vue}'], rules: imports(VIA_ALIAS, NO_OTHER_PAGE) },
   { files: ['src/pages/*/**/*.test.ts'], rules: imports(VIA_ALIAS, NO_OTHER_PAGE_VIEW) },
+  // Layout is Prettier's (`npm run format`); this turns off the style rules that would disagree with it.
+  prettier,
 );
