@@ -8,13 +8,28 @@ import prettier from 'eslint-config-prettier';
 // folder by the alias or by a climbing relative path, so both spellings are caught.
 const LAYERS = 'app|components|services|pages|testing|worker';
 const from = (folders) => String.raw`^(@/|(\.\./)+)(${folders})(/|$)`;
-const VIA_ALIAS = { regex: String.raw`^(\.\./)+(${LAYERS})(/|$)`, message: 'Import another folder of src/ through @/.' };
+const VIA_ALIAS = {
+  regex: String.raw`^(\.\./)+(${LAYERS})(/|$)`,
+  message: 'Import another folder of src/ through @/.',
+};
 const NO_PAGES = { regex: from('pages'), message: 'Only pages and the route and dialog tables refer to pages.' };
-const NO_PAGE_VIEWS = { regex: String.raw`${from('pages')}.*\.vue$`, message: 'Only the route and dialog tables refer to page views.' };
-const NO_OTHER_PAGE = { regex: String.raw`^(@/pages/|\.\./(?!\.\./)|(\.\./){2,}pages/)`, message: 'A page folder uses its own files and the shared folders, not another page folder.' };
-const NO_OTHER_PAGE_VIEW = { regex: String.raw`${NO_OTHER_PAGE.regex}.*\.vue$`, message: "A page's tests may use another page's logic, not its view." };
+const NO_PAGE_VIEWS = {
+  regex: String.raw`${from('pages')}.*\.vue$`,
+  message: 'Only the route and dialog tables refer to page views.',
+};
+const NO_OTHER_PAGE = {
+  regex: String.raw`^(@/pages/|\.\./(?!\.\./)|(\.\./){2,}pages/)`,
+  message: 'A page folder uses its own files and the shared folders, not another page folder.',
+};
+const NO_OTHER_PAGE_VIEW = {
+  regex: String.raw`${NO_OTHER_PAGE.regex}.*\.vue$`,
+  message: "A page's tests may use another page's logic, not its view.",
+};
 const NO_UPPER_LAYERS = { regex: from('app|components|pages'), message: 'services/ depends on nothing above it.' };
-const NO_VIEW_KIT = { regex: '^(vue|vant|@vue)(/|$)', message: 'services/ works without the view framework and the UI kit.' };
+const NO_VIEW_KIT = {
+  regex: '^(vue|vant|@vue)(/|$)',
+  message: 'services/ works without the view framework and the UI kit.',
+};
 
 /** The rules for static imports and for `import()`, which `no-restricted-imports` leaves alone. */
 function imports(...patterns) {

@@ -74,7 +74,12 @@ const PARTS = ['start', 'listing', 'home', 'heap', 'cached'];
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((p) => p.trim())) : undefined;
 const SKIPPED = 'skipped (BENCH_ONLY)';
 
-async function series<T>(name: string, runs: number, measure: (i: number) => Promise<T>, part?: string): Promise<{ values: T[]; errors: string[] }> {
+async function series<T>(
+  name: string,
+  runs: number,
+  measure: (i: number) => Promise<T>,
+  part?: string,
+): Promise<{ values: T[]; errors: string[] }> {
   const values: T[] = [];
   const errors: string[] = [];
   if (part && only && !only.has(part)) return { values, errors: [SKIPPED] };
@@ -94,7 +99,14 @@ async function series<T>(name: string, runs: number, measure: (i: number) => Pro
   return { values, errors };
 }
 
-const timed = (key: string, label: string, unit: Figure['unit'], samples: number[], errors: string[], budget?: number): Figure => {
+const timed = (
+  key: string,
+  label: string,
+  unit: Figure['unit'],
+  samples: number[],
+  errors: string[],
+  budget?: number,
+): Figure => {
   const value = summarise(samples);
   return {
     key,
@@ -119,7 +131,10 @@ function measureSizes(built: BuiltApp): SizeReport {
   const allCss = all.filter((f) => f.endsWith('.css'));
   const wholeCode = files.total([...allJs, ...allCss]);
   const whole = files.total(all);
-  const largest = pages.reduce<(typeof pages)[number] | undefined>((m, p) => (!m || p.own.gzip > m.own.gzip ? p : m), undefined);
+  const largest = pages.reduce<(typeof pages)[number] | undefined>(
+    (m, p) => (!m || p.own.gzip > m.own.gzip ? p : m),
+    undefined,
+  );
   const size = (key: string, label: string, value: number, budget?: number): Figure => ({
     key,
     label,
@@ -141,7 +156,13 @@ function measureSizes(built: BuiltApp): SizeReport {
       size('whole.all.brotli', 'whole build, every file, brotli', whole.brotli),
       largest
         ? size('page.largest.gzip', `largest page chunk (${largest.name}), gzip`, largest.own.gzip, BUDGET.pageGzip)
-        : { key: 'page.largest.gzip', label: 'largest page chunk, gzip', unit: 'KB', missing: 'no page chunks', budget: BUDGET.pageGzip },
+        : {
+            key: 'page.largest.gzip',
+            label: 'largest page chunk, gzip',
+            unit: 'KB',
+            missing: 'no page chunks',
+            budget: BUDGET.pageGzip,
+          },
     ],
   };
 }
@@ -184,7 +205,8 @@ async function main(): Promise<number> {
   const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
   if (runs < 5) progress(`Only ${runs} run(s) per figure (BENCH_RUNS): fine for a try, too few to compare.`);
   const unknown = [...(only ?? [])].filter((p) => !PARTS.includes(p));
-  if (unknown.length) throw new Error(`BENCH_ONLY names no part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  if (unknown.length)
+    throw new Error(`BENCH_ONLY names no part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
 
   let site: DemoSite | undefined;
   let app: AppServer | undefined;
@@ -228,19 +250,29 @@ async function main(): Promise<number> {
     await writePlainPages(b, origin, OUT_DIR);
 
     progress('Start screen, app and plain page, slow link:');
-    const start = await series('start screen', runs, async () => {
-      const appRun = await measureStart(b, new URL('/', origin).href);
-      const plainRun = await measureStart(b, new URL(PLAIN_START, origin).href);
-      return { app: appRun, plain: plainRun, ratio: appRun.usable / plainRun.usable };
-    }, 'start');
+    const start = await series(
+      'start screen',
+      runs,
+      async () => {
+        const appRun = await measureStart(b, new URL('/', origin).href);
+        const plainRun = await measureStart(b, new URL(PLAIN_START, origin).href);
+        return { app: appRun, plain: plainRun, ratio: appRun.usable / plainRun.usable };
+      },
+      'start',
+    );
 
     progress('Listing page of 50 offers from the menu:');
     const cached = await series('from the cache', runs, () => measureCachedListing(b, origin), 'listing');
-    const cold = await series('cache empty', runs, async () => {
-      const appRun = await measureColdListing(b, origin);
-      const bare = await measureBareRequests(b, origin, appRun.requests);
-      return { app: appRun, bare, ratio: appRun.ms / bare };
-    }, 'listing');
+    const cold = await series(
+      'cache empty',
+      runs,
+      async () => {
+        const appRun = await measureColdListing(b, origin);
+        const bare = await measureBareRequests(b, origin, appRun.requests);
+        return { app: appRun, bare, ratio: appRun.ms / bare };
+      },
+      'listing',
+    );
 
     progress('Home page loading after the start screen:');
     const home = await series('home', runs, () => measureHome(b, origin), 'home');
@@ -253,22 +285,106 @@ async function main(): Promise<number> {
 
     const figures: Figure[] = [
       ...sizes.figures,
-      timed('start.app.ms', 'start screen usable, app', 'ms', start.values.map((r) => r.app.usable), start.errors),
-      timed('start.plain.ms', 'start screen usable, plain page', 'ms', start.values.map((r) => r.plain.usable), start.errors),
-      timed('start.ratio', 'start screen, app ÷ plain', 'x', start.values.map((r) => r.ratio), start.errors, BUDGET.startRatio),
-      timed('listing.cached.ms', `${LISTING.title} (${OFFERS}) tap → cards, from the cache`, 'ms', cached.values.map((r) => r.ms), cached.errors, BUDGET.cachedListingMs),
-      timed('listing.cold.ms', `${LISTING.title} (${OFFERS}) tap → cards, cache empty`, 'ms', cold.values.map((r) => r.app.ms), cold.errors),
-      timed('listing.bare.ms', '  the same requests in a row, bare script', 'ms', cold.values.map((r) => r.bare), cold.errors),
-      timed('listing.cold.ratio', '  app ÷ bare requests', 'x', cold.values.map((r) => r.ratio), cold.errors),
-      timed('home.shift.max', 'home load: largest layout shift', '', home.values.map((r) => r.largestShift), home.errors, BUDGET.layoutShift),
-      timed('home.shift.sum', 'home load: cumulative layout shift', '', home.values.map((r) => r.cumulativeShift), home.errors),
-      timed('home.longtask.ms', 'longest task after the start screen', 'ms', home.values.map((r) => r.longestTask), home.errors, BUDGET.longTaskMs),
-      timed('heap.used', 'JS heap after every page, after GC', 'MB', heap.values.map((r) => r.used), heap.errors),
+      timed(
+        'start.app.ms',
+        'start screen usable, app',
+        'ms',
+        start.values.map((r) => r.app.usable),
+        start.errors,
+      ),
+      timed(
+        'start.plain.ms',
+        'start screen usable, plain page',
+        'ms',
+        start.values.map((r) => r.plain.usable),
+        start.errors,
+      ),
+      timed(
+        'start.ratio',
+        'start screen, app ÷ plain',
+        'x',
+        start.values.map((r) => r.ratio),
+        start.errors,
+        BUDGET.startRatio,
+      ),
+      timed(
+        'listing.cached.ms',
+        `${LISTING.title} (${OFFERS}) tap → cards, from the cache`,
+        'ms',
+        cached.values.map((r) => r.ms),
+        cached.errors,
+        BUDGET.cachedListingMs,
+      ),
+      timed(
+        'listing.cold.ms',
+        `${LISTING.title} (${OFFERS}) tap → cards, cache empty`,
+        'ms',
+        cold.values.map((r) => r.app.ms),
+        cold.errors,
+      ),
+      timed(
+        'listing.bare.ms',
+        '  the same requests in a row, bare script',
+        'ms',
+        cold.values.map((r) => r.bare),
+        cold.errors,
+      ),
+      timed(
+        'listing.cold.ratio',
+        '  app ÷ bare requests',
+        'x',
+        cold.values.map((r) => r.ratio),
+        cold.errors,
+      ),
+      timed(
+        'home.shift.max',
+        'home load: largest layout shift',
+        '',
+        home.values.map((r) => r.largestShift),
+        home.errors,
+        BUDGET.layoutShift,
+      ),
+      timed(
+        'home.shift.sum',
+        'home load: cumulative layout shift',
+        '',
+        home.values.map((r) => r.cumulativeShift),
+        home.errors,
+      ),
+      timed(
+        'home.longtask.ms',
+        'longest task after the start screen',
+        'ms',
+        home.values.map((r) => r.longestTask),
+        home.errors,
+        BUDGET.longTaskMs,
+      ),
+      timed(
+        'heap.used',
+        'JS heap after every page, after GC',
+        'MB',
+        heap.values.map((r) => r.used),
+        heap.errors,
+      ),
       ...CACHED_PAGES.map((p) =>
-        timed(`page.${p.key}.ms`, `${p.label} tap → content, from the cache`, 'ms', pagesRun.values.map((r) => r.pages[p.key] ?? Number.NaN).filter(Number.isFinite), pagesRun.errors, BUDGET.cachedPageMs),
+        timed(
+          `page.${p.key}.ms`,
+          `${p.label} tap → content, from the cache`,
+          'ms',
+          pagesRun.values.map((r) => r.pages[p.key] ?? Number.NaN).filter(Number.isFinite),
+          pagesRun.errors,
+          BUDGET.cachedPageMs,
+        ),
       ),
       ...TAPS.map((t) =>
-        timed(`tap.${t.key}.ms`, `tap → next paint: ${t.label}`, 'ms', pagesRun.values.map((r) => r.taps[t.key] ?? Number.NaN).filter(Number.isFinite), pagesRun.errors, BUDGET.tapMs),
+        timed(
+          `tap.${t.key}.ms`,
+          `tap → next paint: ${t.label}`,
+          'ms',
+          pagesRun.values.map((r) => r.taps[t.key] ?? Number.NaN).filter(Number.isFinite),
+          pagesRun.errors,
+          BUDGET.tapMs,
+        ),
       ),
     ];
 
@@ -276,7 +392,7 @@ async function main(): Promise<number> {
     progress('Profiles (not part of the figures):');
     const mapper = new SourceMapper(origin, OUT_DIR, ROOT);
     const profiles: Record<string, Diagnosis | string> = {};
-    const taken = <T,>(p: T | undefined): T => {
+    const taken = <T>(p: T | undefined): T => {
       if (!p) throw new Error('the profiler gave nothing');
       return p;
     };
@@ -293,9 +409,15 @@ async function main(): Promise<number> {
     const slowest = (prefix: string) =>
       figures
         .filter((f) => f.key.startsWith(prefix) && f.value !== undefined && typeof f.value !== 'number')
-        .sort((x, y) => (typeof y.value === 'object' ? y.value.median : 0) - (typeof x.value === 'object' ? x.value.median : 0))[0];
+        .sort(
+          (x, y) =>
+            (typeof y.value === 'object' ? y.value.median : 0) - (typeof x.value === 'object' ? x.value.median : 0),
+        )[0];
     // The slowest page and the slowest tap, or those that BENCH_PROFILE names ("details,tap:sort").
-    const asked = (process.env.BENCH_PROFILE ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+    const asked = (process.env.BENCH_PROFILE ?? '')
+      .split(',')
+      .map((k) => k.trim())
+      .filter(Boolean);
     const chosen = asked.length
       ? asked.flatMap((k) => {
           const key = k.startsWith('tap:') ? `tap.${k.slice(4)}.ms` : `page.${k}.ms`;
@@ -309,20 +431,25 @@ async function main(): Promise<number> {
     for (const { f, prefix } of chosen) {
       const key = f.key.slice(prefix.length, -'.ms'.length);
       const step = prefix === 'page.' ? key : `tap:${key}`;
-      await profiled(`${f.label.trim()}${asked.length ? '' : ` (the slowest ${prefix === 'page.' ? 'page' : 'tap'})`}`, async () => {
-        const run = await measureCachedPages(b, origin, step);
-        const ms = prefix === 'page.' ? run.pages[key] : run.taps[key as keyof typeof run.taps];
-        return diagnose(taken(run.recording), mapper, ms, 16);
-      });
+      await profiled(
+        `${f.label.trim()}${asked.length ? '' : ` (the slowest ${prefix === 'page.' ? 'page' : 'tap'})`}`,
+        async () => {
+          const run = await measureCachedPages(b, origin, step);
+          const ms = prefix === 'page.' ? run.pages[key] : run.taps[key as keyof typeof run.taps];
+          return diagnose(taken(run.recording), mapper, ms, 16);
+        },
+      );
     }
-    if (!only || only.has('listing')) await profiled('cached listing, tap → cards', async () => {
-      const run = await measureCachedListing(b, origin, true);
-      return diagnose(taken(run.recording), mapper, run.ms, 16);
-    });
-    if (!only || only.has('home')) await profiled('home load after the tap on the start screen', async () => {
-      const run = await measureHome(b, origin, true);
-      return diagnose(taken(run.recording), mapper, undefined, 50);
-    });
+    if (!only || only.has('listing'))
+      await profiled('cached listing, tap → cards', async () => {
+        const run = await measureCachedListing(b, origin, true);
+        return diagnose(taken(run.recording), mapper, run.ms, 16);
+      });
+    if (!only || only.has('home'))
+      await profiled('home load after the tap on the start screen', async () => {
+        const run = await measureHome(b, origin, true);
+        return diagnose(taken(run.recording), mapper, undefined, 50);
+      });
 
     stopIfInterrupted();
     const previous = readPrevious();
@@ -355,12 +482,24 @@ async function main(): Promise<number> {
       startFiles: sizes.startFiles,
       startRuns: start.values,
       listingCachedRuns: cached.values,
-      listingColdRuns: cold.values.map((r) => ({ ms: r.app.ms, cards: r.app.cards, bare: r.bare, requests: r.app.requests.map((q) => q.url) })),
+      listingColdRuns: cold.values.map((r) => ({
+        ms: r.app.ms,
+        cards: r.app.cards,
+        bare: r.bare,
+        requests: r.app.requests.map((q) => q.url),
+      })),
       homeRuns: home.values,
       profiles,
       heapRuns: heap.values,
       cachedPageRuns: pagesRun.values.map(({ pages, taps }) => ({ pages, taps })),
-      errors: { start: start.errors, cached: cached.errors, cold: cold.errors, home: home.errors, heap: heap.errors, pages: pagesRun.errors },
+      errors: {
+        start: start.errors,
+        cached: cached.errors,
+        cold: cold.errors,
+        home: home.errors,
+        heap: heap.errors,
+        pages: pagesRun.errors,
+      },
     };
 
     mkdirSync(RESULTS_DIR, { recursive: true });
@@ -402,7 +541,9 @@ function printReport(
   out.push(
     `Corvane benchmark, ${results.when}, ${results.commit}; Chromium ${results.chromium}; ${results.runs} runs per timed figure`,
     ...(results.load
-      ? [`Machine: ${results.load.cpus} CPUs, load average ${results.load.before.toFixed(1)} before, ${results.load.after.toFixed(1)} after (timed figures need a quiet machine)`]
+      ? [
+          `Machine: ${results.load.cpus} CPUs, load average ${results.load.before.toFixed(1)} before, ${results.load.after.toFixed(1)} after (timed figures need a quiet machine)`,
+        ]
       : []),
     `Phone ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×; slow link ${SLOW_LINK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up (start screen, empty cache, home page); 1 KB = 1000 bytes`,
     '',
@@ -427,7 +568,10 @@ function printReport(
   );
 
   const startFigure = results.figures.find((f) => f.key === 'start.gzip');
-  out.push('', `What the start screen loads (${[...sizes.startFiles.js, ...sizes.startFiles.css].map((f) => path.basename(f)).join(', ')}):`);
+  out.push(
+    '',
+    `What the start screen loads (${[...sizes.startFiles.js, ...sizes.startFiles.css].map((f) => path.basename(f)).join(', ')}):`,
+  );
   out.push(moduleReport(built, sizes.startFiles.js));
   if (startFigure && isOver(startFigure)) out.push('(over its budget: see the largest modules above)');
   for (const p of sizes.pages.filter((pg) => pg.own.gzip > BUDGET.pageGzip)) {
@@ -437,9 +581,18 @@ function printReport(
   const byUsable = [...runs.start].sort((x, y) => x.app.usable - y.app.usable);
   const mid = byUsable[Math.floor((byUsable.length - 1) / 2)];
   if (mid) {
-    for (const [name, run] of [['app', mid.app], ['plain page', mid.plain]] as const) {
-      out.push('', `Start screen, ${name}: what loaded before it was usable at ${run.usable.toFixed(0)} ms (median run; ${(run.transferred / 1000).toFixed(1)} KB on the wire):`);
-      for (const w of run.waterfall) out.push(`  ${String(w.start).padStart(5)}–${String(w.end).padEnd(5)} ms  ${(w.bytes / 1000).toFixed(1).padStart(6)} KB  ${w.path}`);
+    for (const [name, run] of [
+      ['app', mid.app],
+      ['plain page', mid.plain],
+    ] as const) {
+      out.push(
+        '',
+        `Start screen, ${name}: what loaded before it was usable at ${run.usable.toFixed(0)} ms (median run; ${(run.transferred / 1000).toFixed(1)} KB on the wire):`,
+      );
+      for (const w of run.waterfall)
+        out.push(
+          `  ${String(w.start).padStart(5)}–${String(w.end).padEnd(5)} ms  ${(w.bytes / 1000).toFixed(1).padStart(6)} KB  ${w.path}`,
+        );
     }
   }
 
@@ -454,18 +607,29 @@ function printReport(
     for (const r of cold.requests) out.push(`  ${new URL(r.url).pathname}${new URL(r.url).search}`);
   }
 
-  const worstHome = runs.home.reduce<HomeRun | undefined>((w, r) => (!w || r.largestShift > w.largestShift ? r : w), undefined);
+  const worstHome = runs.home.reduce<HomeRun | undefined>(
+    (w, r) => (!w || r.largestShift > w.largestShift ? r : w),
+    undefined,
+  );
   if (worstHome?.worstShift) {
     const s = worstHome.worstShift;
-    out.push('', `Largest layout shift seen: ${s.value.toFixed(4)} at ${s.startTime.toFixed(0)} ms after the tap${s.hadRecentInput ? ' (within 0.5 s of the tap)' : ''}; moved:`);
+    out.push(
+      '',
+      `Largest layout shift seen: ${s.value.toFixed(4)} at ${s.startTime.toFixed(0)} ms after the tap${s.hadRecentInput ? ' (within 0.5 s of the tap)' : ''}; moved:`,
+    );
     for (const src of s.sources) out.push(`  ${src.node}: ${JSON.stringify(src.from)} → ${JSON.stringify(src.to)}`);
   }
-  const longest = runs.home.reduce<HomeRun | undefined>((w, r) => (!w || r.longestTask > w.longestTask ? r : w), undefined);
+  const longest = runs.home.reduce<HomeRun | undefined>(
+    (w, r) => (!w || r.longestTask > w.longestTask ? r : w),
+    undefined,
+  );
   if (longest && longest.tasks.length) {
     out.push('', 'Long tasks after the start screen, slowest run (start after the tap, duration):');
     out.push(`  ${longest.tasks.map((t) => `${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms`).join('; ')}`);
   }
-  const alerts = [...new Set(runs.home.flatMap((r) => (r.alert ? [r.alert] : [])).concat(runs.heap.flatMap((r) => r.alerts)))];
+  const alerts = [
+    ...new Set(runs.home.flatMap((r) => (r.alert ? [r.alert] : [])).concat(runs.heap.flatMap((r) => r.alerts))),
+  ];
   if (alerts.length) out.push('', 'Alerts the pages showed:', ...alerts.map((a) => `  ${a}`));
   const heap = runs.heap[0];
   if (heap) {
@@ -482,7 +646,9 @@ main().then(
       console.error('Stopped; nothing written.');
       process.exit(130);
     }
-    console.error(`The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    console.error(
+      `The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     process.exit(1);
   },
 );

@@ -28,7 +28,9 @@ export function picturesOf(markup: string): string[] {
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 export function preloads(pictures: string[]): string {
-  return pictures.map((src) => `  <link rel="preload" as="image" href="${escapeAttribute(src)}" fetchpriority="high" />\n  `).join('');
+  return pictures
+    .map((src) => `  <link rel="preload" as="image" href="${escapeAttribute(src)}" fetchpriority="high" />\n  `)
+    .join('');
 }
 
 /** Builds the render for the server side with the app's own mode and settings, runs it and cleans up. */
@@ -97,12 +99,15 @@ export function startScreen(): Plugin {
       // After the page itself has been written into the bundle.
       order: 'post',
       handler(_options, bundle) {
-      const index = bundle['index.html'];
-      if (!inserted || index?.type !== 'asset') throw new Error('The built page is missing');
-      const html = typeof index.source === 'string' ? index.source : new TextDecoder().decode(index.source);
-      const page = html.replace(`<app-root id="app-root">${inserted.markup}</app-root>`, MOUNT).replace(inserted.head, '');
-      if (page.includes(inserted.markup) || (inserted.head && page.includes(inserted.head))) throw new Error(`${APP_PAGE} could not be made from the built page`);
-      this.emitFile({ type: 'asset', fileName: APP_PAGE, source: page });
+        const index = bundle['index.html'];
+        if (!inserted || index?.type !== 'asset') throw new Error('The built page is missing');
+        const html = typeof index.source === 'string' ? index.source : new TextDecoder().decode(index.source);
+        const page = html
+          .replace(`<app-root id="app-root">${inserted.markup}</app-root>`, MOUNT)
+          .replace(inserted.head, '');
+        if (page.includes(inserted.markup) || (inserted.head && page.includes(inserted.head)))
+          throw new Error(`${APP_PAGE} could not be made from the built page`);
+        this.emitFile({ type: 'asset', fileName: APP_PAGE, source: page });
       },
     },
   };

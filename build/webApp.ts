@@ -28,7 +28,8 @@ export function webAppManifest(themeCss: string): Partial<ManifestOptions> {
     id: '/',
     name: 'Corvane',
     short_name: 'Corvane',
-    description: "The Corvane travel agency's holiday offers and flight deals, your suitcase of favourites, travel advisories and inspirations.",
+    description:
+      "The Corvane travel agency's holiday offers and flight deals, your suitcase of favourites, travel advisories and inspirations.",
     lang: 'en',
     start_url: '/',
     scope: '/',
@@ -50,7 +51,9 @@ export function readThemeCss(root: string): string {
 
 /** Origins whose pictures the worker keeps for offline use: the site and the configured pictures' hosts. */
 export function pictureOrigins(settings: Settings): string[] {
-  return [...new Set([settings.rootUrl, ...Object.values(settings.pictures).map((address) => new URL(address).origin)])];
+  return [
+    ...new Set([settings.rootUrl, ...Object.values(settings.pictures).map((address) => new URL(address).origin)]),
+  ];
 }
 
 /**

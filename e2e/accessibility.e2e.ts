@@ -138,7 +138,9 @@ describe('every screen at the phone size', () => {
     for (let i = 0; i < (await panels.count()); i++) {
       if ((await panels.nth(i).getAttribute('aria-expanded')) === 'false') await panels.nth(i).click();
     }
-    expect(await panels.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-expanded')))).not.toContain('false');
+    expect(await panels.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-expanded')))).not.toContain(
+      'false',
+    );
     await expectAccessible(page, 'offer details, panels open');
 
     await details.getByRole('button', { name: 'Must know' }).click();
@@ -153,7 +155,7 @@ describe('every screen at the phone size', () => {
     await expectAccessible(page, 'suitcase with an offer');
   }, 60000);
 
-  it('the flight deals with their filter dialog, and a flight deal\'s details', async () => {
+  it("the flight deals with their filter dialog, and a flight deal's details", async () => {
     const { page } = await phone.open('/tabs/worldwide/flights');
     const flights = shown(page, 'app-worldwide-flights');
     await listDrawn(flights, '.ww-card--flight-deal');
@@ -237,7 +239,10 @@ describe('the loading indicator and the alerts from the keyboard', () => {
     for (const line of siteFailureLines()) session.allow(line);
     const cruises = topPage(page);
     // Once the offer is in, the same button says so.
-    const add = cruises.locator('.ww-card').first().getByRole('button', { name: /^(Add to|In your) suitcase$/ });
+    const add = cruises
+      .locator('.ww-card')
+      .first()
+      .getByRole('button', { name: /^(Add to|In your) suitcase$/ });
     await add.waitFor();
 
     // The suitcase alert, which has no header: named and described by its message, its two buttons in a ring.
@@ -245,7 +250,9 @@ describe('the loading indicator and the alerts from the keyboard', () => {
     await page.keyboard.press('Enter');
     const added = page.getByRole('alertdialog', { name: / added to your suitcase\.$/ });
     await added.waitFor();
-    const description = await added.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent);
+    const description = await added.evaluate(
+      (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
     expect(description).toMatch(/ added to your suitcase\.$/);
     const ring = [await page.evaluate(() => document.activeElement?.textContent?.trim())];
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
@@ -281,7 +288,9 @@ describe('the loading indicator and the alerts from the keyboard', () => {
     const failed = page.getByRole('alertdialog', { name: 'Corvane' });
     await failed.waitFor({ timeout: 10000 });
     expect(await indicator.count()).toBe(0);
-    expect(await failed.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBeTruthy();
+    expect(
+      await failed.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent),
+    ).toBeTruthy();
     for (const key of ['Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       expect(await focusInside(page, '[role="alertdialog"]'), key).toBe(true);

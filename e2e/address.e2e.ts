@@ -11,7 +11,14 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-type SiteRecord = { id: number; permalink?: string; link?: string; name?: string; acf?: { [field: string]: unknown }; categories?: { id: number }[] };
+type SiteRecord = {
+  id: number;
+  permalink?: string;
+  link?: string;
+  name?: string;
+  acf?: { [field: string]: unknown };
+  categories?: { id: number }[];
+};
 
 /** What the site answers, read with the shop's credentials. */
 async function site<T>(route: string): Promise<T> {
@@ -76,28 +83,31 @@ const KINDS: Kind[] = [
 ];
 
 describe('details pages by address', () => {
-  it.each(KINDS)('opens $name from its list under its id, and a reload shows the same record, loaded once by id', async (kind) => {
-    const { page } = await phone.open(kind.list);
-    const list = shown(page, kind.listElement);
-    await kind.open(list).click();
-    const details = shown(page, kind.element);
-    await details.waitFor();
-    const title = await kind.title(details).innerText();
-    expect(title).not.toBe('');
-    const id = new URLSearchParams(search(page)).get('id');
-    expect(id).toMatch(/^\d+$/);
-    expect(path(page)).toBe(kind.at);
-    // Opened with the record in hand: nothing asked for it.
-    await settled(page);
-    expect((await restRequests()).filter((p) => p.endsWith(`/${id}`))).toEqual([]);
+  it.each(KINDS)(
+    'opens $name from its list under its id, and a reload shows the same record, loaded once by id',
+    async (kind) => {
+      const { page } = await phone.open(kind.list);
+      const list = shown(page, kind.listElement);
+      await kind.open(list).click();
+      const details = shown(page, kind.element);
+      await details.waitFor();
+      const title = await kind.title(details).innerText();
+      expect(title).not.toBe('');
+      const id = new URLSearchParams(search(page)).get('id');
+      expect(id).toMatch(/^\d+$/);
+      expect(path(page)).toBe(kind.at);
+      // Opened with the record in hand: nothing asked for it.
+      await settled(page);
+      expect((await restRequests()).filter((p) => p.endsWith(`/${id}`))).toEqual([]);
 
-    await resetDemo();
-    await page.reload();
-    await expect.poll(() => kind.title(shown(page, kind.element)).innerText()).toBe(title);
-    await settled(page);
-    expect(await restRequests()).toEqual([`/wp-json/${kind.route}/${id}`]);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
-  });
+      await resetDemo();
+      await page.reload();
+      await expect.poll(() => kind.title(shown(page, kind.element)).innerText()).toBe(title);
+      await settled(page);
+      expect(await restRequests()).toEqual([`/wp-json/${kind.route}/${id}`]);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    },
+  );
 
   it('keeps the quote form alone, as the suitcase opened it, over a reload', async () => {
     const { page } = await phone.open('/tabs/worldwide/cruises');
@@ -138,7 +148,7 @@ describe('details pages by address', () => {
   });
 });
 
-describe('the browser\'s back over pop-ups', () => {
+describe("the browser's back over pop-ups", () => {
   /** Opens a pop-up, goes back with the browser: the pop-up closes and the page stays as it was. */
   async function closedByBack(page: Page, pageElement: string, open: () => Promise<unknown>, popUp: Locator) {
     const before = page.url();
@@ -163,9 +173,24 @@ describe('the browser\'s back over pop-ups', () => {
     const titles = () => cruises.locator('.ww-card__title-button').allInnerTexts();
     const listed = await titles();
 
-    await closedByBack(page, 'app-worldwide-cruises', () => cruises.getByRole('button', { name: 'Menu' }).click(), menu(page));
-    await closedByBack(page, 'app-worldwide-cruises', () => cruises.getByRole('button', { name: 'Most recent' }).click(), page.getByRole('dialog', { name: 'Sort' }));
-    await closedByBack(page, 'app-worldwide-cruises', () => cruises.getByRole('button', { name: 'Filter', exact: true }).click(), page.locator('.ww-filter-modal'));
+    await closedByBack(
+      page,
+      'app-worldwide-cruises',
+      () => cruises.getByRole('button', { name: 'Menu' }).click(),
+      menu(page),
+    );
+    await closedByBack(
+      page,
+      'app-worldwide-cruises',
+      () => cruises.getByRole('button', { name: 'Most recent' }).click(),
+      page.getByRole('dialog', { name: 'Sort' }),
+    );
+    await closedByBack(
+      page,
+      'app-worldwide-cruises',
+      () => cruises.getByRole('button', { name: 'Filter', exact: true }).click(),
+      page.locator('.ww-filter-modal'),
+    );
     await closedByBack(
       page,
       'app-worldwide-cruises',
@@ -182,10 +207,19 @@ describe('the browser\'s back over pop-ups', () => {
 
   it('closes the tips pop-up of an offer and the chooser sheet of the inspirations', async () => {
     const { page } = await phone.open('/tabs/worldwide/cruises');
-    await shown(page, 'app-worldwide-cruises').locator('.ww-card').first().getByRole('button', { name: 'Explore' }).click();
+    await shown(page, 'app-worldwide-cruises')
+      .locator('.ww-card')
+      .first()
+      .getByRole('button', { name: 'Explore' })
+      .click();
     const details = shown(page, 'app-worldwide-details');
     await details.waitFor();
-    await closedByBack(page, 'app-worldwide-details', () => details.locator('.details__tip').first().click(), page.getByRole('dialog'));
+    await closedByBack(
+      page,
+      'app-worldwide-details',
+      () => details.locator('.details__tip').first().click(),
+      page.getByRole('dialog'),
+    );
 
     await page.goto(new URL('/tabs/worldwide/travel-inspirations', page.url()).href);
     const inspirations = shown(page, 'app-worldwide-travel-inspirations');
@@ -200,7 +234,7 @@ describe('the browser\'s back over pop-ups', () => {
 });
 
 describe('the sort choice', () => {
-  it('survives a reload of the listing\'s address', async () => {
+  it("survives a reload of the listing's address", async () => {
     const { page } = await phone.open('/tabs/worldwide/cruises');
     const cruises = shown(page, 'app-worldwide-cruises');
     await cruises.locator('.ww-card').first().waitFor();
@@ -225,7 +259,10 @@ describe('sharing', () => {
     context.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void w.__shared.push(data),
+      });
     });
   const noWebShare: PrepareContext = async (context) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -242,7 +279,8 @@ describe('sharing', () => {
     const id = new URLSearchParams(search(page)).get('id');
     const record = await site<SiteRecord>(`${kind.route}/${id}`);
     await details.getByRole('button', { name: 'Share' }).click();
-    const shared = () => page.evaluate(() => (window as unknown as { __shared: { url: string; title: string }[] }).__shared);
+    const shared = () =>
+      page.evaluate(() => (window as unknown as { __shared: { url: string; title: string }[] }).__shared);
     await expect.poll(shared).toEqual([expect.objectContaining({ url: record.permalink ?? record.link })]);
     expect((await shared())[0]?.title).not.toBe('');
   });
@@ -269,7 +307,8 @@ describe('on a phone', () => {
   /** Delivers a tapped notification, as the phone's push service would. */
   function tap(page: Page, id: number): Promise<void> {
     return page.evaluate((productId) => {
-      const simulated = (window as unknown as { corvaneSimulatedPhone: { emit(e: string, p: unknown): Promise<void> } }).corvaneSimulatedPhone;
+      const simulated = (window as unknown as { corvaneSimulatedPhone: { emit(e: string, p: unknown): Promise<void> } })
+        .corvaneSimulatedPhone;
       void simulated.emit('tapped', { notification: { data: { id: productId } } });
     }, id);
   }
@@ -299,12 +338,14 @@ describe('on a phone', () => {
     await shown(page, 'app-worldwide-cruises').waitFor();
   });
 
-  it('hands an offer to the phone\'s share sheet', async () => {
+  it("hands an offer to the phone's share sheet", async () => {
     const [offer] = await offersOf(73);
     const { page } = await phone.open(`/tabs/worldwide/details?id=${offer!.id}`, 'phone');
     await shown(page, 'app-worldwide-details').getByRole('button', { name: 'Share' }).click();
     const shared = () =>
-      page.evaluate(() => (window as unknown as { corvaneSimulatedPhone: { shared: unknown[] } }).corvaneSimulatedPhone.shared);
+      page.evaluate(
+        () => (window as unknown as { corvaneSimulatedPhone: { shared: unknown[] } }).corvaneSimulatedPhone.shared,
+      );
     await expect.poll(shared).toEqual([expect.objectContaining({ url: offer!.permalink })]);
   });
 });

@@ -24,10 +24,18 @@ async function siteList(route: string, query: string): Promise<JsonObject[]> {
   return (await answer.json()) as JsonObject[];
 }
 /** The names of offers as the screen should show them. */
-const titles = (page: Page, list: JsonObject[]) => browserText(page, list.map((p) => field(p, 'name')));
+const titles = (page: Page, list: JsonObject[]) =>
+  browserText(
+    page,
+    list.map((p) => field(p, 'name')),
+  );
 const inCategory = (offer: JsonObject, id: number) =>
   Array.isArray(offer['categories']) && offer['categories'].some((c) => (c as JsonObject)['id'] === id);
-const cardTitles = (view: Locator) => view.locator('.ww-card__title').allTextContents().then((t) => t.map((s) => s.trim()));
+const cardTitles = (view: Locator) =>
+  view
+    .locator('.ww-card__title')
+    .allTextContents()
+    .then((t) => t.map((s) => s.trim()));
 
 /** The query of the last product list the app asked the site for. */
 async function lastProductQuery(): Promise<URLSearchParams> {
@@ -49,7 +57,9 @@ describe('a category listing page', () => {
     expect(path(page)).toBe('/tabs/worldwide/cruises');
 
     const header = (await siteList('wc/v3/products/categories/73', '')) as unknown as JsonObject;
-    expect(await cruises.getByRole('heading', { level: 1 }).textContent()).toBe((await browserText(page, [field(header, 'name')]))[0]);
+    expect(await cruises.getByRole('heading', { level: 1 }).textContent()).toBe(
+      (await browserText(page, [field(header, 'name')]))[0],
+    );
     const listed = await siteList('wc/v3/products', 'category=73&per_page=50&status=publish');
     expect(await cardTitles(cruises)).toEqual(await titles(page, expectedOrder(listed, 'recent')));
     // Their cards leave out the included services.
@@ -159,7 +169,9 @@ describe('the budget slider', () => {
     [
       'a tap on the track near the top moves only the upper knob',
       async (page, track) => {
-        await dialog(page).locator('.ww-filter-modal__slider').tap({ position: { x: track.width * 0.8, y: track.height / 2 } });
+        await dialog(page)
+          .locator('.ww-filter-modal__slider')
+          .tap({ position: { x: track.width * 0.8, y: track.height / 2 } });
       },
       (lower, upper) => {
         expect(lower).toBe(1000);
@@ -229,7 +241,9 @@ describe('the flight deals page', () => {
       }),
     );
     const choices = async (group: string) =>
-      (await dialog(page).getByRole('group', { name: group }).getByRole('radio').allTextContents()).map((t) => t.trim());
+      (await dialog(page).getByRole('group', { name: group }).getByRole('radio').allTextContents()).map((t) =>
+        t.trim(),
+      );
     const expected = {
       'Flight type': ['All', 'Deal', '747', 'News'],
       Airline: ['All', 'Lagoon Air', '2024', 'Air Zed'],
@@ -241,7 +255,9 @@ describe('the flight deals page', () => {
       await flights.locator('.ww-card--flight-deal').first().waitFor();
       await flights.getByRole('button', { name: 'Filter', exact: true }).click();
       await dialog(page).getByRole('group', { name: 'Airline' }).waitFor();
-      const shownChoices = Object.fromEntries(await Promise.all(Object.keys(expected).map(async (g) => [g, await choices(g)])));
+      const shownChoices = Object.fromEntries(
+        await Promise.all(Object.keys(expected).map(async (g) => [g, await choices(g)])),
+      );
       expect(shownChoices, visit).toEqual(expected);
       await dialog(page).getByRole('button', { name: 'Close' }).click();
       await dialog(page).waitFor({ state: 'detached' });

@@ -10,7 +10,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-
 /** What a screen reader hears of a control, as Chromium's accessibility tree has it. */
 async function heard(page: Page, role: string, name: string): Promise<{ description: string; invalid: string }> {
   const cdp = await page.context().newCDPSession(page);
@@ -27,7 +26,11 @@ async function heard(page: Page, role: string, name: string): Promise<{ descript
 }
 
 /** Chooses a date in the open wheel picker from the keyboard, then presses one of its buttons. */
-async function pickDate(sheet: Locator, parts: { year: string; month: string; day: string }, button: 'Select' | 'Dismiss') {
+async function pickDate(
+  sheet: Locator,
+  parts: { year: string; month: string; day: string },
+  button: 'Select' | 'Dismiss',
+) {
   const columns = sheet.locator('.van-picker-column');
   for (const [index, text] of [parts.year, parts.month, parts.day].entries()) {
     const option = columns.nth(index).getByRole('button', { name: text, exact: true });
@@ -49,10 +52,13 @@ describe('information pages', () => {
     expect(await title.evaluate((el) => Number(getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
     await terms.getByText('These terms and conditions apply to every booking').waitFor();
     expect(await terms.locator('ol').count()).toBeGreaterThan(0);
-    const list = await terms.locator('ol').first().evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { indent: style.paddingInlineStart, marker: style.listStyleType };
-    });
+    const list = await terms
+      .locator('ol')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { indent: style.paddingInlineStart, marker: style.listStyleType };
+      });
     expect(list).toEqual({ indent: '16px', marker: 'decimal' });
     // No pull-to-refresh on these pages.
     expect(await terms.locator('.van-pull-refresh').count()).toBe(0);
@@ -65,9 +71,9 @@ describe('contact page', () => {
     const { page, expectNoProblems } = await phone.open('/');
     await openFromMenu(page, 'Contact Us');
     const contact = shown(page, 'app-worldwide-contact-us');
-    await expect.poll(() => contact.getByRole('heading', { level: 1 }).textContent()).toBe(
-      'Contact Us – Let’s Plan Your Next Trip',
-    );
+    await expect
+      .poll(() => contact.getByRole('heading', { level: 1 }).textContent())
+      .toBe('Contact Us – Let’s Plan Your Next Trip');
     const send = contact.getByRole('button', { name: 'Send me the best proposal' });
     expect(await send.isDisabled()).toBe(true);
 
@@ -164,10 +170,15 @@ describe('contact page', () => {
       description: 'A phone number holds digits, with spaces, "+", "-" or brackets if you like.',
       invalid: 'true',
     });
-    expect(await heard(page, 'textbox', 'Email')).toEqual({ description: 'Enter an email address such as name@example.com.', invalid: 'true' });
+    expect(await heard(page, 'textbox', 'Email')).toEqual({
+      description: 'Enter an email address such as name@example.com.',
+      invalid: 'true',
+    });
     await contact.getByText('Enter an email address such as name@example.com.').waitFor();
     expect(await send.isDisabled()).toBe(true);
-    expect((await heard(page, 'button', 'Send me the best proposal')).description).toBe('To send, correct Phone and Email.');
+    expect((await heard(page, 'button', 'Send me the best proposal')).description).toBe(
+      'To send, correct Phone and Email.',
+    );
 
     // The departure picker starts at today; the return picker at the departure.
     const year = new Date().getFullYear();
@@ -175,20 +186,32 @@ describe('contact page', () => {
     await departure.click();
     const departureSheet = page.getByRole('dialog', { name: 'Departure' });
     await departureSheet.waitFor();
-    const firstYear = (sheet: Locator) => sheet.locator('.van-picker-column').first().getByRole('button').first().textContent();
+    const firstYear = (sheet: Locator) =>
+      sheet.locator('.van-picker-column').first().getByRole('button').first().textContent();
     expect(await firstYear(departureSheet)).toBe(String(year));
     await pickDate(departureSheet, { year: String(year + 1), month: 'Mar', day: '10' }, 'Select');
     await contact.getByRole('button', { name: /^Return/ }).click();
     const returnSheet = page.getByRole('dialog', { name: 'Return' });
     await returnSheet.waitFor();
     expect(await firstYear(returnSheet)).toBe(String(year + 1));
-    expect(await returnSheet.locator('.van-picker-column').nth(1).getByRole('button').first().textContent()).toBe('Mar');
+    expect(await returnSheet.locator('.van-picker-column').nth(1).getByRole('button').first().textContent()).toBe(
+      'Mar',
+    );
     await returnSheet.getByRole('button', { name: 'Dismiss', exact: true }).click();
     await returnSheet.waitFor({ state: 'hidden' });
     // The return left at today now lies before the departure.
-    expect((await heard(page, 'button', `Return ${await contact.getByRole('button', { name: /^Return/ }).locator('.contact__row-value').textContent()}`)).description).toBe(
-      "The return can't be before the departure.",
-    );
+    expect(
+      (
+        await heard(
+          page,
+          'button',
+          `Return ${await contact
+            .getByRole('button', { name: /^Return/ })
+            .locator('.contact__row-value')
+            .textContent()}`,
+        )
+      ).description,
+    ).toBe("The return can't be before the departure.");
 
     await contact.getByRole('textbox', { name: 'Phone' }).fill('+230 555-0100');
     await contact.getByRole('textbox', { name: 'Email' }).fill('ana@example.com');
@@ -200,4 +223,3 @@ describe('contact page', () => {
     expect(await received('entries')).toEqual([]);
   });
 });
-

@@ -18,7 +18,8 @@ interface Offer {
   acf: Record<string, unknown>;
 }
 
-const set = (value: unknown) => !(value === undefined || value === null || value === false || value === 0 || value === '');
+const set = (value: unknown) =>
+  !(value === undefined || value === null || value === false || value === 0 || value === '');
 
 /** An offer of a category as the site has it, filed first under that category. */
 async function offerOf(category: number, wanted: (offer: Offer) => boolean): Promise<Offer> {
@@ -34,10 +35,11 @@ async function offerOf(category: number, wanted: (offer: Offer) => boolean): Pro
 
 /** Has every optional section: map, itinerary, gallery and all three inclusion panels. */
 const complete = (o: Offer) =>
-  ['google_map', 'acf_itinerary_map', 'whats_included', 'whats_not_included', 'terms_&_conditions'].every((f) => set(o.acf[f])) &&
+  ['google_map', 'acf_itinerary_map', 'whats_included', 'whats_not_included', 'terms_&_conditions'].every((f) =>
+    set(o.acf[f]),
+  ) &&
   Array.isArray(o.acf['gallery']) &&
   o.acf['gallery'].length > 0;
-
 
 /** Opens a listing page, then the offer's details through its card's "Explore". */
 async function exploreFromListing(listing: string, offer: Offer) {
@@ -48,18 +50,23 @@ async function exploreFromListing(listing: string, offer: Offer) {
   await card.getByRole('button', { name: 'Explore' }).click();
   const details = shown(page, 'app-worldwide-details');
   await details.waitFor();
-  await expect.poll(() => details.getByRole('heading', { level: 1 }).textContent()).toBe(String(offer.acf['product_name']));
+  await expect
+    .poll(() => details.getByRole('heading', { level: 1 }).textContent())
+    .toBe(String(offer.acf['product_name']));
   // The sections under the key facts follow in the frame after, the quote form last.
   await details.locator('.details__quote').waitFor();
   return { ...session, details };
 }
 
 const panelStates = (details: Locator) =>
-  details.locator('.panel__button').evaluateAll((buttons) =>
-    buttons.map((b) => `${b.textContent?.trim()}${b.getAttribute('aria-expanded') === 'true' ? ' (open)' : ''}`),
-  );
+  details
+    .locator('.panel__button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => `${b.textContent?.trim()}${b.getAttribute('aria-expanded') === 'true' ? ' (open)' : ''}`),
+    );
 
-const mapRequests = async () => (await received<{ path: string }>('requests')).filter((r) => r.path === '/maps/embed').length;
+const mapRequests = async () =>
+  (await received<{ path: string }>('requests')).filter((r) => r.path === '/maps/embed').length;
 
 describe('offer details page', () => {
   it('opens from a listing card with all its sections, the map and the first inclusion open', async () => {
@@ -68,20 +75,47 @@ describe('offer details page', () => {
 
     const text = (await details.innerText()).replace(/\s+/g, ' ');
     for (const part of [
-      'Price', 'AS FROM: Rs ', 'Duration', ' Days / ', ' Nights', 'Validity', String(offer.acf['validity_end_date']),
-      'Get free quote', 'Add to suitcase', 'Language spoken', String(offer.acf['language']), 'Currency used',
-      'A sneak peek', 'When to go', 'Things to do', 'Best place to eat', 'Must know',
-      'WHY BOOK WITH HOLIDAYS BY CORVANE?', 'We are waiting to assist you', 'Get a free quote',
+      'Price',
+      'AS FROM: Rs ',
+      'Duration',
+      ' Days / ',
+      ' Nights',
+      'Validity',
+      String(offer.acf['validity_end_date']),
+      'Get free quote',
+      'Add to suitcase',
+      'Language spoken',
+      String(offer.acf['language']),
+      'Currency used',
+      'A sneak peek',
+      'When to go',
+      'Things to do',
+      'Best place to eat',
+      'Must know',
+      'WHY BOOK WITH HOLIDAYS BY CORVANE?',
+      'We are waiting to assist you',
+      'Get a free quote',
     ]) {
       expect(text).toContain(part);
     }
     expect(await panelStates(details)).toEqual([
-      'Map (open)', 'Itinerary', "What's included (open)", "What's not included", 'Terms and Conditions',
+      'Map (open)',
+      'Itinerary',
+      "What's included (open)",
+      "What's not included",
+      'Terms and Conditions',
     ]);
     expect(await details.locator('.van-swipe-item').count()).toBe((offer.acf['gallery'] as unknown[]).length);
     const map = details.locator('iframe[title="Map of the offer\'s destination"]');
     await map.scrollIntoViewIfNeeded();
-    await expect.poll(() => map.contentFrame().getByRole('img', { name: /^Map of / }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        map
+          .contentFrame()
+          .getByRole('img', { name: /^Map of / })
+          .count(),
+      )
+      .toBe(1);
     expect(await map.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(480);
     expect(await details.getByRole('button', { name: 'Back' }).count()).toBe(1);
     expect(await details.getByRole('button', { name: 'Menu' }).count()).toBe(0);
@@ -147,21 +181,29 @@ describe('offer details page', () => {
     await rows.getByText(name, { exact: true }).waitFor();
     await rows.getByText(String(offer.acf['booking_deadline']), { exact: true }).waitFor();
     const thumb = rows.locator('img');
-    expect(await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([50, 50]);
+    expect(
+      await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
+    ).toEqual([50, 50]);
 
     await rows.getByRole('button', { name: 'Get quote' }).click();
     const quoteOnly = shown(page, 'app-worldwide-details');
     await quoteOnly.waitFor();
-    await expect.poll(() => quoteOnly.locator('main').innerText()).toMatch(/^\s*We are waiting to assist you\s+Get a free quote\s*$/);
     await expect
-      .poll(() => quoteOnly.locator('iframe[title="Quote request form"]').contentFrame().locator('.product-name').textContent())
+      .poll(() => quoteOnly.locator('main').innerText())
+      .toMatch(/^\s*We are waiting to assist you\s+Get a free quote\s*$/);
+    await expect
+      .poll(() =>
+        quoteOnly.locator('iframe[title="Quote request form"]').contentFrame().locator('.product-name').textContent(),
+      )
       .toBe(offer.name);
     await quoteOnly.getByRole('button', { name: 'Back' }).click();
 
     await suitcase.getByRole('button', { name: `Remove ${name}` }).click();
     await expect.poll(() => rows.count()).toBe(0);
     await suitcase
-      .getByText('Add some adventures to your suitcase! Need help from our travel experts? Contact us for a personalized experience!')
+      .getByText(
+        'Add some adventures to your suitcase! Need help from our travel experts? Contact us for a personalized experience!',
+      )
       .waitFor();
     expectNoProblems();
   });
@@ -180,7 +222,14 @@ describe('offer details page', () => {
     await mapPanel.click();
     expect(await mapPanel.getAttribute('aria-expanded')).toBe('true');
     await expect.poll(mapRequests).toBe(2);
-    await expect.poll(() => map.contentFrame().getByRole('img', { name: /^Map of / }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        map
+          .contentFrame()
+          .getByRole('img', { name: /^Map of / })
+          .count(),
+      )
+      .toBe(1);
     expectNoProblems();
   });
 });
@@ -210,7 +259,10 @@ describe('hostile content', () => {
         maps++;
         expect(await map.getAttribute('src')).toBeNull();
       }
-      await details.locator('.details__tip').nth(i % 4).click();
+      await details
+        .locator('.details__tip')
+        .nth(i % 4)
+        .click();
       const tips = page.getByRole('dialog');
       await tips.getByRole('button', { name: 'Close' }).click();
       await tips.waitFor({ state: 'detached' });

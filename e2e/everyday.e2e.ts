@@ -25,7 +25,11 @@ describe('filters say they are on', () => {
 
     await filter.click();
     const dialog = page.locator('.ww-filter-modal');
-    const bounds = () => dialog.locator('.ww-filter-modal__bound').allTextContents().then((t) => t.map((b) => b.trim()));
+    const bounds = () =>
+      dialog
+        .locator('.ww-filter-modal__bound')
+        .allTextContents()
+        .then((t) => t.map((b) => b.trim()));
     await expect.poll(bounds).toEqual(['Rs 1,000', expect.stringMatching(/^Rs \d{1,3}(,\d{3})+$/)]);
     // No escorted tour has this tag on the demo site.
     await dialog.getByRole('checkbox', { name: 'Festive Season' }).click();
@@ -117,7 +121,7 @@ describe('the quote form fits the page', () => {
 });
 
 describe('the start screen in every shape', () => {
-  it('shows both cards whole, their pictures\' texts uncut, on screen under the title', async () => {
+  it("shows both cards whole, their pictures' texts uncut, on screen under the title", async () => {
     const { page } = await phone.open('/');
     const start = page.locator('.starting');
     await start.waitFor();
@@ -133,7 +137,11 @@ describe('the start screen in every shape', () => {
           const img = card.querySelector('img')!;
           return { card: rect(card), img: rect(img), natural: img.naturalWidth / img.naturalHeight };
         });
-        return { title: rect(el.querySelector('.starting__title')), cards, scrollWidth: document.documentElement.scrollWidth };
+        return {
+          title: rect(el.querySelector('.starting__title')),
+          cards,
+          scrollWidth: document.documentElement.scrollWidth,
+        };
       });
       expect(boxes.scrollWidth, where).toBeLessThanOrEqual(shape.width);
       expect(boxes.cards, where).toHaveLength(2);
@@ -192,15 +200,18 @@ describe('no dead ends', () => {
   it('an offer without a price shows no "As from"; without a picture, its category\'s', async () => {
     const { page } = await phone.open('/');
     let chosenName = '';
-    await page.route(/\/wp-json\/wc\/v3\/products\?category=29&per_page=50&price_filter=as_from&status=publish$/, async (route) => {
-      const answer = await route.fetch();
-      const offers = (await answer.json()) as { name: string; acf: Record<string, unknown>; images: unknown[] }[];
-      const chosen = offers.find((o) => o.acf.as_from) as (typeof offers)[number];
-      chosen.acf.as_from = '';
-      chosen.images = [];
-      chosenName = chosen.name;
-      await route.fulfill({ response: answer, json: offers });
-    });
+    await page.route(
+      /\/wp-json\/wc\/v3\/products\?category=29&per_page=50&price_filter=as_from&status=publish$/,
+      async (route) => {
+        const answer = await route.fetch();
+        const offers = (await answer.json()) as { name: string; acf: Record<string, unknown>; images: unknown[] }[];
+        const chosen = offers.find((o) => o.acf.as_from) as (typeof offers)[number];
+        chosen.acf.as_from = '';
+        chosen.images = [];
+        chosenName = chosen.name;
+        await route.fulfill({ response: answer, json: offers });
+      },
+    );
     await openFromMenu(page, 'Holidays', 'Hotel Deals');
     const hotels = shown(page, 'app-worldwide-hotel-deals');
     const cards = hotels.locator('.ww-card');
@@ -209,8 +220,16 @@ describe('no dead ends', () => {
     const bare = cards.filter({ has: page.getByRole('heading', { name: bareName, exact: true }) });
     await bare.waitFor();
     expect(await bare.textContent()).not.toContain('As from');
-    expect(await cards.filter({ has: page.locator('.ww-card__price') }).first().textContent()).toContain('As from');
-    const header = await hotels.locator('.header-block__picture').first().evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(
+      await cards
+        .filter({ has: page.locator('.ww-card__price') })
+        .first()
+        .textContent(),
+    ).toContain('As from');
+    const header = await hotels
+      .locator('.header-block__picture')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
     await bare.scrollIntoViewIfNeeded();
     const picture = bare.locator('.ww-card__picture img').first();
     await expect.poll(() => picture.getAttribute('src')).toBeTruthy();

@@ -34,7 +34,11 @@ const dialog = (page: Page) => page.locator('.ww-filter-modal');
  * The error alert is up, the loading indicator gone; "OK" closes it.
  * Returns once it has closed.
  */
-async function expectErrorAlert(page: Page, what: string, message = 'An error has occurred while fetching data.'): Promise<void> {
+async function expectErrorAlert(
+  page: Page,
+  what: string,
+  message = 'An error has occurred while fetching data.',
+): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: 'Corvane' });
   await alert.getByText(message, { exact: true }).waitFor({ timeout: 10000 });
   expect(await indicator(page).count(), `indicator under the alert (${what})`).toBe(0);
@@ -76,7 +80,7 @@ describe('when the site fails', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   }, 60000);
 
-  it('a listing page\'s filter shows the dialog\'s alert and leaves dialog and list as they were', async () => {
+  it("a listing page's filter shows the dialog's alert and leaves dialog and list as they were", async () => {
     const { page } = await openFailing('/tabs/worldwide/cruises');
     const cruises = shown(page, 'app-worldwide-cruises');
     await cruises.locator('.ww-card').first().waitFor();
@@ -91,7 +95,9 @@ describe('when the site fails', () => {
       await fault('wc/v3/products', mode);
       await dialog(page).getByRole('button', { name: 'Filter' }).first().click();
       await expectErrorAlert(page, mode);
-      expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked'), mode).toBe('true');
+      expect(await dialog(page).getByRole('checkbox', { name: 'Europe' }).getAttribute('aria-checked'), mode).toBe(
+        'true',
+      );
       await resetDemo();
     }
     await dialog(page).getByRole('button', { name: 'Close' }).click();
@@ -106,7 +112,7 @@ describe('when the site fails', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   }, 60000);
 
-  it('the flight filter shows the dialog\'s alert and leaves the deals as they were', async () => {
+  it("the flight filter shows the dialog's alert and leaves the deals as they were", async () => {
     const { page } = await openFailing('/tabs/worldwide/flights');
     const flights = shown(page, 'app-worldwide-flights');
     const deals = flights.locator('.ww-card--flight-deal');
@@ -129,10 +135,12 @@ describe('when the site fails', () => {
     await dialog(page).getByRole('button', { name: 'Filter' }).last().click();
     await dialog(page).waitFor({ state: 'detached' });
     // Fewer deals, but some: the filtered list, not one emptied on its way.
-    await expect.poll(async () => {
-      const count = await deals.count();
-      return count > 0 && count < listed;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const count = await deals.count();
+        return count > 0 && count < listed;
+      })
+      .toBe(true);
   }, 60000);
 
   it('the risk-level filter of the advisories shows the error alert and keeps the list shown', async () => {
@@ -186,7 +194,7 @@ describe('when the site fails', () => {
     await expect.poll(() => cards.count()).toBe(2);
   }, 60000);
 
-  it('the contact form\'s send shows the error alert and keeps what was typed', async () => {
+  it("the contact form's send shows the error alert and keeps what was typed", async () => {
     const { page } = await openFailing('/tabs/worldwide/contact-us');
     const contact = shown(page, 'app-worldwide-contact-us');
     const fields: [string, string][] = [
@@ -203,7 +211,8 @@ describe('when the site fails', () => {
       await fault('gf/v2/entries', mode);
       await send.click();
       await expectErrorAlert(page, mode);
-      for (const [name, value] of fields) expect(await contact.getByRole('textbox', { name }).inputValue(), mode).toBe(value);
+      for (const [name, value] of fields)
+        expect(await contact.getByRole('textbox', { name }).inputValue(), mode).toBe(value);
       await resetDemo();
     }
     await fault('gf/v2/entries', WORKS);
@@ -211,10 +220,12 @@ describe('when the site fails', () => {
     const thanks = page.getByRole('alertdialog');
     await thanks.getByText('Thanks for contacting us! We will get in touch with you shortly.').waitFor();
     await thanks.getByRole('button', { name: 'OK' }).click();
-    expect(await received<Record<string, string>>('entries')).toEqual([expect.objectContaining({ '1.3': 'Ada', '3': 'ada@example.com' })]);
+    expect(await received<Record<string, string>>('entries')).toEqual([
+      expect.objectContaining({ '1.3': 'Ada', '3': 'ada@example.com' }),
+    ]);
   }, 60000);
 
-  it('a tapped notification whose product can\'t be fetched shows the error alert on the start screen', async () => {
+  it("a tapped notification whose product can't be fetched shows the error alert on the start screen", async () => {
     const offer = (await siteRecords('wc/v3/products', 'category=73&per_page=50&status=publish')).find(
       (o) => o.categories[0]?.id !== 84,
     );
@@ -276,7 +287,10 @@ const REFUSALS: { name: string; script: string; logged: RegExp }[] = [
 
 const productListRequests = async (category: number) =>
   (await received<{ method: string; path: string; query: string }>('requests')).filter(
-    (r) => r.method === 'GET' && r.path === '/wp-json/wc/v3/products' && new URLSearchParams(r.query).get('category') === String(category),
+    (r) =>
+      r.method === 'GET' &&
+      r.path === '/wp-json/wc/v3/products' &&
+      new URLSearchParams(r.query).get('category') === String(category),
   ).length;
 
 async function tapNotificationFor(page: Page, id: number): Promise<void> {
@@ -288,50 +302,54 @@ async function tapNotificationFor(page: Page, id: number): Promise<void> {
 }
 
 describe('when the device store fails', () => {
-  it.each(REFUSALS)('on a device that $name, every page fetches and shows what it fetched, every time; the suitcase says it could not save', async ({ script, logged }) => {
-    const session = await phone.open('/', 'phone', (context) => context.addInitScript(script));
-    const { page } = session;
-    session.allow(/^Cache initialization error: /);
-    // Each load's saves find the cache switched off: logged, and the page shows what it fetched.
-    session.allow(/^CacheDisabledError: Cache is not enabled\./);
-    session.allow(logged);
-    await shown(page, 'app-starting').waitFor();
+  it.each(REFUSALS)(
+    'on a device that $name, every page fetches and shows what it fetched, every time; the suitcase says it could not save',
+    async ({ script, logged }) => {
+      const session = await phone.open('/', 'phone', (context) => context.addInitScript(script));
+      const { page } = session;
+      session.allow(/^Cache initialization error: /);
+      // Each load's saves find the cache switched off: logged, and the page shows what it fetched.
+      session.allow(/^CacheDisabledError: Cache is not enabled\./);
+      session.allow(logged);
+      await shown(page, 'app-starting').waitFor();
 
-    await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
-    await shown(page, 'app-home').locator('.home__body').waitFor();
-    const cruises = shown(page, 'app-worldwide-cruises');
-    for (const visit of [1, 2]) {
-      await chooseFromMenu(page, 'Cruises', 'Holidays');
-      await cruises.locator('.ww-card').first().waitFor();
-      await settled(page);
-      expect(await productListRequests(73)).toBe(visit);
-      await chooseFromMenu(page, 'Home');
+      await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
       await shown(page, 'app-home').locator('.home__body').waitFor();
-    }
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(await indicator(page).count()).toBe(0);
+      const cruises = shown(page, 'app-worldwide-cruises');
+      for (const visit of [1, 2]) {
+        await chooseFromMenu(page, 'Cruises', 'Holidays');
+        await cruises.locator('.ww-card').first().waitFor();
+        await settled(page);
+        expect(await productListRequests(73)).toBe(visit);
+        await chooseFromMenu(page, 'Home');
+        await shown(page, 'app-home').locator('.home__body').waitFor();
+      }
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await indicator(page).count()).toBe(0);
 
-    const offer = (await siteRecords('wc/v3/products', 'category=73&per_page=50&status=publish')).find(
-      (o) => o.categories[0]?.id !== 84,
-    );
-    await tapNotificationFor(page, offer!.id);
-    const details = shown(page, 'app-worldwide-details');
-    await details.getByRole('button', { name: 'Add to suitcase' }).click();
-    const refused = page.getByRole('alertdialog', { name: 'Corvane' });
-    await refused.getByText('could not be saved to your suitcase.').waitFor();
-    expect(await page.getByText('added to your suitcase.').count()).toBe(0);
-    await refused.getByRole('button', { name: 'OK' }).click();
-    await refused.waitFor({ state: 'detached' });
-    await details.getByRole('button', { name: 'Back' }).click();
-    // The home page under it, as it was left.
-    await shown(page, 'app-home').waitFor();
+      const offer = (await siteRecords('wc/v3/products', 'category=73&per_page=50&status=publish')).find(
+        (o) => o.categories[0]?.id !== 84,
+      );
+      await tapNotificationFor(page, offer!.id);
+      const details = shown(page, 'app-worldwide-details');
+      await details.getByRole('button', { name: 'Add to suitcase' }).click();
+      const refused = page.getByRole('alertdialog', { name: 'Corvane' });
+      await refused.getByText('could not be saved to your suitcase.').waitFor();
+      expect(await page.getByText('added to your suitcase.').count()).toBe(0);
+      await refused.getByRole('button', { name: 'OK' }).click();
+      await refused.waitFor({ state: 'detached' });
+      await details.getByRole('button', { name: 'Back' }).click();
+      // The home page under it, as it was left.
+      await shown(page, 'app-home').waitFor();
 
-    // Nothing could be kept on the device, so the suitcase shows as empty.
-    await chooseFromMenu(page, 'My Suitcase');
-    await shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__empty').waitFor();
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(await topPage(page).getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
-  }, 60000);
+      // Nothing could be kept on the device, so the suitcase shows as empty.
+      await chooseFromMenu(page, 'My Suitcase');
+      await shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__empty').waitFor();
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await topPage(page).getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
+    },
+    60000,
+  );
 
   it('whose writes fail, the pages show what they fetched and fetch again next time; the suitcase says it could not save and stays empty', async () => {
     const script = `IDBObjectStore.prototype.put = function () {

@@ -66,7 +66,9 @@ async function expectWhole(page: Page, element: string, body: string, where: str
   const top = shown(page, element);
   await top.locator(body).first().waitFor({ timeout: 10000 });
   // Pages that show content as it arrives are drawn before their load ends; no request outlasts 4 s.
-  await expect.poll(() => page.locator('.cv-loader').count(), { message: `indicator left on ${where}`, timeout: 10000 }).toBe(0);
+  await expect
+    .poll(() => page.locator('.cv-loader').count(), { message: `indicator left on ${where}`, timeout: 10000 })
+    .toBe(0);
   expect(await page.getByRole('alertdialog').count(), `alert on ${where}`).toBe(0);
   // Whatever the records lacked, the page itself is drawn: a crashed view leaves no toolbar.
   expect(await top.locator('.simple-toolbar').isVisible(), `page drawn on ${where}`).toBe(true);
@@ -90,8 +92,17 @@ async function expectWhole(page: Page, element: string, body: string, where: str
 
 async function expectNothingRan(page: Page, where: string): Promise<void> {
   expect(await scriptsRun(page), `payloads run on ${where}`).toEqual([]);
-  expect((await frameAddresses(page)).filter((a) => SCRIPT_ADDRESS.test(a)), `frame addresses on ${where}`).toEqual([]);
-  expect(page.frames().map((f) => f.url()).filter((u) => SCRIPT_ADDRESS.test(u)), `frames on ${where}`).toEqual([]);
+  expect(
+    (await frameAddresses(page)).filter((a) => SCRIPT_ADDRESS.test(a)),
+    `frame addresses on ${where}`,
+  ).toEqual([]);
+  expect(
+    page
+      .frames()
+      .map((f) => f.url())
+      .filter((u) => SCRIPT_ADDRESS.test(u)),
+    `frames on ${where}`,
+  ).toEqual([]);
 }
 
 /** Opens the filter dialog of the page on top and closes it again. */

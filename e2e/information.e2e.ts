@@ -25,9 +25,12 @@ async function openHome(session: PhoneSession): Promise<Locator> {
 /** The published products of a category, as the app asks the demo site for them. */
 async function siteProducts(category: number): Promise<{ acf?: { type?: unknown } }[]> {
   const auth = Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIALS.shopSecret}`).toString('base64');
-  const answer = await fetch(siteUrl(`/wp-json/wc/v3/products?category=${category}&per_page=50&price_filter=price&status=publish`), {
-    headers: { Authorization: `Basic ${auth}` },
-  });
+  const answer = await fetch(
+    siteUrl(`/wp-json/wc/v3/products?category=${category}&per_page=50&price_filter=price&status=publish`),
+    {
+      headers: { Authorization: `Basic ${auth}` },
+    },
+  );
   return (await answer.json()) as { acf?: { type?: unknown } }[];
 }
 
@@ -106,7 +109,9 @@ describe('home page', () => {
     await flightsRegion.getByRole('button', { name: 'Get details' }).first().focus();
     await page.keyboard.press('Tab');
     await expect.poll(() => trackState(flightsRegion)).toEqual({ offset: -PHONE_VIEWPORT.width, duration: '300ms' });
-    expect(await page.evaluate(() => document.activeElement?.closest('.van-swipe-item')?.getAttribute('aria-label'))).toBe(`2 of ${deals}`);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.van-swipe-item')?.getAttribute('aria-label')),
+    ).toBe(`2 of ${deals}`);
     session.expectNoProblems();
   });
 
@@ -131,10 +136,26 @@ describe('home page', () => {
       ['Hotels', home.getByRole('button', { name: 'Hotels' }), 'app-worldwide-hotel-deals'],
       ['Escorted tours', home.getByRole('button', { name: 'Escorted tours' }), 'app-worldwide-escorted-tours'],
       ['first destination', home.getByRole('button', { name: 'Explore Dubai' }), 'app-worldwide-dubai'],
-      ['advisories', home.getByRole('button', { name: 'Check out all travel advisories' }), 'app-worldwide-travel-advisory'],
-      ['inspirations', home.getByRole('button', { name: 'I want to explore more' }), 'app-worldwide-travel-inspirations'],
-      ['a flight deal', carousel(home, 'Best flight deals').getByRole('button', { name: 'Get details' }).first(), 'app-worldwide-flight-details'],
-      ['an advisory', carousel(home, 'Travel advisories').locator('.ww-card__text-button').first(), 'app-worldwide-travel-details'],
+      [
+        'advisories',
+        home.getByRole('button', { name: 'Check out all travel advisories' }),
+        'app-worldwide-travel-advisory',
+      ],
+      [
+        'inspirations',
+        home.getByRole('button', { name: 'I want to explore more' }),
+        'app-worldwide-travel-inspirations',
+      ],
+      [
+        'a flight deal',
+        carousel(home, 'Best flight deals').getByRole('button', { name: 'Get details' }).first(),
+        'app-worldwide-flight-details',
+      ],
+      [
+        'an advisory',
+        carousel(home, 'Travel advisories').locator('.ww-card__text-button').first(),
+        'app-worldwide-travel-details',
+      ],
     ];
     for (const [name, target, element] of targets) {
       await target.click();
@@ -159,7 +180,12 @@ describe('travel advisories', () => {
 
     const badges = advisories.getByRole('group', { name: 'Risk level' }).getByRole('button');
     expect(await badges.allInnerTexts()).toEqual(['ALL', 'HIGH', 'MEDIUM', 'LOW']);
-    expect(await badges.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual(['true', 'false', 'false', 'false']);
+    expect(await badges.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
     const titles = advisories.locator('.ww-card--advisory .ww-card__title');
     await listDrawn(advisories, '.ww-card--advisory');
     const allCount = await titles.count();
@@ -169,7 +195,10 @@ describe('travel advisories', () => {
     await high.click();
     await expect.poll(() => titles.count()).toBe(3);
     expect(await high.getAttribute('aria-pressed')).toBe('true');
-    const colours = await high.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }));
+    const colours = await high.evaluate((el) => ({
+      background: getComputedStyle(el).backgroundColor,
+      color: getComputedStyle(el).color,
+    }));
     expect(colours).toEqual({ background: 'rgb(11, 61, 110)', color: 'rgb(255, 255, 255)' });
     expect(await advisories.getByRole('button', { name: 'All' }).getAttribute('aria-pressed')).toBe('false');
     // The site's character references show as the characters they stand for.
@@ -185,8 +214,12 @@ describe('travel advisories', () => {
     await advisories.locator('.ww-card--advisory').first().getByRole('button', { name: 'Discover more' }).click();
     const details = shown(page, 'app-worldwide-travel-details');
     await details.locator('.travel-details__body p').first().waitFor();
-    expect(await details.getByRole('heading', { level: 1 }).textContent()).toBe('Cyclone Season in the Indian Ocean – What You’ll Need to Know');
-    expect(await details.locator('.travel-details__title').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    expect(await details.getByRole('heading', { level: 1 }).textContent()).toBe(
+      'Cyclone Season in the Indian Ocean – What You’ll Need to Know',
+    );
+    expect(await details.locator('.travel-details__title').evaluate((el) => getComputedStyle(el).fontWeight)).toBe(
+      '700',
+    );
     // The toolbar has the back button and no menu button.
     expect(await details.locator('.simple-toolbar').getByRole('button').allInnerTexts()).toHaveLength(1);
     await details.locator('.simple-toolbar').getByRole('button', { name: 'Back' }).waitFor();
@@ -241,7 +274,10 @@ describe('travel inspirations', () => {
     await choose('Wildlife');
     await expect.poll(() => cards.count()).toBe(2);
     expect(await select.textContent()).toBe('Wildlife');
-    expect(await inspirations.locator('.ww-card__title').allTextContents()).toEqual(['Safari with Children: Our Top Tips', 'Diving the Atolls of the Maldives']);
+    expect(await inspirations.locator('.ww-card__title').allTextContents()).toEqual([
+      'Safari with Children: Our Top Tips',
+      'Diving the Atolls of the Maldives',
+    ]);
 
     await choose('Winter Sun');
     await inspirations.getByRole('heading', { name: 'No results found' }).waitFor();

@@ -38,10 +38,11 @@ async function openCruises(session: PhoneSession): Promise<void> {
 
 const cards = (page: Page) => shown(page, 'app-worldwide-cruises').locator('.ww-card');
 const firstPicture = (page: Page) => cards(page).first().locator('img.lazy-image__img');
-const pictureDrawn = (page: Page) => firstPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+const pictureDrawn = (page: Page) =>
+  firstPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 describe('the installed app', () => {
-  it('passes the browser\'s installability check, with its manifest and icons', async () => {
+  it("passes the browser's installability check, with its manifest and icons", async () => {
     // The check refuses every private profile, which is what a test context is: this one is a real profile.
     const profile = await mkdtemp(join(tmpdir(), 'corvane-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
@@ -62,7 +63,9 @@ describe('the installed app', () => {
       await page.goto(appUrl('/'));
       await servedByWorker(page);
       const cdp = await context.newCDPSession(page);
-      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
       expect(installabilityErrors).toEqual([]);
       const { errors, url } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
@@ -70,9 +73,19 @@ describe('the installed app', () => {
       await page.goto(appUrl('/tabs/worldwide/home'));
       expect((await cdp.send('Page.getAppManifest')).url).toBe(url);
       const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
-      expect(manifest).toMatchObject({ name: 'Corvane', start_url: '/', scope: '/', display: 'standalone', orientation: 'portrait' });
+      expect(manifest).toMatchObject({
+        name: 'Corvane',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+      });
       const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
-      expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
       const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
       for (const src of [...icons.map((i) => i.src), touchIcon ?? '']) {
         const answer = await page.request.get(new URL(src, page.url()).href);
@@ -96,13 +109,16 @@ describe('the installed app', () => {
     const firstOnline = await cards(page).first().innerText();
     await expect.poll(() => pictureDrawn(page)).toBe(true);
     await expect
-      .poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, SITE_PICTURES.cacheName))
+      .poll(() =>
+        page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, SITE_PICTURES.cacheName),
+      )
       .toBeGreaterThan(0);
 
     // The site's answers are the response cache's, never the worker's.
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       return urls;
     });
     expect(kept.filter((url) => url.startsWith(siteUrl('/wp-json')))).toEqual([]);
@@ -138,11 +154,22 @@ let builds: { first: string; second: string; live: string; root: string } | unde
 let server: AppServer | undefined;
 
 async function buildInto(outDir: string, timeoutMs: string): Promise<void> {
-  const env: Record<string, string> = { NODE_ENV: 'production', VITE_DEMO: 'true', VITE_ROOT_URL: inject('siteUrl'), VITE_REQUEST_TIMEOUT_MS: timeoutMs };
+  const env: Record<string, string> = {
+    NODE_ENV: 'production',
+    VITE_DEMO: 'true',
+    VITE_ROOT_URL: inject('siteUrl'),
+    VITE_REQUEST_TIMEOUT_MS: timeoutMs,
+  };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: ROOT,
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
@@ -158,7 +185,8 @@ async function deploy(dir: string): Promise<void> {
   await cp(dir, builds.live, { recursive: true });
 }
 
-const entryScript = async (dir: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(await readFile(join(dir, 'index.html'), 'utf8'))?.[1];
+const entryScript = async (dir: string) =>
+  /<script type="module"[^>]*src="([^"]+)"/.exec(await readFile(join(dir, 'index.html'), 'utf8'))?.[1];
 
 beforeAll(async () => {
   const root = await mkdtemp(join(tmpdir(), 'corvane-releases-'));
@@ -175,12 +203,15 @@ afterAll(async () => {
 });
 
 describe('requests to the site', () => {
-  it('go past the worker: it sees the site\'s pictures, never a REST request or its credentials', async () => {
+  it("go past the worker: it sees the site's pictures, never a REST request or its credentials", async () => {
     if (!builds || !server) throw new Error('No builds');
     await deploy(builds.first);
     // A recorder in front of the worker's own code: what reaches the worker at all.
     const worker = join(builds.live, 'sw.js');
-    await writeFile(worker, `self.__seen=[];self.addEventListener('fetch',(e)=>self.__seen.push(e.request.url));\n${await readFile(worker, 'utf8')}`);
+    await writeFile(
+      worker,
+      `self.__seen=[];self.addEventListener('fetch',(e)=>self.__seen.push(e.request.url));\n${await readFile(worker, 'utf8')}`,
+    );
     const session = await phone.open(`${server.origin}/`);
     const { page, context } = session;
     await servedByWorker(page);

@@ -27,7 +27,9 @@ async function productPages(categoryId = 29): Promise<(string | null)[]> {
 /** What the site answers the app, read with the shop's credentials. */
 async function siteList(query: string): Promise<JsonObject[]> {
   const auth = Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIALS.shopSecret}`).toString('base64');
-  const answer = await fetch(siteUrl(`/wp-json/wc/v3/products?${query}`), { headers: { Authorization: `Basic ${auth}` } });
+  const answer = await fetch(siteUrl(`/wp-json/wc/v3/products?${query}`), {
+    headers: { Authorization: `Basic ${auth}` },
+  });
   return (await answer.json()) as JsonObject[];
 }
 
@@ -91,9 +93,19 @@ describe('a list longer than one page', () => {
     // The first page as the app sorted it when it came, the second after it, then the whole sorted.
     const query = 'category=29&per_page=50&price_filter=as_from&status=publish';
     const loaded = [...expectedOrder(await siteList(query), 'recent'), ...(await siteList(`${query}&page=2`))];
-    const names = await browserText(page, expectedOrder(loaded, 'lowest').map((p) => field(p, 'name')));
+    const names = await browserText(
+      page,
+      expectedOrder(loaded, 'lowest').map((p) => field(p, 'name')),
+    );
     expect(names).toHaveLength(56);
-    await expect.poll(() => hotels.locator('.ww-card__title').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(names);
+    await expect
+      .poll(() =>
+        hotels
+          .locator('.ww-card__title')
+          .allTextContents()
+          .then((t) => t.map((x) => x.trim())),
+      )
+      .toEqual(names);
 
     await page.goto(page.url().replace(/\/tabs\/worldwide\/.*$/, '/tabs/worldwide/flights'));
     const flights = shown(page, 'app-worldwide-flights');

@@ -22,11 +22,12 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-
 const WW = '/tabs/worldwide';
 /** Each page's element, and what it shows only once its content is there. */
 const PAGES: Record<string, [element: string, body: string]> = {
-  ...Object.fromEntries(LISTING_ROUTES.map((route) => [`${WW}/${route}`, [`app-worldwide-${route}`, '.category-listing__bar']])),
+  ...Object.fromEntries(
+    LISTING_ROUTES.map((route) => [`${WW}/${route}`, [`app-worldwide-${route}`, '.category-listing__bar']]),
+  ),
   [`${WW}/home`]: ['app-home', '.home__body'],
   [`${WW}/flights`]: ['app-worldwide-flights', '.flights__bar'],
   [`${WW}/travel-advisories`]: ['app-worldwide-travel-advisory', '.advisories__body'],
@@ -81,9 +82,23 @@ describe('without a network', () => {
     }
     const keys = [
       ...['cCruises', 'cCruisesHeader', 'cHotelDeals', 'cHotelDealsHeader', 'cEscortedTours', 'cEscortedHeader'],
-      ...['cGroupDepartures', 'cGroupDeparturesHeader', 'cPilgrimages', 'cPilgrimagesHeader', 'cDubaiDests', 'cDubaiHeader'],
+      ...[
+        'cGroupDepartures',
+        'cGroupDeparturesHeader',
+        'cPilgrimages',
+        'cPilgrimagesHeader',
+        'cDubaiDests',
+        'cDubaiHeader',
+      ],
       ...['cTurkeyDests', 'cTurkeyHeader', 'cEuropeDests', 'cEuropeHeader', 'cMaldivesDests', 'cMaldivesHeader'],
-      ...['cRodriguesDests', 'cRodriguesHeader', 'cSeychellesDests', 'cSeychellesHeader', 'cSouthAfricaDests', 'cSouthAfricaHeader'],
+      ...[
+        'cRodriguesDests',
+        'cRodriguesHeader',
+        'cSeychellesDests',
+        'cSeychellesHeader',
+        'cSouthAfricaDests',
+        'cSouthAfricaHeader',
+      ],
       ...['cAsiaDests', 'cAsiaHeader'],
       ...['cFilters', 'cTags', 'cDests', 'cFlightDeals', 'cFlightHeader', 'cDestinations', 'cTravelAdvisories'],
       ...['cTravelInsights', 'cHomeHeader', 'cTravelAdvisoriesHeader', 'cTravelTags', 'cTravelInspHeader'],

@@ -15,7 +15,8 @@ const CRUISE_KEYS = ['cCruises', 'cFilters', 'cTags', 'cDests', 'cCruisesHeader'
 const LIST = /\/wp-json\/wc\/v3\/products\?(.*&)?category=73(&|$)/;
 const HEADER = /\/wp-json\/wc\/v3\/products\/categories\/73(\?|$)/;
 
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Home first, then the cruises from the side menu; `during` returns once the request to leave during is on its way. */
 async function openCruisesFromHome<T>(during: (page: Page) => Promise<T>) {
@@ -48,8 +49,15 @@ describe('a page left while its opening load runs', () => {
     await leaveForHome(page);
 
     // The app logs the failure after it would have asked for the alert.
-    const logged = page.waitForEvent('console', (m) => m.type() === 'error' && /^(SiteError|TransportError): /.test(m.text()));
-    await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"internal_server_error","message":"Down","data":{"status":500}}' });
+    const logged = page.waitForEvent(
+      'console',
+      (m) => m.type() === 'error' && /^(SiteError|TransportError): /.test(m.text()),
+    );
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"code":"internal_server_error","message":"Down","data":{"status":500}}',
+    });
     await logged;
     await frames(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -64,10 +72,15 @@ describe('a page left while its opening load runs', () => {
     const { page } = await openCruisesFromHome((p) => p.waitForRequest(HEADER));
     await leaveForHome(page);
 
-    await expect.poll(async () => {
-      const keys = await cacheKeys(page);
-      return CRUISE_KEYS.filter((key) => keys.includes(key));
-    }, { timeout: 10000 }).toEqual(CRUISE_KEYS);
+    await expect
+      .poll(
+        async () => {
+          const keys = await cacheKeys(page);
+          return CRUISE_KEYS.filter((key) => keys.includes(key));
+        },
+        { timeout: 10000 },
+      )
+      .toEqual(CRUISE_KEYS);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await page.locator('.cv-loader').count()).toBe(0);
   });

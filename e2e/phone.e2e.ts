@@ -11,7 +11,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-
 interface Offer {
   id: number;
   categories: { id: number }[];
@@ -41,9 +40,9 @@ describe('on a phone', () => {
   it('registers for notifications at start and sends the token to the site', async () => {
     const { page } = await phone.open('/', 'phone');
     await shown(page, 'app-starting').waitFor();
-    await expect.poll(() => received<{ token: string }>('registrations')).toEqual([
-      expect.objectContaining({ token: 'simulated-device-token' }),
-    ]);
+    await expect
+      .poll(() => received<{ token: string }>('registrations'))
+      .toEqual([expect.objectContaining({ token: 'simulated-device-token' })]);
   });
 
   it('shows the installed version in the side menu', async () => {
@@ -123,9 +122,13 @@ describe('in a native shell', () => {
     const offer = (await offers(73)).find((o) => o.categories[0]?.id !== 84);
     const { page } = await phone.open(path, 'browser', (context) => context.addInitScript(NATIVE_HOST));
     await shown(page, first).waitFor();
-    await expect.poll(() => received<{ token: string }>('registrations')).toEqual([expect.objectContaining({ token: 'shell-token' })]);
+    await expect
+      .poll(() => received<{ token: string }>('registrations'))
+      .toEqual([expect.objectContaining({ token: 'shell-token' })]);
     const counts = await page.evaluate(() =>
-      Object.entries((window as unknown as { shellListeners: Record<string, unknown[]> }).shellListeners).map(([event, list]) => [event, list.length]),
+      Object.entries((window as unknown as { shellListeners: Record<string, unknown[]> }).shellListeners).map(
+        ([event, list]) => [event, list.length],
+      ),
     );
     expect(Object.fromEntries(counts)).toEqual({ tapped: 1, received: 1, registration: 1, registrationError: 1 });
     await page.evaluate((id) => {
@@ -135,4 +138,3 @@ describe('in a native shell', () => {
     await shown(page, 'app-worldwide-details').waitFor();
   });
 });
-

@@ -40,13 +40,16 @@ async function serveWithoutHeader(origin: string): Promise<{ origin: string; clo
     const probe = new URL(req.url ?? '/', 'http://probe');
     if (probe.pathname === '/__frame') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8' });
-      res.end(`<!doctype html><link rel="icon" href="data:,"><iframe src="${encodeURI(probe.searchParams.get('src') ?? '')}"></iframe>`);
+      res.end(
+        `<!doctype html><link rel="icon" href="data:,"><iframe src="${encodeURI(probe.searchParams.get('src') ?? '')}"></iframe>`,
+      );
       return;
     }
     fetch(new URL(req.url ?? '/', origin))
       .then(async (answer) => {
         const kept = [...answer.headers].filter(
-          ([name]) => !['content-security-policy', 'content-length', 'content-encoding', 'transfer-encoding'].includes(name),
+          ([name]) =>
+            !['content-security-policy', 'content-length', 'content-encoding', 'transfer-encoding'].includes(name),
         );
         res.writeHead(answer.status, Object.fromEntries(kept));
         res.end(Buffer.from(await answer.arrayBuffer()));
@@ -60,10 +63,11 @@ async function serveWithoutHeader(origin: string): Promise<{ origin: string; clo
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -130,7 +134,7 @@ describe('the policy', () => {
 });
 
 describe.each([
-  ['the page\'s meta element alone', true],
+  ["the page's meta element alone", true],
   ['the meta element and the header', false],
 ])('under %s', (_delivery, stripHeader) => {
   let plain: { origin: string; close(): Promise<void> } | undefined;
@@ -175,10 +179,12 @@ describe.each([
       setTimeout('window.timerRan = true', 0);
     });
     await expectRefused(session, 'script-src', 'eval');
-    expect(await page.evaluate(() => [(window as { inlineRan?: boolean }).inlineRan, (window as { timerRan?: boolean }).timerRan])).toEqual([
-      undefined,
-      undefined,
-    ]);
+    expect(
+      await page.evaluate(() => [
+        (window as { inlineRan?: boolean }).inlineRan,
+        (window as { timerRan?: boolean }).timerRan,
+      ]),
+    ).toEqual([undefined, undefined]);
   });
 
   it('lets the app talk to the site only: a request to another origin is refused and reported', async () => {
@@ -188,7 +194,11 @@ describe.each([
     const elsewhere = siteUrl('/wp-json/').replace('127.0.0.1', 'localhost');
     const outcome = (address: string) =>
       page.evaluate(
-        (url) => fetch(url).then((r) => `answered ${r.status > 0}`, (e: Error) => `refused ${e.name}`),
+        (url) =>
+          fetch(url).then(
+            (r) => `answered ${r.status > 0}`,
+            (e: Error) => `refused ${e.name}`,
+          ),
         address,
       );
     expect(await outcome(siteUrl('/wp-json/'))).toBe('answered true');
@@ -220,19 +230,22 @@ describe.each([
     await expectRefused(session, 'style-src-attr', 'inline');
   });
 
-  it(stripHeader ? 'can be framed by another site: a meta element cannot forbid it' : 'cannot be framed by another site', async () => {
-    const session = await openGuarded();
-    const { page } = session;
-    await page.goto(`${plain?.origin}/__frame?src=${encodeURIComponent(appAt('/'))}`);
-    await page.waitForLoadState('load');
-    const framed = page.frames().find((f) => f !== page.mainFrame());
-    if (stripHeader) {
-      await framed?.locator('[data-page="app-starting"]').waitFor();
-    } else {
-      expect(framed?.url()).toMatch(/^chrome-error:/);
-    }
-    expect(await framed?.locator('app-root').count()).toBe(stripHeader ? 1 : 0);
-  });
+  it(
+    stripHeader ? 'can be framed by another site: a meta element cannot forbid it' : 'cannot be framed by another site',
+    async () => {
+      const session = await openGuarded();
+      const { page } = session;
+      await page.goto(`${plain?.origin}/__frame?src=${encodeURIComponent(appAt('/'))}`);
+      await page.waitForLoadState('load');
+      const framed = page.frames().find((f) => f !== page.mainFrame());
+      if (stripHeader) {
+        await framed?.locator('[data-page="app-starting"]').waitFor();
+      } else {
+        expect(framed?.url()).toMatch(/^chrome-error:/);
+      }
+      expect(await framed?.locator('app-root').count()).toBe(stripHeader ? 1 : 0);
+    },
+  );
 });
 
 // --- every page of the app under the policy ------------------------------------------
@@ -282,7 +295,7 @@ describe('the app under its policy', () => {
     expect(session.problems.csp, `violations on ${url}`).toEqual([]);
   });
 
-  it('opens an offer\'s details with its map and quote form frames from the site', async () => {
+  it("opens an offer's details with its map and quote form frames from the site", async () => {
     const session = await phone.open('/tabs/worldwide/cruises');
     const { page } = session;
     await topPage(page).locator('.ww-card').first().getByRole('button', { name: 'Explore' }).click();
@@ -291,12 +304,19 @@ describe('the app under its policy', () => {
     const details = topPage(page);
     const map = details.locator('iframe[title="Map of the offer\'s destination"]');
     const quote = details.locator('iframe[title="Quote request form"]');
-    await expect.poll(() => map.contentFrame().getByRole('img', { name: /^Map of / }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        map
+          .contentFrame()
+          .getByRole('img', { name: /^Map of / })
+          .count(),
+      )
+      .toBe(1);
     await expect.poll(() => quote.contentFrame().getByRole('button', { name: 'Send my request' }).count()).toBe(1);
     expect(session.problems.csp).toEqual([]);
   });
 
-  it('opens a flight deal\'s details with its quote form frame, and an article\'s details', async () => {
+  it("opens a flight deal's details with its quote form frame, and an article's details", async () => {
     const session = await phone.open('/tabs/worldwide/flights');
     const { page } = session;
     await topPage(page).locator('.ww-card--flight-deal').first().getByRole('button', { name: 'Get quote' }).click();

@@ -24,7 +24,9 @@ describe('problem collection of the browser tests', () => {
       }, 0);
       void Promise.reject(new Error('nobody caught this'));
     });
-    await expect.poll(() => problems.csp.length + problems.errors.length + problems.rejections.length).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() => problems.csp.length + problems.errors.length + problems.rejections.length)
+      .toBeGreaterThanOrEqual(3);
     expect(problems.csp.join()).toContain('img-src');
     expect(problems.errors.join()).toContain('thrown late');
     expect(problems.rejections.join()).toContain('nobody caught this');

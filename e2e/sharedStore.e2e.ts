@@ -38,10 +38,13 @@ function tapAt(page: Page, card: number, at: number): Promise<void> {
           reject(new Error(`no suitcase button on card ${card}`));
           return;
         }
-        setTimeout(() => {
-          button.click();
-          resolve();
-        }, Math.max(0, at - Date.now()));
+        setTimeout(
+          () => {
+            button.click();
+            resolve();
+          },
+          Math.max(0, at - Date.now()),
+        );
       }),
     { card, at },
   );
@@ -84,9 +87,15 @@ describe('two tabs of the app', () => {
       const at = Date.now() + 200;
       await Promise.all([tapAt(first, 0, at), tapAt(second, 1, at)]);
       await Promise.all([confirmAdded(first), confirmAdded(second)]);
-      const [list, ...records] = (await storedValues(first, ['suitcase', ...ids.map(String)])) as [number[], ...{ id: number }[]];
+      const [list, ...records] = (await storedValues(first, ['suitcase', ...ids.map(String)])) as [
+        number[],
+        ...{ id: number }[],
+      ];
       expect([...list].sort(), `try ${attempt}`).toEqual([...ids].sort());
-      expect(records.map((r) => r.id), `try ${attempt}`).toEqual(ids);
+      expect(
+        records.map((r) => r.id),
+        `try ${attempt}`,
+      ).toEqual(ids);
     }
   }, 120000);
 });
@@ -132,29 +141,34 @@ const CHANGES: { change: string; kind: Change['kind']; kept: boolean }[] = [
 ];
 
 const headerRequests = async () =>
-  (await received<{ method: string; path: string }>('requests')).filter((r) => r.path === '/wp-json/wp/v2/pages/733').length;
+  (await received<{ method: string; path: string }>('requests')).filter((r) => r.path === '/wp-json/wp/v2/pages/733')
+    .length;
 
 describe('the database changed under the running app', () => {
-  it.each(CHANGES)('when $change, the app lets it through and goes on keeping the suitcase and the cache, also after a reload', async ({ kind, kept }) => {
-    const session = await phone.open(CRUISES);
-    const { page } = session;
-    await cards(page).nth(1).waitFor();
-    await cards(page).nth(0).getByRole('button', { name: 'Add to suitcase' }).click();
-    await confirmAdded(page);
+  it.each(CHANGES)(
+    'when $change, the app lets it through and goes on keeping the suitcase and the cache, also after a reload',
+    async ({ kind, kept }) => {
+      const session = await phone.open(CRUISES);
+      const { page } = session;
+      await cards(page).nth(1).waitFor();
+      await cards(page).nth(0).getByRole('button', { name: 'Add to suitcase' }).click();
+      await confirmAdded(page);
 
-    expect(await page.evaluate(changeDatabase, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, kind })).toBe('done');
+      expect(await page.evaluate(changeDatabase, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, kind })).toBe('done');
 
-    await cards(page).nth(1).getByRole('button', { name: 'Add to suitcase' }).click();
-    await confirmAdded(page, 'View Suitcase');
-    const rows = () => shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__row').count();
-    await expect.poll(rows).toBe(kept ? 2 : 1);
-    await expect.poll(() => cacheKeys(page)).toContain('cWishlistHeader');
-    const asked = await headerRequests();
+      await cards(page).nth(1).getByRole('button', { name: 'Add to suitcase' }).click();
+      await confirmAdded(page, 'View Suitcase');
+      const rows = () => shown(page, 'app-worldwide-my-suitcase').locator('.my-suitcase__row').count();
+      await expect.poll(rows).toBe(kept ? 2 : 1);
+      await expect.poll(() => cacheKeys(page)).toContain('cWishlistHeader');
+      const asked = await headerRequests();
 
-    await page.reload();
-    await expect.poll(rows).toBe(kept ? 2 : 1);
-    // The suitcase page's header came from the cache.
-    await settled(page);
-    expect(await headerRequests()).toBe(asked);
-  }, 60000);
+      await page.reload();
+      await expect.poll(rows).toBe(kept ? 2 : 1);
+      // The suitcase page's header came from the cache.
+      await settled(page);
+      expect(await headerRequests()).toBe(asked);
+    },
+    60000,
+  );
 });

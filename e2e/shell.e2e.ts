@@ -10,7 +10,6 @@ beforeEach(async () => {
   await resetDemo();
 });
 
-
 async function openHome(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Worldwide holidays and flights' }).click();
   await expect.poll(() => path(page)).toBe('/tabs/worldwide/home');
@@ -29,7 +28,10 @@ describe('start screen', () => {
     expect(path(page)).toBe('/tabs/corvane');
     const start = shown(page, 'app-starting');
     await expect.poll(() => start.getByRole('heading', { level: 1 }).textContent()).toBe('Your adventure begins now');
-    for (const [role, name] of [['link', 'Worldwide holidays and flights'], ['button', 'Book online: create my own trip']] as const) {
+    for (const [role, name] of [
+      ['link', 'Worldwide holidays and flights'],
+      ['button', 'Book online: create my own trip'],
+    ] as const) {
       const card = start.getByRole(role, { name });
       const box = await card.boundingBox();
       expect(box?.height).toBe(200);
@@ -73,8 +75,20 @@ describe('side menu', () => {
     await openMenu(page);
     const rows = await menu(page).locator('.cv-menu__header, .cv-menu__item, .cv-menu__follow-title').allTextContents();
     expect(rows.map((t) => t.trim())).toEqual([
-      'Corvane', '555 0100', 'Create my own trip', 'Home', 'Flights', 'Holidays', 'Destinations', 'Travel Advisory',
-      'Travel Inspirations', 'My Suitcase', 'Contact Us', 'General Conditions', 'About Us', 'Follow us',
+      'Corvane',
+      '555 0100',
+      'Create my own trip',
+      'Home',
+      'Flights',
+      'Holidays',
+      'Destinations',
+      'Travel Advisory',
+      'Travel Inspirations',
+      'My Suitcase',
+      'Contact Us',
+      'General Conditions',
+      'About Us',
+      'Follow us',
     ]);
     expect(await menu(page).getByRole('link', { name: '555 0100' }).getAttribute('href')).toBe('tel:+2305550100');
     for (const name of ['Facebook', 'Instagram']) await menu(page).getByRole('button', { name }).waitFor();
@@ -99,7 +113,14 @@ describe('side menu', () => {
     expect(await destinations.getAttribute('aria-expanded')).toBe('true');
     const children = menu(page).locator('.cv-menu__child');
     expect((await children.allTextContents()).map((t) => t.trim())).toEqual([
-      'Asia', 'Dubai', 'Turkey', 'Europe', 'Maldives', 'Rodrigues', 'Seychelles', 'South Africa',
+      'Asia',
+      'Dubai',
+      'Turkey',
+      'Europe',
+      'Maldives',
+      'Rodrigues',
+      'Seychelles',
+      'South Africa',
     ]);
     expect(await children.locator('svg').count()).toBe(0);
     await destinations.click();
@@ -145,7 +166,7 @@ describe('side menu', () => {
 });
 
 describe('browser history', () => {
-  it('goes back with the browser\'s back button, to pages as they were left', async () => {
+  it("goes back with the browser's back button, to pages as they were left", async () => {
     const { page } = await phone.open('/');
     await shown(page, 'app-starting').evaluate((el) => el.setAttribute('data-seen', 'yes'));
     await openHome(page);

@@ -26,7 +26,9 @@ async function changeFirstOffer(context: BrowserContext, change: (offer: JsonObj
 /** Opens the hotel deals with the first offer changed; every page the app opens in a new tab is noted and closed. */
 async function openListing(change: (offer: JsonObject) => void) {
   const opened: string[] = [];
-  const session = await phone.open(`/tabs/worldwide/hotel-deals`, 'browser', (context) => changeFirstOffer(context, change));
+  const session = await phone.open(`/tabs/worldwide/hotel-deals`, 'browser', (context) =>
+    changeFirstOffer(context, change),
+  );
   session.context.on('page', (tab) => {
     opened.push(tab.url());
     void tab.close();
@@ -82,40 +84,48 @@ describe('site markup', () => {
   });
 
   // Letters whose runs took the browser minutes to break into lines (a run of "a" never did).
-  it.each(['A', 'T', 'r', 'ب'])('a name and descriptions of a megabyte of "%s" without a space leave the pages answering taps', async (letter) => {
-    const run = letter.repeat(1_000_000);
-    const { page, card, allow } = await openListing((offer) => {
-      offer.name = run;
-      offer.acf = { ...(offer.acf as JsonObject), product_name: run };
-      offer.short_description = `<p>${run}</p>`;
-      offer.description = `<p>Before</p><p>${run}</p>`;
-    });
-    // The quote form's address carries the offer's name: the site refuses one a megabyte long.
-    allow(/^Failed to load resource: .* \[[^\]]*\/quote-request-mobile\?product_name=/);
-    await addAndClose(page, card.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
-    // The runs are shown whole, in lines of the card's width.
-    for (const part of ['.ww-card__title-button', '.ww-card__description']) {
-      const shape = await card.locator(part).evaluate((el) => ({ length: el.textContent?.length, fits: el.scrollWidth <= el.clientWidth }));
-      expect(shape, part).toEqual({ length: run.length, fits: true });
-    }
+  it.each(['A', 'T', 'r', 'ب'])(
+    'a name and descriptions of a megabyte of "%s" without a space leave the pages answering taps',
+    async (letter) => {
+      const run = letter.repeat(1_000_000);
+      const { page, card, allow } = await openListing((offer) => {
+        offer.name = run;
+        offer.acf = { ...(offer.acf as JsonObject), product_name: run };
+        offer.short_description = `<p>${run}</p>`;
+        offer.description = `<p>Before</p><p>${run}</p>`;
+      });
+      // The quote form's address carries the offer's name: the site refuses one a megabyte long.
+      allow(/^Failed to load resource: .* \[[^\]]*\/quote-request-mobile\?product_name=/);
+      await addAndClose(page, card.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
+      // The runs are shown whole, in lines of the card's width.
+      for (const part of ['.ww-card__title-button', '.ww-card__description']) {
+        const shape = await card
+          .locator(part)
+          .evaluate((el) => ({ length: el.textContent?.length, fits: el.scrollWidth <= el.clientWidth }));
+        expect(shape, part).toEqual({ length: run.length, fits: true });
+      }
 
-    await card.getByRole('button', { name: 'Explore' }).click();
-    const details = shown(page, 'app-worldwide-details');
-    await details.getByText('Before').waitFor();
-    await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
-    await details.getByRole('button', { name: 'Back' }).click();
-    await card.getByRole('button', { name: 'In your suitcase' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
+      await card.getByRole('button', { name: 'Explore' }).click();
+      const details = shown(page, 'app-worldwide-details');
+      await details.getByText('Before').waitFor();
+      await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
+      await details.getByRole('button', { name: 'Back' }).click();
+      await card.getByRole('button', { name: 'In your suitcase' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
 
-    // The suitcase shows the name in full, in lines of its row, and takes a tap.
-    const suitcase = shown(page, 'app-worldwide-my-suitcase');
-    const name = suitcase.locator('.my-suitcase__name');
-    await name.waitFor();
-    expect(await name.evaluate((el) => ({ length: el.textContent?.length, fits: el.scrollWidth <= el.clientWidth }))).toEqual({
-      length: run.length,
-      fits: true,
-    });
-    await suitcase.getByRole('button', { name: 'Get quote' }).click();
-    await shown(page, 'app-worldwide-details').locator('iframe[title="Quote request form"]').waitFor();
-  }, 60000);
+      // The suitcase shows the name in full, in lines of its row, and takes a tap.
+      const suitcase = shown(page, 'app-worldwide-my-suitcase');
+      const name = suitcase.locator('.my-suitcase__name');
+      await name.waitFor();
+      expect(
+        await name.evaluate((el) => ({ length: el.textContent?.length, fits: el.scrollWidth <= el.clientWidth })),
+      ).toEqual({
+        length: run.length,
+        fits: true,
+      });
+      await suitcase.getByRole('button', { name: 'Get quote' }).click();
+      await shown(page, 'app-worldwide-details').locator('iframe[title="Quote request form"]').waitFor();
+    },
+    60000,
+  );
 });

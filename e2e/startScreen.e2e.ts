@@ -19,7 +19,10 @@ function tree(page: Page, html?: string): Promise<string[]> {
         .filter((a) => !a.name.startsWith('data-v-'))
         .map((a) => `${a.name}=${a.name === 'class' ? a.value.split(/\s+/).sort().join(' ') : a.value}`)
         .sort();
-      const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent?.trim()).join('');
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent?.trim())
+        .join('');
       out.push(`${'  '.repeat(depth)}${el.tagName.toLowerCase()} ${attrs.join(' ')} ${text}`.trimEnd());
       for (const child of el.children) walk(child, depth + 1);
     };
@@ -58,7 +61,10 @@ describe('the start screen in the page itself', () => {
     const shifts = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => resolve(list.getEntries().length)).observe({ type: 'layout-shift', buffered: true });
+          new PerformanceObserver((list) => resolve(list.getEntries().length)).observe({
+            type: 'layout-shift',
+            buffered: true,
+          });
           setTimeout(() => resolve(0), 500);
         }),
     );
@@ -68,7 +74,10 @@ describe('the start screen in the page itself', () => {
   it('answers a plain tap itself once running, and leaves a tap with a modifier key to the browser', async () => {
     const { page, context } = await phone.open('/');
     const worldwide = shown(page, 'app-starting').getByRole('link', { name: 'Worldwide holidays and flights' });
-    const [elsewhere] = await Promise.all([context.waitForEvent('page'), worldwide.click({ modifiers: ['ControlOrMeta'] })]);
+    const [elsewhere] = await Promise.all([
+      context.waitForEvent('page'),
+      worldwide.click({ modifiers: ['ControlOrMeta'] }),
+    ]);
     await expect.poll(() => path(elsewhere)).toBe('/tabs/worldwide/home');
     await elsewhere.close();
     expect(path(page)).toBe('/tabs/corvane');
@@ -87,8 +96,14 @@ describe('the start screen in the page itself', () => {
     await page.locator('#app-root[data-v-app]').waitFor({ state: 'attached' });
     await booking.click();
     const opened = () =>
-      page.evaluate(() => (window as unknown as { corvaneSimulatedPhone: { opened: { url: string; presentation: string }[] } }).corvaneSimulatedPhone.opened);
-    await expect.poll(opened).toEqual([{ url: expect.stringMatching(/\/booking\/enquiry\.asp\?faSessionID=/), presentation: 'fullscreen' }]);
+      page.evaluate(
+        () =>
+          (window as unknown as { corvaneSimulatedPhone: { opened: { url: string; presentation: string }[] } })
+            .corvaneSimulatedPhone.opened,
+      );
+    await expect
+      .poll(opened)
+      .toEqual([{ url: expect.stringMatching(/\/booking\/enquiry\.asp\?faSessionID=/), presentation: 'fullscreen' }]);
     expect(context.pages()).toEqual([page]);
   });
 });

@@ -35,7 +35,10 @@ async function main(): Promise<void> {
         `<html><body style="margin:0;background:transparent"><img src="${src}" width="${icon.size}" height="${icon.size}" style="display:block"></body></html>`,
       );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: icon.size, height: icon.size },
+      });
       await writeFile(`${IMG}${icon.file}`, png);
       console.log(`${icon.file}: ${icon.size} px, ${png.length} bytes`);
     }

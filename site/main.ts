@@ -24,6 +24,10 @@ try {
   process.on('SIGTERM', stop);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(code === 'EADDRINUSE' ? `Port ${port} is already in use: stop what runs there, or pick another with --port.` : error);
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is already in use: stop what runs there, or pick another with --port.`
+      : error,
+  );
   process.exit(1);
 }

@@ -61,7 +61,13 @@ const html = (status: number, body: string, extra: Record<string, string> = {}):
 });
 
 function notFound(): PageAnswer {
-  return html(404, layout('Page not found', '<h1>Oops! That page can&#8217;t be found.</h1><p>It looks like nothing was found at this location.</p>'));
+  return html(
+    404,
+    layout(
+      'Page not found',
+      '<h1>Oops! That page can&#8217;t be found.</h1><p>It looks like nothing was found at this location.</p>',
+    ),
+  );
 }
 
 // --- push registration -----------------------------------------------------------
@@ -88,7 +94,9 @@ function quoteForm(productName: string, formId: string, values: Record<string, s
   return layout(
     'Quote request',
     `<h1>Request a free quote</h1>` +
-      (productName ? `<p class="card">Offer: <strong class="product-name">${escapeHtml(productName)}</strong></p>` : '<p>Tell us where you would like to go.</p>') +
+      (productName
+        ? `<p class="card">Offer: <strong class="product-name">${escapeHtml(productName)}</strong></p>`
+        : '<p>Tell us where you would like to go.</p>') +
       (error ? `<p class="error">${escapeHtml(error)}</p>` : '') +
       `<form method="post" action="/quote-request-mobile">` +
       `<input type="hidden" name="product_name" value="${escapeHtml(productName)}"><input type="hidden" name="form_id" value="${escapeHtml(formId)}">` +
@@ -111,7 +119,11 @@ function quote(req: PageRequest): PageAnswer {
     const productName = form.get('product_name') ?? '';
     const formId = form.get('form_id') ?? '';
     if (!values.name?.trim() || !values.email?.trim() || !values.phone?.trim()) {
-      return html(400, quoteForm(productName, formId, values, 'Please fill in your name, e-mail and phone.'), FRAMEABLE);
+      return html(
+        400,
+        quoteForm(productName, formId, values, 'Please fill in your name, e-mail and phone.'),
+        FRAMEABLE,
+      );
     }
     req.state.quotes.push({ product_name: productName, form_id: formId, ...values });
     return html(
@@ -147,7 +159,10 @@ function mapPage(req: PageRequest): PageAnswer {
     const to = `${Math.round(cx - Math.cos(a) * 190)},${Math.round(cy - Math.sin(a) * 150)}`;
     return `<path d="M${from} Q${rand.int(240, 360)},${rand.int(190, 290)} ${to}" fill="none" stroke="#fff" stroke-width="${rand.int(4, 7)}" stroke-linecap="round"/>`;
   }).join('');
-  const towns = Array.from({ length: 4 }, () => `<circle cx="${rand.int(150, 450)}" cy="${rand.int(120, 360)}" r="4" fill="#7a8a99"/>`).join('');
+  const towns = Array.from(
+    { length: 4 },
+    () => `<circle cx="${rand.int(150, 450)}" cy="${rand.int(120, 360)}" r="4" fill="#7a8a99"/>`,
+  ).join('');
   const body =
     `<svg class="map" viewBox="0 0 600 480" preserveAspectRatio="xMidYMid slice" role="img" aria-label="Map of ${escapeHtml(place)}">` +
     `<rect width="600" height="480" fill="#a8d4f0"/><polygon points="${points}" fill="#e4eedb" stroke="#c3d6b3" stroke-width="3"/>` +
@@ -174,7 +189,10 @@ function bookingEngine(req: PageRequest): PageAnswer {
   const results = searched
     ? `<h2>Available options${to ? ` for ${escapeHtml(to)}` : ''}</h2>` +
       ['Economy saver', 'Economy flex', 'Premium economy']
-        .map((fare, k) => `<div class="card"><strong>${fare}</strong><br>Return from Mauritius, ${k + 1} stop${k ? 's' : ''}<br>From Rs ${(18500 + k * 9500).toLocaleString('en-US')}</div>`)
+        .map(
+          (fare, k) =>
+            `<div class="card"><strong>${fare}</strong><br>Return from Mauritius, ${k + 1} stop${k ? 's' : ''}<br>From Rs ${(18500 + k * 9500).toLocaleString('en-US')}</div>`,
+        )
         .join('')
     : '';
   return html(
@@ -251,14 +269,19 @@ function socialPage(origin: string): PageAnswer {
 }
 
 function photosPage(origin: string): PageAnswer {
-  const scenes = Object.values(DESTINATIONS).flatMap((d) => d.scenes.map((scene, k) => ({ scene, seed: hashSeed(d.key) % 10000 + k, alt: d.name })));
+  const scenes = Object.values(DESTINATIONS).flatMap((d) =>
+    d.scenes.map((scene, k) => ({ scene, seed: (hashSeed(d.key) % 10000) + k, alt: d.name })),
+  );
   return html(
     200,
     layout(
       'Photos',
       `<h1>Our travellers&#8217; photos</h1><div class="grid">` +
         scenes
-          .map((p) => `<img loading="lazy" width="1600" height="1067" alt="${escapeHtml(p.alt)}" src="${pictureUrl(origin, { kind: 'gallery', scene: p.scene, seed: p.seed }, [320, 213])}">`)
+          .map(
+            (p) =>
+              `<img loading="lazy" width="1600" height="1067" alt="${escapeHtml(p.alt)}" src="${pictureUrl(origin, { kind: 'gallery', scene: p.scene, seed: p.seed }, [320, 213])}">`,
+          )
           .join('') +
         `</div>`,
     ),

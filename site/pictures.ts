@@ -39,12 +39,39 @@ function palette(rand: Rand): Palette {
   const mood = rand.pick(['day', 'day', 'sunset', 'dusk'] as const);
   const hue = rand.int(0, 359);
   if (mood === 'sunset') {
-    return { skyTop: hsl(260 + rand.int(-15, 15), 45, 38), skyBottom: hsl(25 + rand.int(-10, 10), 90, 66), sun: hsl(40, 95, 70), sea: hsl(215, 45, 40), seaDeep: hsl(225, 55, 24), land: hsl(hue, 25, 28), landDark: hsl(hue, 30, 18), accent: hsl(hue + 180, 60, 55) };
+    return {
+      skyTop: hsl(260 + rand.int(-15, 15), 45, 38),
+      skyBottom: hsl(25 + rand.int(-10, 10), 90, 66),
+      sun: hsl(40, 95, 70),
+      sea: hsl(215, 45, 40),
+      seaDeep: hsl(225, 55, 24),
+      land: hsl(hue, 25, 28),
+      landDark: hsl(hue, 30, 18),
+      accent: hsl(hue + 180, 60, 55),
+    };
   }
   if (mood === 'dusk') {
-    return { skyTop: hsl(230, 50, 20), skyBottom: hsl(300 + rand.int(-20, 20), 35, 45), sun: hsl(50, 80, 85), sea: hsl(220, 40, 30), seaDeep: hsl(230, 50, 15), land: hsl(hue, 20, 22), landDark: hsl(hue, 25, 12), accent: hsl(hue, 70, 65) };
+    return {
+      skyTop: hsl(230, 50, 20),
+      skyBottom: hsl(300 + rand.int(-20, 20), 35, 45),
+      sun: hsl(50, 80, 85),
+      sea: hsl(220, 40, 30),
+      seaDeep: hsl(230, 50, 15),
+      land: hsl(hue, 20, 22),
+      landDark: hsl(hue, 25, 12),
+      accent: hsl(hue, 70, 65),
+    };
   }
-  return { skyTop: hsl(205 + rand.int(-10, 10), 75, 55), skyBottom: hsl(195, 70, 86), sun: hsl(48, 100, 68), sea: hsl(185 + rand.int(-10, 10), 70, 45), seaDeep: hsl(205, 75, 30), land: hsl(95 + rand.int(-25, 25), 40, 42), landDark: hsl(110, 40, 28), accent: hsl(hue, 70, 55) };
+  return {
+    skyTop: hsl(205 + rand.int(-10, 10), 75, 55),
+    skyBottom: hsl(195, 70, 86),
+    sun: hsl(48, 100, 68),
+    sea: hsl(185 + rand.int(-10, 10), 70, 45),
+    seaDeep: hsl(205, 75, 30),
+    land: hsl(95 + rand.int(-25, 25), 40, 42),
+    landDark: hsl(110, 40, 28),
+    accent: hsl(hue, 70, 55),
+  };
 }
 
 function gradient(id: string, top: string, bottom: string): string {
@@ -97,7 +124,10 @@ function drawScene(scene: Scene, w: number, h: number, rand: Rand, p: Palette): 
   let body = '';
   switch (scene) {
     case 'sea':
-      body = sky(w, h, p, rand, horizon - h * 0.12) + sea(w, h, horizon, rand) + `<rect y="${horizon}" width="${w}" height="4" fill="#fff" opacity="0.4"/>`;
+      body =
+        sky(w, h, p, rand, horizon - h * 0.12) +
+        sea(w, h, horizon, rand) +
+        `<rect y="${horizon}" width="${w}" height="4" fill="#fff" opacity="0.4"/>`;
       break;
     case 'island': {
       const ix = rand.int(Math.round(w * 0.25), Math.round(w * 0.7));
@@ -120,7 +150,10 @@ function drawScene(scene: Scene, w: number, h: number, rand: Rand, p: Palette): 
         sea(w, h, horizon, rand) +
         `<path d="M${sx} ${r1(deck)} L${r1(sx + len)} ${r1(deck)} L${r1(sx + len * 0.93)} ${r1(deck + h * 0.07)} L${r1(sx + len * 0.05)} ${r1(deck + h * 0.07)} Z" fill="#1d2b4a"/>` +
         [0, 1, 2]
-          .map((k) => `<rect x="${r1(sx + len * (0.1 + k * 0.05))}" y="${r1(deck - h * 0.045 * (k + 1))}" width="${r1(len * (0.7 - k * 0.12))}" height="${r1(h * 0.045)}" fill="#f7f7f2" stroke="#c9d2dc"/>`)
+          .map(
+            (k) =>
+              `<rect x="${r1(sx + len * (0.1 + k * 0.05))}" y="${r1(deck - h * 0.045 * (k + 1))}" width="${r1(len * (0.7 - k * 0.12))}" height="${r1(h * 0.045)}" fill="#f7f7f2" stroke="#c9d2dc"/>`,
+          )
           .join('') +
         `<rect x="${r1(sx + len * 0.55)}" y="${r1(deck - h * 0.2)}" width="${r1(len * 0.06)}" height="${r1(h * 0.07)}" fill="${p.accent}"/>`;
       break;
@@ -135,12 +168,22 @@ function drawScene(scene: Scene, w: number, h: number, rand: Rand, p: Palette): 
         const shade = hsl(220, 15, 18 + rand.int(0, 18));
         blocks.push(`<rect x="${x}" y="${ground - bh}" width="${bw}" height="${bh}" fill="${shade}"/>`);
         for (let wy = ground - bh + 10; wy < ground - 10 && blocks.length < 400; wy += 18) {
-          if (rand.chance(0.5)) blocks.push(`<rect x="${x + 6}" y="${wy}" width="${Math.max(bw - 12, 2)}" height="5" fill="${p.sun}" opacity="0.5"/>`);
+          if (rand.chance(0.5))
+            blocks.push(
+              `<rect x="${x + 6}" y="${wy}" width="${Math.max(bw - 12, 2)}" height="5" fill="${p.sun}" opacity="0.5"/>`,
+            );
         }
-        if (rand.chance(0.12)) blocks.push(`<path d="M${x + bw / 2} ${ground - bh - h * 0.12} L${x + bw * 0.35} ${ground - bh} L${x + bw * 0.65} ${ground - bh} Z" fill="${shade}"/>`);
+        if (rand.chance(0.12))
+          blocks.push(
+            `<path d="M${x + bw / 2} ${ground - bh - h * 0.12} L${x + bw * 0.35} ${ground - bh} L${x + bw * 0.65} ${ground - bh} Z" fill="${shade}"/>`,
+          );
         x += bw + rand.int(0, 8);
       }
-      body = sky(w, h, p, rand, h * 0.3) + blocks.join('') + `<rect y="${ground}" width="${w}" height="${h - ground}" fill="${p.seaDeep}"/>` + waves(w, ground, h, rand);
+      body =
+        sky(w, h, p, rand, h * 0.3) +
+        blocks.join('') +
+        `<rect y="${ground}" width="${w}" height="${h - ground}" fill="${p.seaDeep}"/>` +
+        waves(w, ground, h, rand);
       break;
     }
     case 'desert': {
@@ -158,12 +201,16 @@ function drawScene(scene: Scene, w: number, h: number, rand: Rand, p: Palette): 
         .map((k) => {
           let d = `M0 ${h}`;
           const base = h * (0.55 + k * 0.12);
-          for (let x = 0; x <= w; x += w / rand.int(3, 6)) d += ` L${r1(x)} ${r1(base - rand.int(Math.round(h * 0.05), Math.round(h * 0.3)))}`;
+          for (let x = 0; x <= w; x += w / rand.int(3, 6))
+            d += ` L${r1(x)} ${r1(base - rand.int(Math.round(h * 0.05), Math.round(h * 0.3)))}`;
           d += ` L${w} ${h} Z`;
           return `<path d="${d}" fill="${hsl(210 - k * 40, 20 + k * 10, 60 - k * 15)}"/>`;
         })
         .join('');
-      body = sky(w, h, p, rand, h * 0.25) + ranges + `<rect y="${r1(h * 0.86)}" width="${w}" height="${r1(h * 0.14)}" fill="url(#sea)" opacity="0.85"/>`;
+      body =
+        sky(w, h, p, rand, h * 0.25) +
+        ranges +
+        `<rect y="${r1(h * 0.86)}" width="${w}" height="${r1(h * 0.14)}" fill="url(#sea)" opacity="0.85"/>`;
       break;
     }
     case 'savanna': {
@@ -211,10 +258,11 @@ export function scenePicture(kind: PictureKind, scene: Scene, seed: number, size
 /** An airline's roundel with its initials. */
 export function logoPicture(slug: string): string {
   const words = slug.split('-').filter((w) => /^[a-z]+$/.test(w));
-  const initials = (words.length > 1 ? words.slice(0, 2).map((w) => w[0]) : [words[0]?.[0], words[0]?.[1]])
-    .filter(Boolean)
-    .join('')
-    .toUpperCase() || 'A';
+  const initials =
+    (words.length > 1 ? words.slice(0, 2).map((w) => w[0]) : [words[0]?.[0], words[0]?.[1]])
+      .filter(Boolean)
+      .join('')
+      .toUpperCase() || 'A';
   const hue = hashSeed(slug) % 360;
   const body =
     `<circle cx="100" cy="100" r="96" fill="${hsl(hue, 65, 38)}"/>` +
@@ -228,25 +276,77 @@ const ICON_STYLE = 'fill="none" stroke="#0b3d6e" stroke-width="5" stroke-linecap
 
 const DECORATIVE: Record<string, () => string> = {
   'luggage.svg': () =>
-    svg(128, 128, 128, 128, 'Luggage', `<g ${ICON_STYLE}><rect x="26" y="38" width="76" height="70" rx="10"/><path d="M48 38V24h32v14M46 56v34M82 56v34"/><circle cx="40" cy="114" r="4"/><circle cx="88" cy="114" r="4"/></g><rect x="58" y="62" width="12" height="24" rx="3" fill="#f29f05"/>`),
+    svg(
+      128,
+      128,
+      128,
+      128,
+      'Luggage',
+      `<g ${ICON_STYLE}><rect x="26" y="38" width="76" height="70" rx="10"/><path d="M48 38V24h32v14M46 56v34M82 56v34"/><circle cx="40" cy="114" r="4"/><circle cx="88" cy="114" r="4"/></g><rect x="58" y="62" width="12" height="24" rx="3" fill="#f29f05"/>`,
+    ),
   'travel-planner.svg': () =>
-    svg(128, 128, 128, 128, 'Travel planner', `<g ${ICON_STYLE}><rect x="18" y="28" width="64" height="78" rx="8"/><path d="M18 46h64M34 20v16M66 20v16M30 62h20M30 78h36M30 92h28"/><path d="M96 50c-10 0-16 8-16 16 0 12 16 28 16 28s16-16 16-28c0-8-6-16-16-16z"/></g><circle cx="96" cy="66" r="5" fill="#f29f05"/>`),
+    svg(
+      128,
+      128,
+      128,
+      128,
+      'Travel planner',
+      `<g ${ICON_STYLE}><rect x="18" y="28" width="64" height="78" rx="8"/><path d="M18 46h64M34 20v16M66 20v16M30 62h20M30 78h36M30 92h28"/><path d="M96 50c-10 0-16 8-16 16 0 12 16 28 16 28s16-16 16-28c0-8-6-16-16-16z"/></g><circle cx="96" cy="66" r="5" fill="#f29f05"/>`,
+    ),
   'clock.svg': () =>
-    svg(128, 128, 128, 128, 'Clock', `<g ${ICON_STYLE}><circle cx="64" cy="64" r="46"/><path d="M64 36v28l20 14"/><path d="M64 20v6M64 102v6M20 64h6M102 64h6"/></g><circle cx="64" cy="64" r="5" fill="#f29f05"/>`),
+    svg(
+      128,
+      128,
+      128,
+      128,
+      'Clock',
+      `<g ${ICON_STYLE}><circle cx="64" cy="64" r="46"/><path d="M64 36v28l20 14"/><path d="M64 20v6M64 102v6M20 64h6M102 64h6"/></g><circle cx="64" cy="64" r="5" fill="#f29f05"/>`,
+    ),
   'balance.svg': () =>
-    svg(128, 128, 128, 128, 'Balance', `<g ${ICON_STYLE}><path d="M64 18v88M36 106h56M24 36h80M64 30v6"/><path d="M24 36L10 70h28zM104 36L90 70h28z"/><path d="M10 70a14 8 0 0 0 28 0M90 70a14 8 0 0 0 28 0"/></g><circle cx="64" cy="22" r="5" fill="#f29f05"/>`),
+    svg(
+      128,
+      128,
+      128,
+      128,
+      'Balance',
+      `<g ${ICON_STYLE}><path d="M64 18v88M36 106h56M24 36h80M64 30v6"/><path d="M24 36L10 70h28zM104 36L90 70h28z"/><path d="M10 70a14 8 0 0 0 28 0M90 70a14 8 0 0 0 28 0"/></g><circle cx="64" cy="22" r="5" fill="#f29f05"/>`,
+    ),
   'pattern-featured-holidays.svg': () =>
-    svg(1440, 720, 1440, 720, 'Holidays pattern',
-      `<defs><pattern id="p" width="120" height="120" patternUnits="userSpaceOnUse"><circle cx="30" cy="30" r="12" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="3"/><path d="M80 90q10-20 20 0t20 0" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="3"/><path d="M90 20l6 14 14 2-10 10 3 14-13-7-13 7 3-14-10-10 14-2z" fill="#fff" fill-opacity="0.12"/></pattern>${gradient('bg', '#0b3d6e', '#1470af')}</defs><rect width="1440" height="720" fill="url(#bg)"/><rect width="1440" height="720" fill="url(#p)"/>`),
+    svg(
+      1440,
+      720,
+      1440,
+      720,
+      'Holidays pattern',
+      `<defs><pattern id="p" width="120" height="120" patternUnits="userSpaceOnUse"><circle cx="30" cy="30" r="12" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="3"/><path d="M80 90q10-20 20 0t20 0" fill="none" stroke="#fff" stroke-opacity="0.18" stroke-width="3"/><path d="M90 20l6 14 14 2-10 10 3 14-13-7-13 7 3-14-10-10 14-2z" fill="#fff" fill-opacity="0.12"/></pattern>${gradient('bg', '#0b3d6e', '#1470af')}</defs><rect width="1440" height="720" fill="url(#bg)"/><rect width="1440" height="720" fill="url(#p)"/>`,
+    ),
   'international-pattern-travel-inspiration.svg': () =>
-    svg(1440, 720, 1440, 720, 'Inspiration pattern',
-      `<defs><pattern id="p" width="160" height="160" patternUnits="userSpaceOnUse"><circle cx="40" cy="40" r="22" fill="none" stroke="#0b3d6e" stroke-opacity="0.12" stroke-width="3"/><path d="M18 40h44M40 18c-10 12-10 32 0 44M40 18c10 12 10 32 0 44" fill="none" stroke="#0b3d6e" stroke-opacity="0.12" stroke-width="2"/><path d="M100 120l40-16-6 8 12 6-4 4-14-4-8 10-4-2 4-10-16 6z" fill="#f29f05" fill-opacity="0.25"/></pattern></defs><rect width="1440" height="720" fill="#eef5fb"/><rect width="1440" height="720" fill="url(#p)"/>`),
+    svg(
+      1440,
+      720,
+      1440,
+      720,
+      'Inspiration pattern',
+      `<defs><pattern id="p" width="160" height="160" patternUnits="userSpaceOnUse"><circle cx="40" cy="40" r="22" fill="none" stroke="#0b3d6e" stroke-opacity="0.12" stroke-width="3"/><path d="M18 40h44M40 18c-10 12-10 32 0 44M40 18c10 12 10 32 0 44" fill="none" stroke="#0b3d6e" stroke-opacity="0.12" stroke-width="2"/><path d="M100 120l40-16-6 8 12 6-4 4-14-4-8 10-4-2 4-10-16 6z" fill="#f29f05" fill-opacity="0.25"/></pattern></defs><rect width="1440" height="720" fill="#eef5fb"/><rect width="1440" height="720" fill="url(#p)"/>`,
+    ),
   'details-facts-background.svg': () =>
-    svg(1440, 600, 1440, 600, 'Facts background',
-      `<defs>${gradient('bg', '#f6fbff', '#dcecf8')}</defs><rect width="1440" height="600" fill="url(#bg)"/><path d="M0 420q360-80 720 0t720 0V600H0z" fill="#c7e0f3"/><path d="M0 480q360-60 720 0t720 0V600H0z" fill="#aed2ec"/>`),
+    svg(
+      1440,
+      600,
+      1440,
+      600,
+      'Facts background',
+      `<defs>${gradient('bg', '#f6fbff', '#dcecf8')}</defs><rect width="1440" height="600" fill="url(#bg)"/><path d="M0 420q360-80 720 0t720 0V600H0z" fill="#c7e0f3"/><path d="M0 480q360-60 720 0t720 0V600H0z" fill="#aed2ec"/>`,
+    ),
   'details-quote-background.svg': () =>
-    svg(1440, 900, 1440, 900, 'Quote background',
-      `<defs>${gradient('bg', '#0b3d6e', '#072744')}<pattern id="d" width="36" height="36" patternUnits="userSpaceOnUse"><circle cx="4" cy="4" r="2" fill="#fff" fill-opacity="0.12"/></pattern></defs><rect width="1440" height="900" fill="url(#bg)"/><rect width="1440" height="900" fill="url(#d)"/><path d="M0 120q360 80 720 0t720 0V0H0z" fill="#1470af" fill-opacity="0.5"/>`),
+    svg(
+      1440,
+      900,
+      1440,
+      900,
+      'Quote background',
+      `<defs>${gradient('bg', '#0b3d6e', '#072744')}<pattern id="d" width="36" height="36" patternUnits="userSpaceOnUse"><circle cx="4" cy="4" r="2" fill="#fff" fill-opacity="0.12"/></pattern></defs><rect width="1440" height="900" fill="url(#bg)"/><rect width="1440" height="900" fill="url(#d)"/><path d="M0 120q360 80 720 0t720 0V0H0z" fill="#1470af" fill-opacity="0.5"/>`,
+    ),
 };
 
 export type PictureAnswer = { status: number; type: string; body: string };

@@ -43,13 +43,20 @@ export function siteError(code: string, message: string, status: number, extra: 
   return { status, body: { code, message, data: { status, ...extra } } };
 }
 
-export const NO_ROUTE = (): RestAnswer => siteError('rest_no_route', 'No route was found matching the URL and request method.', 404);
+export const NO_ROUTE = (): RestAnswer =>
+  siteError('rest_no_route', 'No route was found matching the URL and request method.', 404);
 
 function invalidParam(error: ParamError): RestAnswer {
   const detailCode = error.reason.includes('Term ID List') ? 'rest_no_matching_schema' : 'rest_invalid_param';
   return siteError('rest_invalid_param', `Invalid parameter(s): ${error.param}`, 400, {
     params: { [error.param]: error.reason },
-    details: { [error.param]: { code: detailCode, message: error.reason, data: detailCode === 'rest_no_matching_schema' ? { position: 0 } : null } },
+    details: {
+      [error.param]: {
+        code: detailCode,
+        message: error.reason,
+        data: detailCode === 'rest_no_matching_schema' ? { position: 0 } : null,
+      },
+    },
   });
 }
 
@@ -63,7 +70,9 @@ interface Route {
 }
 
 const ids = (list: unknown): number[] =>
-  Array.isArray(list) ? list.map((c) => (typeof c === 'object' && c !== null && 'id' in c ? Number((c as JsonObject).id) : Number(c))) : [];
+  Array.isArray(list)
+    ? list.map((c) => (typeof c === 'object' && c !== null && 'id' in c ? Number((c as JsonObject).id) : Number(c)))
+    : [];
 
 const anyOf = (have: number[], wanted: number[]) => wanted.some((w) => have.includes(w));
 
@@ -78,7 +87,11 @@ function paged(items: unknown[], q: Query, strictPages = false): RestAnswer {
   const total = items.length;
   const totalPages = Math.ceil(total / perPage);
   if (strictPages && page > 1 && page > totalPages) {
-    return siteError('rest_post_invalid_page_number', 'The page number requested is larger than the number of pages available.', 400);
+    return siteError(
+      'rest_post_invalid_page_number',
+      'The page number requested is larger than the number of pages available.',
+      400,
+    );
   }
   return { status: 200, body: items.slice((page - 1) * perPage, page * perPage), paging: { total, totalPages, page } };
 }
@@ -102,7 +115,8 @@ function parseRange(q: Query): [number, number] | undefined {
   return [lower as number, upper as number];
 }
 
-const fieldText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const fieldText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function byOrder<T extends JsonObject>(items: T[], orderby: string, order: 'asc' | 'desc', include?: number[]): T[] {
   const key = (item: JsonObject): string | number => {
@@ -144,7 +158,12 @@ function listProducts(req: RestRequest, ctx: RestContext): RestAnswer {
 
   const include = q.ids('include');
   if (include) items = items.filter((p) => include.includes(Number(p.id)));
-  for (const [param, field] of [['category', 'categories'], ['cat', 'categories'], ['tag', 'tags'], ['ptag', 'tags']] as const) {
+  for (const [param, field] of [
+    ['category', 'categories'],
+    ['cat', 'categories'],
+    ['tag', 'tags'],
+    ['ptag', 'tags'],
+  ] as const) {
     const wanted = looseIds(q, param);
     if (wanted) items = items.filter((p) => anyOf(ids(p[field]), wanted));
   }
@@ -158,7 +177,9 @@ function listProducts(req: RestRequest, ctx: RestContext): RestAnswer {
       const acf = p.acf;
       return keys.every((key, n) => {
         const wanted = values[n];
-        return wanted !== undefined && isObject(acf) && fieldText(acf[key]).trim().toLowerCase() === wanted.toLowerCase();
+        return (
+          wanted !== undefined && isObject(acf) && fieldText(acf[key]).trim().toLowerCase() === wanted.toLowerCase()
+        );
       });
     });
   }
@@ -198,7 +219,11 @@ function listTerms(items: JsonObject[], q: Query, withParent: boolean): RestAnsw
   if (q.text('hide_empty') === 'true' || q.text('hide_empty') === '1') list = list.filter((t) => Number(t.count) > 0);
   const slug = q.list('slug');
   if (slug) list = list.filter((t) => slug.includes(String(t.slug)));
-  const orderby = q.oneOf('orderby', ['id', 'include', 'name', 'slug', 'term_group', 'description', 'count'] as const, 'name');
+  const orderby = q.oneOf(
+    'orderby',
+    ['id', 'include', 'name', 'slug', 'term_group', 'description', 'count'] as const,
+    'name',
+  );
   const order = q.oneOf('order', ['asc', 'desc'] as const, 'asc');
   return paged(byOrder(list, orderby, order, include), q);
 }
@@ -251,10 +276,16 @@ function postEntry(req: RestRequest, ctx: RestContext): RestAnswer {
   try {
     received = JSON.parse(req.body);
   } catch {
-    return siteError('rest_invalid_json', 'Invalid JSON body passed.', 400, { json_error_code: 4, json_error_message: 'Syntax error' });
+    return siteError('rest_invalid_json', 'Invalid JSON body passed.', 400, {
+      json_error_code: 4,
+      json_error_message: 'Syntax error',
+    });
   }
   if (typeof received !== 'object' || received === null || Array.isArray(received)) {
-    return siteError('rest_invalid_json', 'Invalid JSON body passed.', 400, { json_error_code: 4, json_error_message: 'Syntax error' });
+    return siteError('rest_invalid_json', 'Invalid JSON body passed.', 400, {
+      json_error_code: 4,
+      json_error_message: 'Syntax error',
+    });
   }
   const entry = received as JsonObject;
   if (entry.form_id === undefined || entry.form_id === null || entry.form_id === '') {
@@ -271,29 +302,86 @@ function listEntries(req: RestRequest, ctx: RestContext): RestAnswer {
 
 const ROUTES: Route[] = [
   { pattern: /^wc\/v3\/products$/i, methods: ['GET'], needs: 'shop', handle: listProducts },
-  { pattern: /^wc\/v3\/products\/categories$/i, methods: ['GET'], needs: 'shop', handle: (r, c) => listTerms(c.catalogue.productCategories, r.query, true) },
-  { pattern: /^wc\/v3\/products\/categories\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: (_r, c, id) => termById(c.catalogue.productCategories, id, 'woocommerce_rest_term_invalid', 'Resource does not exist.') },
-  { pattern: /^wc\/v3\/products\/tags$/i, methods: ['GET'], needs: 'shop', handle: (r, c) => listTerms(c.catalogue.productTags, r.query, false) },
-  { pattern: /^wc\/v3\/products\/tags\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: (_r, c, id) => termById(c.catalogue.productTags, id, 'woocommerce_rest_term_invalid', 'Resource does not exist.') },
+  {
+    pattern: /^wc\/v3\/products\/categories$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (r, c) => listTerms(c.catalogue.productCategories, r.query, true),
+  },
+  {
+    pattern: /^wc\/v3\/products\/categories\/(\d+)$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (_r, c, id) =>
+      termById(c.catalogue.productCategories, id, 'woocommerce_rest_term_invalid', 'Resource does not exist.'),
+  },
+  {
+    pattern: /^wc\/v3\/products\/tags$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (r, c) => listTerms(c.catalogue.productTags, r.query, false),
+  },
+  {
+    pattern: /^wc\/v3\/products\/tags\/(\d+)$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (_r, c, id) =>
+      termById(c.catalogue.productTags, id, 'woocommerce_rest_term_invalid', 'Resource does not exist.'),
+  },
   { pattern: /^wc\/v3\/products\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: productById },
   { pattern: /^wp\/v2\/posts$/i, methods: ['GET'], needs: 'shop', handle: listPosts },
   { pattern: /^wp\/v2\/posts\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: postById },
-  { pattern: /^wp\/v2\/tags$/i, methods: ['GET'], needs: 'shop', handle: (r, c) => listTerms(c.catalogue.postTags, r.query, false) },
-  { pattern: /^wp\/v2\/tags\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: (_r, c, id) => termById(c.catalogue.postTags, id, 'rest_term_invalid', 'Term does not exist.') },
-  { pattern: /^wp\/v2\/categories$/i, methods: ['GET'], needs: 'shop', handle: (r, c) => listTerms(c.catalogue.postCategories, r.query, true) },
-  { pattern: /^wp\/v2\/categories\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: (_r, c, id) => termById(c.catalogue.postCategories, id, 'rest_term_invalid', 'Term does not exist.') },
+  {
+    pattern: /^wp\/v2\/tags$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (r, c) => listTerms(c.catalogue.postTags, r.query, false),
+  },
+  {
+    pattern: /^wp\/v2\/tags\/(\d+)$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (_r, c, id) => termById(c.catalogue.postTags, id, 'rest_term_invalid', 'Term does not exist.'),
+  },
+  {
+    pattern: /^wp\/v2\/categories$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (r, c) => listTerms(c.catalogue.postCategories, r.query, true),
+  },
+  {
+    pattern: /^wp\/v2\/categories\/(\d+)$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (_r, c, id) => termById(c.catalogue.postCategories, id, 'rest_term_invalid', 'Term does not exist.'),
+  },
   { pattern: /^wp\/v2\/pages\/(\d+)$/i, methods: ['GET'], needs: 'shop', handle: pageById },
-  { pattern: /^ww\/acf\/filter$/i, methods: ['GET'], needs: 'shop', handle: (_r, c) => ({ status: 200, body: c.catalogue.flightFilters }) },
-  { pattern: /^gf\/v2\/entries$/i, methods: ['GET', 'POST'], needs: 'form', handle: (r, c) => (r.method === 'POST' ? postEntry(r, c) : listEntries(r, c)) },
+  {
+    pattern: /^ww\/acf\/filter$/i,
+    methods: ['GET'],
+    needs: 'shop',
+    handle: (_r, c) => ({ status: 200, body: c.catalogue.flightFilters }),
+  },
+  {
+    pattern: /^gf\/v2\/entries$/i,
+    methods: ['GET', 'POST'],
+    needs: 'form',
+    handle: (r, c) => (r.method === 'POST' ? postEntry(r, c) : listEntries(r, c)),
+  },
 ];
 
 function refused(req: RestRequest, ctx: RestContext, needs: Needs): RestAnswer {
   if (req.route.toLowerCase().startsWith('wc/')) {
     if (req.auth === 'none') return siteError('woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.', 401);
     const secretWrong = req.authKey === ctx.shopKey;
-    return siteError('woocommerce_rest_authentication_error', secretWrong ? 'Consumer secret is invalid.' : 'Consumer key is invalid.', 401);
+    return siteError(
+      'woocommerce_rest_authentication_error',
+      secretWrong ? 'Consumer secret is invalid.' : 'Consumer key is invalid.',
+      401,
+    );
   }
-  if (req.auth === 'none' && needs === 'shop') return siteError('rest_not_logged_in', 'You are not currently logged in.', 401);
+  if (req.auth === 'none' && needs === 'shop')
+    return siteError('rest_not_logged_in', 'You are not currently logged in.', 401);
   return siteError('rest_forbidden', 'Sorry, you are not allowed to do that.', 401);
 }
 

@@ -29,7 +29,11 @@ async function call(path: string, pair: keyof typeof PAIRS = 'shop', init: Reque
 
 const idsOf = (list: unknown) => (list as { id: number }[]).map((r) => r.id);
 const control = (name: string, body: unknown) =>
-  fetch(`${site.origin}/__demo/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${site.origin}/__demo/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 beforeAll(async () => {
   site = await startDemoSite();
@@ -43,7 +47,12 @@ beforeEach(() => {
 
 describe('credentials', () => {
   it.each([
-    ['a wrong secret on a shop read', '/wp-json/wc/v3/products', 'wrongSecret', 'woocommerce_rest_authentication_error'],
+    [
+      'a wrong secret on a shop read',
+      '/wp-json/wc/v3/products',
+      'wrongSecret',
+      'woocommerce_rest_authentication_error',
+    ],
     ['the form pair on a shop read', '/wp-json/wc/v3/products', 'form', 'woocommerce_rest_authentication_error'],
     ['no credentials on a shop read', '/wp-json/wc/v3/products', 'none', 'woocommerce_rest_cannot_view'],
     ['the form pair on a core read', '/wp-json/wp/v2/posts', 'form', 'rest_forbidden'],
@@ -60,7 +69,11 @@ describe('credentials', () => {
     await call('/wp-json/wp/v2/tags?per_page=50', 'shop');
     await call('/wp-json/wp/v2/tags', 'form');
     await call('/wp-json/wp/v2/tags', 'wrongSecret');
-    await call('/pnfw/register', 'none', { method: 'POST', body: 'token=t&os=iOS', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    await call('/pnfw/register', 'none', {
+      method: 'POST',
+      body: 'token=t&os=iOS',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     expect(site.state.requests).toEqual([
       { method: 'GET', path: '/wp-json/wp/v2/tags', query: 'per_page=50', auth: 'shop' },
       { method: 'GET', path: '/wp-json/wp/v2/tags', query: '', auth: 'form' },
@@ -92,7 +105,9 @@ describe('lists', () => {
     const total = Number(res.headers.get('x-wp-total'));
     expect(total).toBeGreaterThan(50);
     expect(res.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / 10)));
-    expect(res.headers.get('link')).toContain(`<${site.origin}/wp-json/wc/v3/products?category=29&status=publish&page=2>; rel="next"`);
+    expect(res.headers.get('link')).toContain(
+      `<${site.origin}/wp-json/wc/v3/products?category=29&status=publish&page=2>; rel="next"`,
+    );
   });
 
   it('cut at per_page, and refuse a page size above 100 as the site does', async () => {
@@ -102,7 +117,10 @@ describe('lists', () => {
     expect(page2.json.length).toBe(Number(fifty.res.headers.get('x-wp-total')) - 50);
     const tooMany = await call('/wp-json/wc/v3/products?per_page=101');
     expect(tooMany.res.status).toBe(400);
-    expect(tooMany.json).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { per_page: expect.any(String) } } });
+    expect(tooMany.json).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { per_page: expect.any(String) } },
+    });
   });
 
   it('set by the control endpoint: a category of exactly 50 offers, or none', async () => {
@@ -125,9 +143,14 @@ describe('encoding', () => {
   });
 
   it('keeps character references in titles, "&amp;" in term names and scripts in post bodies', async () => {
-    const posts = (await call('/wp-json/wp/v2/posts?categories=71&per_page=50&status=publish')).json as unknown as { title: { rendered: string }; content: { rendered: string } }[];
+    const posts = (await call('/wp-json/wp/v2/posts?categories=71&per_page=50&status=publish')).json as unknown as {
+      title: { rendered: string };
+      content: { rendered: string };
+    }[];
     expect(posts.some((p) => p.title.rendered.includes('&#8217;'))).toBe(true);
-    expect(posts.every((p) => p.content.rendered.includes('<script>') && p.content.rendered.includes('<img '))).toBe(true);
+    expect(posts.every((p) => p.content.rendered.includes('<script>') && p.content.rendered.includes('<img '))).toBe(
+      true,
+    );
     const tags = (await call('/wp-json/wp/v2/tags?per_page=50')).json as unknown as { name: string }[];
     expect(tags.map((t) => t.name)).toContain('Food &amp; Wine');
   });
@@ -147,7 +170,9 @@ describe('filters', () => {
   });
 
   it('narrows a category by any of its tags and an inclusive price range', async () => {
-    const found = await products('category=29&field_price=as_from&per_page=50&range=1000%2C20000&status=publish&tag=130%2C135');
+    const found = await products(
+      'category=29&field_price=as_from&per_page=50&range=1000%2C20000&status=publish&tag=130%2C135',
+    );
     expect(found.length).toBeGreaterThan(0);
     for (const p of found) {
       expect(p.categories.map((c) => c.id)).toContain(29);
@@ -159,12 +184,18 @@ describe('filters', () => {
     // The offer at 750 is only found once the lower bound comes down.
     const cheap = (rows: Row[]) => rows.filter((p) => p.acf.as_from === 750);
     const allTags = '130,131,132,133,134,135,136,137,138,139,140,141';
-    expect(cheap(await products(`category=29&field_price=as_from&per_page=50&range=1000,250000&tag=${allTags}`))).toEqual([]);
-    expect(cheap(await products(`category=29&field_price=as_from&per_page=50&range=0,250000&tag=${allTags}`))).toHaveLength(1);
+    expect(
+      cheap(await products(`category=29&field_price=as_from&per_page=50&range=1000,250000&tag=${allTags}`)),
+    ).toEqual([]);
+    expect(
+      cheap(await products(`category=29&field_price=as_from&per_page=50&range=0,250000&tag=${allTags}`)),
+    ).toHaveLength(1);
   });
 
   it('finds offers of any of the destination categories with any of the tags', async () => {
-    const found = await products('cat=56%2C58&field_price=as_from&per_page=50&ptag=137%2C134&range=10000%2C150000&status=publish');
+    const found = await products(
+      'cat=56%2C58&field_price=as_from&per_page=50&ptag=137%2C134&range=10000%2C150000&status=publish',
+    );
     expect(found.length).toBeGreaterThan(0);
     for (const p of found) {
       expect(p.categories.some((c) => c.id === 56 || c.id === 58)).toBe(true);
@@ -173,28 +204,43 @@ describe('filters', () => {
   });
 
   it('lists advisories of one risk level by its flag', async () => {
-    const rows = (await call('/wp-json/wp/v2/posts?categories=71&covid_risk_level=acf_travel_advisory_badge_high&per_page=50&status=publish')).json as unknown as Row[];
+    const rows = (
+      await call(
+        '/wp-json/wp/v2/posts?categories=71&covid_risk_level=acf_travel_advisory_badge_high&per_page=50&status=publish',
+      )
+    ).json as unknown as Row[];
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.length).toBeLessThan(((await call('/wp-json/wp/v2/posts?categories=71&per_page=50')).json as unknown[]).length);
+    expect(rows.length).toBeLessThan(
+      ((await call('/wp-json/wp/v2/posts?categories=71&per_page=50')).json as unknown[]).length,
+    );
     for (const p of rows) expect(p.acf.acf_travel_advisory_badge_high).not.toBe(false);
   });
 
   it('answers the destination categories of an include list in id order', async () => {
-    const { json } = await call('/wp-json/wc/v3/products/categories?include%5B%5D=104&include%5B%5D=105&include%5B%5D=106&include%5B%5D=56&include%5B%5D=58&include%5B%5D=60&order=asc&orderby=id');
+    const { json } = await call(
+      '/wp-json/wc/v3/products/categories?include%5B%5D=104&include%5B%5D=105&include%5B%5D=106&include%5B%5D=56&include%5B%5D=58&include%5B%5D=60&order=asc&orderby=id',
+    );
     expect(idsOf(json)).toEqual([56, 58, 60, 104, 105, 106]);
   });
 
   it('refuses a category id that is not a number, as the core routes do', async () => {
     const { res, json } = await call('/wp-json/wp/v2/posts?categories=abc');
     expect(res.status).toBe(400);
-    expect(json).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { categories: expect.any(String) } } });
+    expect(json).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { categories: expect.any(String) } },
+    });
   });
 });
 
 describe('form entries and push registrations', () => {
   it('keeps a form entry posted with the form pair and answers the stored entry with an id', async () => {
     const entry = { form_id: '1', '1.3': 'Ada', '2': 57123456, '8.1': '', '11': 'generic_contact_form' };
-    const { res, json } = await call('/wp-json/gf/v2/entries', 'form', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(entry) });
+    const { res, json } = await call('/wp-json/gf/v2/entries', 'form', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(entry),
+    });
     expect(res.status).toBe(201);
     expect(json).toMatchObject({ id: '1', form_id: '1', '1.3': 'Ada', status: 'active' });
     expect(site.state.entries).toEqual([entry]);
@@ -203,7 +249,10 @@ describe('form entries and push registrations', () => {
   });
 
   it('keeps nothing from a refused post', async () => {
-    const { res } = await call('/wp-json/gf/v2/entries', 'shop', { method: 'POST', body: JSON.stringify({ form_id: '1' }) });
+    const { res } = await call('/wp-json/gf/v2/entries', 'shop', {
+      method: 'POST',
+      body: JSON.stringify({ form_id: '1' }),
+    });
     expect(res.status).toBe(401);
     expect(site.state.entries).toEqual([]);
   });
@@ -224,7 +273,11 @@ describe('cross-origin calls', () => {
     const origin = 'http://127.0.0.1:5173';
     const pre = await fetch(`${site.origin}/wp-json/wc/v3/products`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     expect(pre.status).toBe(200);
     expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
@@ -249,15 +302,25 @@ describe('faults', () => {
 
   it.each([
     ['close', async () => expect(call('/wp-json/wp/v2/pages/733')).rejects.toThrow()],
-    ['malformed', async () => {
-      const { res, json } = await call('/wp-json/wp/v2/pages/733');
-      expect([res.status, res.headers.get('content-type'), json]).toEqual([200, 'application/json; charset=UTF-8', undefined]);
-    }],
-    ['html-json', async () => {
-      const { res, json } = await call('/wp-json/wp/v2/pages/733');
-      expect(res.headers.get('content-type')).toBe('text/html; charset=UTF-8');
-      expect(json).toMatchObject({ id: 733 });
-    }],
+    [
+      'malformed',
+      async () => {
+        const { res, json } = await call('/wp-json/wp/v2/pages/733');
+        expect([res.status, res.headers.get('content-type'), json]).toEqual([
+          200,
+          'application/json; charset=UTF-8',
+          undefined,
+        ]);
+      },
+    ],
+    [
+      'html-json',
+      async () => {
+        const { res, json } = await call('/wp-json/wp/v2/pages/733');
+        expect(res.headers.get('content-type')).toBe('text/html; charset=UTF-8');
+        expect(json).toMatchObject({ id: 733 });
+      },
+    ],
   ])('mode %s', async (mode, check) => {
     await control('fault', { path: '*', mode });
     await check();

@@ -244,7 +244,12 @@ function delay(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
 }
 
 function controlError(res: http.ServerResponse, cors: Record<string, string>, status: number, message: string): void {
-  send(res, status, { ...cors, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' }, JSON.stringify({ error: message }));
+  send(
+    res,
+    status,
+    { ...cors, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' },
+    JSON.stringify({ error: message }),
+  );
 }
 
 function parseControlBody(body: string | undefined): Record<string, unknown> | undefined {
@@ -252,7 +257,9 @@ function parseControlBody(body: string | undefined): Record<string, unknown> | u
   if (body.trim() === '') return {};
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -292,15 +299,25 @@ function handleControl(
     case 'fault': {
       const { path, mode, delayMs, times } = input;
       if (typeof path !== 'string' || path === '') return controlError(res, cors, 400, 'path: a path prefix or "*"');
-      if (!FAULT_MODES.includes(mode as FaultMode)) return controlError(res, cors, 400, `mode: one of ${FAULT_MODES.join(', ')}`);
+      if (!FAULT_MODES.includes(mode as FaultMode))
+        return controlError(res, cors, 400, `mode: one of ${FAULT_MODES.join(', ')}`);
       if (delayMs !== undefined && !(isWhole(delayMs) && delayMs >= 0 && delayMs <= 600_000)) {
         return controlError(res, cors, 400, 'delayMs: whole milliseconds from 0 to 600000');
       }
-      if (times !== undefined && !(isWhole(times) && times > 0)) return controlError(res, cors, 400, 'times: a whole number above 0');
-      return ok(state.addFault({ path: path.replace(/^\/+/, '').replace(/^wp-json\//, ''), mode: mode as FaultMode, delayMs, times }));
+      if (times !== undefined && !(isWhole(times) && times > 0))
+        return controlError(res, cors, 400, 'times: a whole number above 0');
+      return ok(
+        state.addFault({
+          path: path.replace(/^\/+/, '').replace(/^wp-json\//, ''),
+          mode: mode as FaultMode,
+          delayMs,
+          times,
+        }),
+      );
     }
     case 'content':
-      if (!VARIANTS.includes(input.variant as Variant)) return controlError(res, cors, 400, `variant: one of ${VARIANTS.join(', ')}`);
+      if (!VARIANTS.includes(input.variant as Variant))
+        return controlError(res, cors, 400, `variant: one of ${VARIANTS.join(', ')}`);
       state.setVariant(input.variant as Variant);
       return ok({ variant: state.variant });
     case 'offers': {
@@ -308,7 +325,8 @@ function handleControl(
       if (!isWhole(category) || !(String(category) in DEFAULT_COUNTS)) {
         return controlError(res, cors, 400, `category: one of ${Object.keys(DEFAULT_COUNTS).join(', ')}`);
       }
-      if (!isWhole(count) || count < 0 || count > MAX_OFFERS) return controlError(res, cors, 400, `count: 0 to ${MAX_OFFERS}`);
+      if (!isWhole(count) || count < 0 || count > MAX_OFFERS)
+        return controlError(res, cors, 400, `count: 0 to ${MAX_OFFERS}`);
       state.setOffers(category, count);
       return ok({ category, count });
     }
@@ -346,7 +364,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     entryId += 1;
     const now = new Date().toISOString().replace('T', ' ').slice(0, 19);
     const fields = Object.fromEntries(
-      Object.entries(received).map(([k, v]) => [k, v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)]),
+      Object.entries(received).map(([k, v]) => [
+        k,
+        v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v),
+      ]),
     );
     const stored: JsonObject = {
       ...fields,
@@ -389,7 +410,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
     if (path.startsWith('/__demo/')) {
       if (method === 'OPTIONS') {
-        return send(res, 204, { ...cors, 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' }, '');
+        return send(
+          res,
+          204,
+          { ...cors, 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' },
+          '',
+        );
       }
       return handleControl(req, res, path.slice('/__demo/'.length), body, state, cors);
     }
@@ -402,10 +428,13 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
     if (method === 'OPTIONS') {
       const preflight: Record<string, string> = { ...cors, 'Access-Control-Max-Age': '600' };
-      if (req.headers['access-control-request-private-network'] === 'true') preflight['Access-Control-Allow-Private-Network'] = 'true';
-      if (!isRest) return send(res, 204, { ...preflight, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' }, '');
+      if (req.headers['access-control-request-private-network'] === 'true')
+        preflight['Access-Control-Allow-Private-Network'] = 'true';
+      if (!isRest)
+        return send(res, 204, { ...preflight, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' }, '');
       const methods = routeMethods(route);
-      if (!methods) return send(res, 404, { ...WP_HEADERS, ...preflight, 'Content-Type': JSON_TYPE }, wpJson(NO_ROUTE().body));
+      if (!methods)
+        return send(res, 404, { ...WP_HEADERS, ...preflight, 'Content-Type': JSON_TYPE }, wpJson(NO_ROUTE().body));
       return send(
         res,
         200,
@@ -415,7 +444,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
 
     if (body === undefined) {
-      return send(res, 413, { ...cors, 'Content-Type': JSON_TYPE }, wpJson(siteError('rest_request_too_large', 'Request body too large.', 413).body));
+      return send(
+        res,
+        413,
+        { ...cors, 'Content-Type': JSON_TYPE },
+        wpJson(siteError('rest_request_too_large', 'Request body too large.', 413).body),
+      );
     }
 
     const fault = state.takeFault(isRest ? route : path.replace(/^\/+/, ''), isRest);
@@ -428,13 +462,28 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         case '500':
           return isRest
             ? send(res, 500, { ...WP_HEADERS, ...cors, 'Content-Type': JSON_TYPE }, wpJson(CRITICAL_ERROR))
-            : send(res, 500, { ...cors, 'Content-Type': HTML_TYPE }, '<!doctype html><title>500</title><h1>Internal Server Error</h1>');
+            : send(
+                res,
+                500,
+                { ...cors, 'Content-Type': HTML_TYPE },
+                '<!doctype html><title>500</title><h1>Internal Server Error</h1>',
+              );
         case '404':
           return isRest
             ? send(res, 404, { ...WP_HEADERS, ...cors, 'Content-Type': JSON_TYPE }, wpJson(NO_ROUTE().body))
-            : send(res, 404, { ...cors, 'Content-Type': HTML_TYPE }, '<!doctype html><title>404</title><h1>Not Found</h1>');
+            : send(
+                res,
+                404,
+                { ...cors, 'Content-Type': HTML_TYPE },
+                '<!doctype html><title>404</title><h1>Not Found</h1>',
+              );
         case 'malformed':
-          return send(res, 200, { ...WP_HEADERS, ...cors, 'Content-Type': JSON_TYPE }, '[{"id":1,"name":"Sun &amp; Sea","acf":{"as_from":45');
+          return send(
+            res,
+            200,
+            { ...WP_HEADERS, ...cors, 'Content-Type': JSON_TYPE },
+            '[{"id":1,"name":"Sun &amp; Sea","acf":{"as_from":45',
+          );
         case 'slow':
           await delay(fault.delayMs, timers);
           if (res.destroyed) return;
@@ -448,7 +497,15 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (isRest) {
       const catalogue = catalogues.get(origin, state.variant, state.offers);
       const answer = handleRest(
-        { method: method === 'HEAD' ? 'GET' : method, route, query: new Query(rawQuery), auth, authKey: key, body, userAgent: String(req.headers['user-agent'] ?? '') },
+        {
+          method: method === 'HEAD' ? 'GET' : method,
+          route,
+          query: new Query(rawQuery),
+          auth,
+          authKey: key,
+          body,
+          userAgent: String(req.headers['user-agent'] ?? ''),
+        },
         {
           catalogue,
           origin,

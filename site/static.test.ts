@@ -30,11 +30,21 @@ describe('serving the built app', () => {
   it.each([
     ['/', 200, 'text/html; charset=UTF-8', 'no-cache', '<!doctype html>'],
     ['/tabs/worldwide/cruises', 200, 'text/html; charset=UTF-8', 'no-cache', '<!doctype html>'],
-    ['/assets/index-DePgwr7Z.js', 200, 'text/javascript; charset=UTF-8', 'public, max-age=31536000, immutable', 'console.log'],
+    [
+      '/assets/index-DePgwr7Z.js',
+      200,
+      'text/javascript; charset=UTF-8',
+      'public, max-age=31536000, immutable',
+      'console.log',
+    ],
     ['/assets/img/when-to-go-white.png', 200, 'image/png', 'no-cache', '\ufffdPNG'],
   ])('%s', async (address, status, type, cache, start) => {
     const res = await fetch(`${app.origin}${address}`);
-    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([status, type, cache]);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([
+      status,
+      type,
+      cache,
+    ]);
     expect((await res.text()).startsWith(start)).toBe(true);
   });
 
@@ -51,14 +61,16 @@ describe('serving the built app', () => {
         .on('error', reject);
     });
 
-  it.each(['/assets/index-missing1.js', '/../outside-secret.txt', '/assets/..%2f..%2foutside-secret.txt', '/%2e%2e/%2e%2e/outside-secret.txt'])(
-    'answers 404 for %s',
-    async (address) => {
-      const res = await raw(address);
-      expect(res.status).toBe(404);
-      expect(res.body).not.toContain('secret');
-    },
-  );
+  it.each([
+    '/assets/index-missing1.js',
+    '/../outside-secret.txt',
+    '/assets/..%2f..%2foutside-secret.txt',
+    '/%2e%2e/%2e%2e/outside-secret.txt',
+  ])('answers 404 for %s', async (address) => {
+    const res = await raw(address);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('secret');
+  });
 
   it('answers 304 to a request that already holds the file', async () => {
     const first = await fetch(`${app.origin}/`);
@@ -75,7 +87,9 @@ describe('compression', () => {
         .get({ host: url.hostname, port: url.port, path: address, headers }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
         })
         .on('error', reject);
     });
@@ -138,7 +152,11 @@ describe('a build with the start screen drawn into its index', () => {
     ['/tabs/corvane', false],
   ])('answers %s with the page for it (start screen drawn in: %s), sent as the index is', async (address, drawn) => {
     const res = await fetch(`${server.origin}${address}`);
-    expect([res.status, res.headers.get('cache-control'), res.headers.get('content-security-policy')]).toEqual([200, 'no-cache', "default-src 'none'"]);
+    expect([res.status, res.headers.get('cache-control'), res.headers.get('content-security-policy')]).toEqual([
+      200,
+      'no-cache',
+      "default-src 'none'",
+    ]);
     expect((await res.text()).includes('start screen')).toBe(drawn);
   });
 
@@ -147,11 +165,11 @@ describe('a build with the start screen drawn into its index', () => {
     ['/manifest.webmanifest', 'application/manifest+json; charset=UTF-8'],
   ])('serves %s as %s, checked with the server at every start and without the page policy', async (address, type) => {
     const res = await fetch(`${server.origin}${address}`);
-    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control'), res.headers.get('content-security-policy')]).toEqual([
-      200,
-      type,
-      'no-cache',
-      null,
-    ]);
+    expect([
+      res.status,
+      res.headers.get('content-type'),
+      res.headers.get('cache-control'),
+      res.headers.get('content-security-policy'),
+    ]).toEqual([200, type, 'no-cache', null]);
   });
 });

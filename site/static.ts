@@ -55,7 +55,10 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xm
 type Encoding = 'br' | 'gzip';
 
 const compressWith: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) => promisify(brotliCompress)(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
   gzip: (body) => promisify(gzip)(body, { level: 9 }),
 };
 
@@ -64,7 +67,12 @@ export function chooseEncoding(accept: string | undefined): Encoding | undefined
   const accepted = new Set(
     (accept ?? '')
       .split(',')
-      .map((part) => part.trim().split(';').map((p) => p.trim()))
+      .map((part) =>
+        part
+          .trim()
+          .split(';')
+          .map((p) => p.trim()),
+      )
       .filter(([, q]) => !q || !/^q=0(\.0*)?$/i.test(q))
       .map(([name]) => (name ?? '').toLowerCase()),
   );

@@ -8,7 +8,9 @@ const auth = `Basic ${Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIAL
 
 /** Every read the app makes, with the page size it asks for. */
 const APP_READS = [
-  ...[73, 29, 30, 75, 74, 56, 104, 58, 105, 60, 106, 55, 57, 84].map((c) => `wc/v3/products?category=${c}&per_page=50&price_filter=as_from&status=publish`),
+  ...[73, 29, 30, 75, 74, 56, 104, 58, 105, 60, 106, 55, 57, 84].map(
+    (c) => `wc/v3/products?category=${c}&per_page=50&price_filter=as_from&status=publish`,
+  ),
   'wc/v3/products?category=84&key=type&per_page=50&status=publish&value=Deal',
   'wc/v3/products?category=29&field_price=as_from&per_page=50&range=0%2C250000&status=publish&tag=130%2C131%2C132%2C133%2C134%2C135%2C136%2C137%2C138%2C139%2C140',
   'wc/v3/products?cat=56%2C58%2C60%2C104%2C105%2C106&field_price=as_from&per_page=50&ptag=130%2C137&range=0%2C250000&status=publish',
@@ -68,8 +70,10 @@ describe('hostile content', () => {
     const products = answers.filter(Array.isArray).flat() as { acf?: Record<string, unknown>; description?: string }[];
     const frames = new Set(FRAME_PAYLOADS.map((p) => p.html));
     const corpus = new Set(HOSTILE_CORPUS.map((p) => p.html));
-    for (const p of products.filter((r) => r.acf && 'google_map' in r.acf)) expect(frames.has(String(p.acf?.google_map))).toBe(true);
-    for (const p of products.filter((r) => 'short_description' in r)) expect(corpus.has(String(p.description))).toBe(true);
+    for (const p of products.filter((r) => r.acf && 'google_map' in r.acf))
+      expect(frames.has(String(p.acf?.google_map))).toBe(true);
+    for (const p of products.filter((r) => 'short_description' in r))
+      expect(corpus.has(String(p.description))).toBe(true);
   });
 });
 
@@ -80,10 +84,18 @@ describe('broken content', () => {
       const answer = answers[n];
       const single = !route.includes('?') && !route.endsWith('filter');
       if (!single && !route.startsWith('ww/')) expect(Array.isArray(answer), route).toBe(true);
-      for (const record of single ? [answer] : Array.isArray(answer) ? answer : []) expect(typeof (record as { id: unknown }).id, route).toBe('number');
+      for (const record of single ? [answer] : Array.isArray(answer) ? answer : [])
+        expect(typeof (record as { id: unknown }).id, route).toBe('number');
     });
     const records = answers.flatMap((a) => (Array.isArray(a) ? a : [a])) as Record<string, unknown>[];
-    const kinds = (field: string) => new Set(records.filter((r) => 'id' in r).map((r) => (field in r ? (r[field] === null ? 'null' : Array.isArray(r[field]) ? 'list' : typeof r[field]) : 'missing')));
+    const kinds = (field: string) =>
+      new Set(
+        records
+          .filter((r) => 'id' in r)
+          .map((r) =>
+            field in r ? (r[field] === null ? 'null' : Array.isArray(r[field]) ? 'list' : typeof r[field]) : 'missing',
+          ),
+      );
     expect(kinds('name')).toEqual(new Set(['string', 'missing', 'null', 'number', 'object', 'list', 'boolean']));
     expect([...kinds('acf')]).toEqual(expect.arrayContaining(['object', 'missing', 'null', 'list', 'string']));
     expect([...kinds('images')]).toEqual(expect.arrayContaining(['list', 'missing', 'object', 'string']));

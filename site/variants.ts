@@ -18,7 +18,8 @@ function parentOf(record: JsonObject, path: Path): { parent: JsonObject | Json[]
   let current: Json = record;
   for (const step of path.slice(0, -1)) {
     if (Array.isArray(current) && typeof step === 'number') current = current[step] as Json;
-    else if (current !== null && typeof current === 'object' && !Array.isArray(current) && typeof step === 'string') current = current[step] as Json;
+    else if (current !== null && typeof current === 'object' && !Array.isArray(current) && typeof step === 'string')
+      current = current[step] as Json;
     else return undefined;
     if (current === undefined) return undefined;
   }
@@ -31,7 +32,9 @@ function parentOf(record: JsonObject, path: Path): { parent: JsonObject | Json[]
 function has(record: JsonObject, path: Path): boolean {
   const found = parentOf(record, path);
   if (!found) return false;
-  return Array.isArray(found.parent) ? (found.key as number) < found.parent.length : Object.hasOwn(found.parent, found.key as string);
+  return Array.isArray(found.parent)
+    ? (found.key as number) < found.parent.length
+    : Object.hasOwn(found.parent, found.key as string);
 }
 
 const REMOVE = Symbol('remove');
@@ -52,14 +55,44 @@ function put(record: JsonObject, path: Path, value: Json | typeof REMOVE): void 
 // --- hostile ---------------------------------------------------------------------
 
 const PRODUCT_TEXT: Path[] = [
-  ['name'], ['description'], ['short_description'],
-  ...['product_name', 'subtitle', 'validity_end_date', 'language', 'currency', 'booking_deadline', 'whats_included',
-    'whats_not_included', 'terms_&_conditions', 'acf_when_to_go', 'things_to_do', 'best_places_to_eat', 'must_know',
-    'airline', 'acf_flight_destination', 'acf_country_destination', 'acf_flight_description', 'days', 'nights', 'type'].map((f) => ['acf', f]),
+  ['name'],
+  ['description'],
+  ['short_description'],
+  ...[
+    'product_name',
+    'subtitle',
+    'validity_end_date',
+    'language',
+    'currency',
+    'booking_deadline',
+    'whats_included',
+    'whats_not_included',
+    'terms_&_conditions',
+    'acf_when_to_go',
+    'things_to_do',
+    'best_places_to_eat',
+    'must_know',
+    'airline',
+    'acf_flight_destination',
+    'acf_country_destination',
+    'acf_flight_description',
+    'days',
+    'nights',
+    'type',
+  ].map((f) => ['acf', f]),
 ];
-const POST_TEXT: Path[] = [['title', 'rendered'], ['excerpt', 'rendered'], ['content', 'rendered']];
+const POST_TEXT: Path[] = [
+  ['title', 'rendered'],
+  ['excerpt', 'rendered'],
+  ['content', 'rendered'],
+];
 const TERM_TEXT: Path[] = [['name'], ['description'], ['acf', 'acf_product_cat_title']];
-const PAGE_TEXT: Path[] = [['title', 'rendered'], ['content', 'rendered'], ['acf', 'ww_title'], ['acf', 'ww_desc']];
+const PAGE_TEXT: Path[] = [
+  ['title', 'rendered'],
+  ['content', 'rendered'],
+  ['acf', 'ww_title'],
+  ['acf', 'ww_desc'],
+];
 
 class Cursor {
   private n = 0;
@@ -118,38 +151,115 @@ function apply(record: JsonObject, path: Path, wrong: Wrong): void {
 type Spec = [Path, Shape];
 
 const PRODUCT_LEAVES: Spec[] = [
-  [['name'], 'text'], [['description'], 'text'], [['short_description'], 'text'], [['date_created'], 'text'],
-  [['images', 0, 'src'], 'text'], [['images', 0], 'object'], [['categories', 0, 'id'], 'value'],
-  [['yoast_head_json', 'og_image', 0, 'url'], 'text'], [['yoast_head_json', 'og_image'], 'list'],
-  ...(['product_name', 'subtitle', 'validity_end_date', 'language', 'currency', 'booking_deadline', 'google_map', 'whats_included',
-    'whats_not_included', 'terms_&_conditions', 'acf_when_to_go', 'things_to_do', 'best_places_to_eat', 'must_know', 'type',
-    'airline', 'acf_flight_destination', 'acf_country_destination', 'acf_flight_description'] as const).map((f): Spec => [['acf', f], 'text']),
-  ...(['as_from', 'price', 'days', 'nights', 'best_seller', 'coup_de_coeur', 'ending_soon', 'acf_included_flight',
-    'acf_included_transfer', 'acf_included_accommodation', 'acf_included_excursions', 'acf_included_cruise', 'acf_itinerary_map'] as const).map((f): Spec => [['acf', f], 'value']),
-  [['acf', 'gallery', 0, 'url'], 'text'], [['acf', 'gallery'], 'list'], [['acf', 'airline_logo', 'url'], 'text'], [['acf', 'airline_logo'], 'object'],
+  [['name'], 'text'],
+  [['description'], 'text'],
+  [['short_description'], 'text'],
+  [['date_created'], 'text'],
+  [['images', 0, 'src'], 'text'],
+  [['images', 0], 'object'],
+  [['categories', 0, 'id'], 'value'],
+  [['yoast_head_json', 'og_image', 0, 'url'], 'text'],
+  [['yoast_head_json', 'og_image'], 'list'],
+  ...(
+    [
+      'product_name',
+      'subtitle',
+      'validity_end_date',
+      'language',
+      'currency',
+      'booking_deadline',
+      'google_map',
+      'whats_included',
+      'whats_not_included',
+      'terms_&_conditions',
+      'acf_when_to_go',
+      'things_to_do',
+      'best_places_to_eat',
+      'must_know',
+      'type',
+      'airline',
+      'acf_flight_destination',
+      'acf_country_destination',
+      'acf_flight_description',
+    ] as const
+  ).map((f): Spec => [['acf', f], 'text']),
+  ...(
+    [
+      'as_from',
+      'price',
+      'days',
+      'nights',
+      'best_seller',
+      'coup_de_coeur',
+      'ending_soon',
+      'acf_included_flight',
+      'acf_included_transfer',
+      'acf_included_accommodation',
+      'acf_included_excursions',
+      'acf_included_cruise',
+      'acf_itinerary_map',
+    ] as const
+  ).map((f): Spec => [['acf', f], 'value']),
+  [['acf', 'gallery', 0, 'url'], 'text'],
+  [['acf', 'gallery'], 'list'],
+  [['acf', 'airline_logo', 'url'], 'text'],
+  [['acf', 'airline_logo'], 'object'],
 ];
-const PRODUCT_CONTAINERS: Spec[] = [[['acf'], 'object'], [['yoast_head_json'], 'object'], [['images'], 'list'], [['categories'], 'list']];
+const PRODUCT_CONTAINERS: Spec[] = [
+  [['acf'], 'object'],
+  [['yoast_head_json'], 'object'],
+  [['images'], 'list'],
+  [['categories'], 'list'],
+];
 
 const POST_LEAVES: Spec[] = [
-  [['title', 'rendered'], 'text'], [['excerpt', 'rendered'], 'text'], [['content', 'rendered'], 'text'],
-  [['yoast_head_json', 'og_image', 0, 'url'], 'text'], [['yoast_head_json', 'og_image'], 'list'],
-  [['acf', 'acf_travel_advisory_badge_high'], 'value'], [['acf', 'acf_travel_advisory_badge_medium'], 'value'], [['acf', 'acf_travel_advisory_badge_low'], 'value'],
+  [['title', 'rendered'], 'text'],
+  [['excerpt', 'rendered'], 'text'],
+  [['content', 'rendered'], 'text'],
+  [['yoast_head_json', 'og_image', 0, 'url'], 'text'],
+  [['yoast_head_json', 'og_image'], 'list'],
+  [['acf', 'acf_travel_advisory_badge_high'], 'value'],
+  [['acf', 'acf_travel_advisory_badge_medium'], 'value'],
+  [['acf', 'acf_travel_advisory_badge_low'], 'value'],
 ];
-const POST_CONTAINERS: Spec[] = [[['title'], 'object'], [['acf'], 'object'], [['yoast_head_json'], 'object'], [['excerpt'], 'object']];
+const POST_CONTAINERS: Spec[] = [
+  [['title'], 'object'],
+  [['acf'], 'object'],
+  [['yoast_head_json'], 'object'],
+  [['excerpt'], 'object'],
+];
 
 const CATEGORY_LEAVES: Spec[] = [
-  [['name'], 'text'], [['image', 'src'], 'text'], [['acf', 'acf_product_cat_title'], 'text'],
-  [['acf', 'acf_product_cat_mobile_app_image', 'sizes', 'medium_large'], 'text'], [['acf', 'acf_product_cat_mobile_app_image', 'sizes'], 'object'],
+  [['name'], 'text'],
+  [['image', 'src'], 'text'],
+  [['acf', 'acf_product_cat_title'], 'text'],
+  [['acf', 'acf_product_cat_mobile_app_image', 'sizes', 'medium_large'], 'text'],
+  [['acf', 'acf_product_cat_mobile_app_image', 'sizes'], 'object'],
 ];
-const CATEGORY_CONTAINERS: Spec[] = [[['acf'], 'object'], [['image'], 'object'], [['acf', 'acf_product_cat_mobile_app_image'], 'object']];
+const CATEGORY_CONTAINERS: Spec[] = [
+  [['acf'], 'object'],
+  [['image'], 'object'],
+  [['acf', 'acf_product_cat_mobile_app_image'], 'object'],
+];
 
-const TAG_LEAVES: Spec[] = [[['name'], 'text'], [['slug'], 'text']];
+const TAG_LEAVES: Spec[] = [
+  [['name'], 'text'],
+  [['slug'], 'text'],
+];
 
 const PAGE_LEAVES: Spec[] = [
-  [['title', 'rendered'], 'text'], [['content', 'rendered'], 'text'], [['acf', 'ww_bg', 'url'], 'text'],
-  [['acf', 'ww_title'], 'text'], [['acf', 'ww_desc'], 'text'], [['acf', 'ww_bg'], 'object'],
+  [['title', 'rendered'], 'text'],
+  [['content', 'rendered'], 'text'],
+  [['acf', 'ww_bg', 'url'], 'text'],
+  [['acf', 'ww_title'], 'text'],
+  [['acf', 'ww_desc'], 'text'],
+  [['acf', 'ww_bg'], 'object'],
 ];
-const PAGE_CONTAINERS: Spec[] = [[['acf'], 'object'], [['title'], 'object'], [['content'], 'object']];
+const PAGE_CONTAINERS: Spec[] = [
+  [['acf'], 'object'],
+  [['title'], 'object'],
+  [['content'], 'object'],
+];
 
 /**
  * Record k gets, at the j-th field, the (k + j)-th wrong value of its kind, so

@@ -27,7 +27,9 @@ describe('start-up', () => {
     const bridge = new SimulatedPhoneBridge({ permission: 'granted' });
     const order: string[] = [];
     const t = makeTestContext({ bridge });
-    const setLifetime = vi.spyOn(t.cache, 'setDefaultLifetime').mockImplementation((s) => void order.push(`lifetime ${s}`));
+    const setLifetime = vi
+      .spyOn(t.cache, 'setDefaultLifetime')
+      .mockImplementation((s) => void order.push(`lifetime ${s}`));
     const listen = vi.spyOn(bridge.push, 'addListener').mockImplementation(async () => void order.push('push'));
     const { app, history } = start('/', t);
     await vi.waitFor(() => expect(app.find('[data-page="app-starting"]').exists()).toBe(true));
@@ -43,7 +45,7 @@ describe('start-up', () => {
   });
 
   it.each(['/', '/tabs/worldwide/home', '/tabs/worldwide/contact-us'])(
-    'starting on %s, sets push notifications up once and opens a tapped notification\'s offer',
+    "starting on %s, sets push notifications up once and opens a tapped notification's offer",
     async (path) => {
       const bridge = new SimulatedPhoneBridge({ permission: 'granted' });
       const product = { id: 11, name: 'Cruise', categories: [{ id: 73 }] };
@@ -52,7 +54,12 @@ describe('start-up', () => {
       await vi.waitFor(() => expect(bridge.asked).toContain('register'));
       await flushPromises();
       expect(bridge.asked.filter((asked) => asked !== 'showSplash')).toEqual([
-        'listen:tapped', 'listen:received', 'listen:registration', 'listen:registrationError', 'checkPermissions', 'register',
+        'listen:tapped',
+        'listen:received',
+        'listen:registration',
+        'listen:registrationError',
+        'checkPermissions',
+        'register',
       ]);
 
       await bridge.emit('tapped', { notification: { data: { id: 11 } } });
@@ -73,7 +80,8 @@ describe('pages leaving the stack', () => {
   const pages = (app: ReturnType<typeof start>['app']) =>
     app.findAll('.cv-frame__content > .cv-page').map((p) => ({
       page: p.attributes('data-page'),
-      hidden: p.classes('cv-page--hidden') && p.attributes('inert') !== undefined && p.attributes('aria-hidden') === 'true',
+      hidden:
+        p.classes('cv-page--hidden') && p.attributes('inert') !== undefined && p.attributes('aria-hidden') === 'true',
       seen: p.attributes('data-seen') === 'yes',
     }));
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,8 +10,12 @@ const configured = configureApp(window);
 void nextTask().then(() => createApp(App, { ...configured }).mount('#app-root'));
 
 // Once the start screen and its pictures are in: the offline worker's first visit fetches the whole app.
-window.addEventListener('load', () => {
-  import('./app/update/offlineWorker')
-    .then(({ startOfflineWorker }) => startOfflineWorker(window, configured.context))
-    .catch((error: unknown) => configured.context.log.error(error));
-}, { once: true });
+window.addEventListener(
+  'load',
+  () => {
+    import('./app/update/offlineWorker')
+      .then(({ startOfflineWorker }) => startOfflineWorker(window, configured.context))
+      .catch((error: unknown) => configured.context.log.error(error));
+  },
+  { once: true },
+);

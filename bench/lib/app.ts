@@ -17,7 +17,9 @@ export function shown(page: Page, element: string): Locator {
 export async function topPage(page: Page, unseen = false): Promise<string> {
   const handle = await page.waitForFunction(
     (fresh) => {
-      const pages = [...document.querySelectorAll(`[data-page]:not(.cv-page--hidden)${fresh ? ':not([data-bench-seen])' : ''}`)];
+      const pages = [
+        ...document.querySelectorAll(`[data-page]:not(.cv-page--hidden)${fresh ? ':not([data-bench-seen])' : ''}`),
+      ];
       // The frame's pages are inside it: the innermost shown page is on top.
       const inner = pages.filter((p) => !pages.some((q) => q !== p && p.contains(q)));
       const visible = inner.find((p) => getComputedStyle(p).visibility !== 'hidden' && !p.closest('[inert]'));
@@ -97,7 +99,9 @@ export async function menuRow(page: Page, title: string, group?: string): Promis
 
 /** Marks the pages now in the document, so that a page shown later can be told apart. */
 export function markPages(page: Page): Promise<void> {
-  return page.evaluate(() => document.querySelectorAll('[data-page]').forEach((p) => p.setAttribute('data-bench-seen', '')));
+  return page.evaluate(() =>
+    document.querySelectorAll('[data-page]').forEach((p) => p.setAttribute('data-bench-seen', '')),
+  );
 }
 
 /** Waits for a page that was not in the document at the last `markPages` to be on top. */

@@ -63,7 +63,10 @@ export async function buildApp(root: string, outDir: string, siteEnv: Record<str
       const gzip = m.code ? gzipSync(m.code, { level: 9 }).length : 0;
       return { id: moduleName(id, root), rendered: m.renderedLength, gzip };
     });
-    modules.set(item.fileName, list.filter((m) => m.rendered > 0).sort((a, b) => b.gzip - a.gzip));
+    modules.set(
+      item.fileName,
+      list.filter((m) => m.rendered > 0).sort((a, b) => b.gzip - a.gzip),
+    );
   }
   const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   return { outDir, manifest, modules };

@@ -12,7 +12,12 @@ export interface Diagnosis {
 }
 
 /** From the tap for `windowMs` (or to the end of the recording): tasks of at least `minTaskMs`. */
-export function diagnose(recording: Recording, mapper: SourceMapper, windowMs: number | undefined, minTaskMs: number): Diagnosis {
+export function diagnose(
+  recording: Recording,
+  mapper: SourceMapper,
+  windowMs: number | undefined,
+  minTaskMs: number,
+): Diagnosis {
   const { profile, trace } = recording;
   const tap = tapTime(trace) ?? Math.min(...trace.filter((e) => e.ph === 'X').map((e) => e.ts));
   const window = { fromUs: tap, toUs: windowMs === undefined ? Number.POSITIVE_INFINITY : tap + windowMs * 1000 };

@@ -65,8 +65,7 @@ export class SourceMapper {
     const map = this.mapFor(frame.url);
     const fn = frame.functionName || '(anonymous)';
     const entry = map?.findEntry(frame.lineNumber, frame.columnNumber) as
-      | { originalSource?: string; originalLine?: number; name?: string }
-      | undefined;
+      { originalSource?: string; originalLine?: number; name?: string } | undefined;
     if (!entry?.originalSource) {
       const file = path.basename(new URL(frame.url).pathname);
       return { source: file, where: `${file} ${fn}` };
@@ -117,7 +116,12 @@ const top = (m: Map<string, number>, n: number): TimeShare[] =>
 export type SampleWindow = 'all' | 'longest-busy' | { fromUs: number; toUs: number };
 
 /** Self time by function and by source file over the samples of `window`. */
-export function summariseProfile(profile: CpuProfile, mapper: SourceMapper, window: SampleWindow, n = 12): ProfileSummary {
+export function summariseProfile(
+  profile: CpuProfile,
+  mapper: SourceMapper,
+  window: SampleWindow,
+  n = 12,
+): ProfileSummary {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const idle = (i: number) => byId.get(profile.samples[i] as number)?.callFrame.functionName === '(idle)';
   // A sample lasts until the next one.

@@ -72,7 +72,11 @@ function table(input: string[][]): string {
   const used = input[0]!.map((_, i) => input.slice(1).some((r) => (r[i] ?? '') !== ''));
   const rows = input.map((r) => r.filter((_, i) => used[i]));
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
   return [line(rows[0]!), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }
 

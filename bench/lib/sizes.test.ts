@@ -16,9 +16,25 @@ const FILES: Record<string, number> = {
   'assets/shared.js': 4_000,
 };
 const MANIFEST: Manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'], dynamicImports: [START_VIEW, 'src/Contact.vue'] },
-  [START_VIEW]: { file: 'assets/Start.js', src: START_VIEW, isDynamicEntry: true, imports: ['index.html'], css: ['assets/Start.css'] },
-  'src/Contact.vue': { file: 'assets/Contact.js', src: 'src/Contact.vue', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    css: ['assets/index.css'],
+    dynamicImports: [START_VIEW, 'src/Contact.vue'],
+  },
+  [START_VIEW]: {
+    file: 'assets/Start.js',
+    src: START_VIEW,
+    isDynamicEntry: true,
+    imports: ['index.html'],
+    css: ['assets/Start.css'],
+  },
+  'src/Contact.vue': {
+    file: 'assets/Contact.js',
+    src: 'src/Contact.vue',
+    isDynamicEntry: true,
+    imports: ['index.html', '_shared.js'],
+  },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
 };
 
@@ -31,7 +47,10 @@ describe('the size budgets', () => {
   const sizes = measureBuild(dir, MANIFEST);
 
   it('count the start view, when it is a chunk of its own, with the entry and their CSS', () => {
-    expect(sizes.start).toEqual({ js: ['assets/Start.js', 'assets/index.js'], css: ['assets/Start.css', 'assets/index.css'] });
+    expect(sizes.start).toEqual({
+      js: ['assets/Start.js', 'assets/index.js'],
+      css: ['assets/Start.css', 'assets/index.css'],
+    });
     expect(sizes.startJs.gzip + sizes.startCss.gzip).toBeGreaterThan(44_000);
     expect(sizes.pages.find((p) => p.name === 'Contact')?.own.gzip).toBeGreaterThan(12_000);
   });
@@ -40,7 +59,9 @@ describe('the size budgets', () => {
     expect(overBudget(sizes, { startGzip: 60_000, pageGzip: 25_000 })).toEqual([]);
     const over = overBudget(sizes, { startGzip: 40_000, pageGzip: 10_000 });
     expect(over).toHaveLength(2);
-    expect(over[0]).toMatch(/^The start screen's JS \+ CSS is 44\.\d KB gzip, over its 40\.0 KB: assets\/Start\.js, assets\/index\.js/);
+    expect(over[0]).toMatch(
+      /^The start screen's JS \+ CSS is 44\.\d KB gzip, over its 40\.0 KB: assets\/Start\.js, assets\/index\.js/,
+    );
     expect(over[1]).toMatch(/^Contact's own chunk \(assets\/Contact\.js\) is 12\.\d KB gzip, over its 10\.0 KB$/);
   });
 });

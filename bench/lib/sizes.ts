@@ -108,10 +108,13 @@ export function overBudget(sizes: BuildSizes, budget = SIZE_BUDGET): string[] {
   const out: string[] = [];
   const start = sizes.startJs.gzip + sizes.startCss.gzip;
   if (start > budget.startGzip) {
-    out.push(`The start screen's JS + CSS is ${kb(start)} gzip, over its ${kb(budget.startGzip)}: ${[...sizes.start.js, ...sizes.start.css].join(', ')}`);
+    out.push(
+      `The start screen's JS + CSS is ${kb(start)} gzip, over its ${kb(budget.startGzip)}: ${[...sizes.start.js, ...sizes.start.css].join(', ')}`,
+    );
   }
   for (const p of sizes.pages) {
-    if (p.own.gzip > budget.pageGzip) out.push(`${p.name}'s own chunk (${p.file}) is ${kb(p.own.gzip)} gzip, over its ${kb(budget.pageGzip)}`);
+    if (p.own.gzip > budget.pageGzip)
+      out.push(`${p.name}'s own chunk (${p.file}) is ${kb(p.own.gzip)} gzip, over its ${kb(budget.pageGzip)}`);
   }
   return out;
 }

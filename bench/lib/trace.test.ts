@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { longTraceTasks, summariseTrace, type TraceEvents } from './trace';
 
 const MAIN = { pid: 1, tid: 7 };
-const slice = (name: string, ts: number, dur: number, extra: object = {}) => ({ name, ph: 'X', ts, dur, ...MAIN, ...extra });
+const slice = (name: string, ts: number, dur: number, extra: object = {}) => ({
+  name,
+  ph: 'X',
+  ts,
+  dur,
+  ...MAIN,
+  ...extra,
+});
 
 // One 100 ms task holding a 60 ms script run that forced a 20 ms layout, and a 10 ms paint;
 // a later 30 ms task; the same names on another thread, which don't count.

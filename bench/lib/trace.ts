@@ -35,7 +35,9 @@ export class TraceRecorder {
     });
     await this.cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] },
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+      },
     });
   }
 
@@ -88,7 +90,11 @@ export function summariseTrace(events: TraceEvent[], n = 12): { busyMs: number; 
   }
   close(Number.POSITIVE_INFINITY);
   const shares = [...self]
-    .map(([name, v]) => ({ name: /RunTask$/.test(name) ? '(rest of the task)' : name, ms: v.us / 1000, count: v.count }))
+    .map(([name, v]) => ({
+      name: /RunTask$/.test(name) ? '(rest of the task)' : name,
+      ms: v.us / 1000,
+      count: v.count,
+    }))
     .sort((a, b) => b.ms - a.ms)
     .slice(0, n);
   return { busyMs: busy / 1000, shares };
@@ -119,7 +125,9 @@ export function longTraceTasks(events: TraceEvent[], minMs = 50, parts = 4): Tra
   const origin = tap?.ts ?? Math.min(...onMain.map((e) => e.ts));
   const tasks = onMain.filter((e) => /RunTask$/.test(e.name) && (e.dur ?? 0) >= minMs * 1000);
   // Only outermost tasks: a task inside another is part of it.
-  const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + (o.dur ?? 0) >= t.ts + (t.dur ?? 0)));
+  const outer = tasks.filter(
+    (t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + (o.dur ?? 0) >= t.ts + (t.dur ?? 0)),
+  );
   return outer
     .sort((a, b) => a.ts - b.ts)
     .map((t) => {

@@ -8,7 +8,18 @@
  */
 import type { Browser, Locator } from 'playwright-core';
 import { PhoneSession } from '../lib/browser';
-import { firstCard, HOME, markPages, menu, menuRow, newTopPage, openFromMenu, openMenu, settle, shown } from '../lib/app';
+import {
+  firstCard,
+  HOME,
+  markPages,
+  menu,
+  menuRow,
+  newTopPage,
+  openFromMenu,
+  openMenu,
+  settle,
+  shown,
+} from '../lib/app';
 import type { TapOutcome } from '../lib/probe';
 import { record, type Recording } from '../lib/profile';
 import { LISTING } from './listing';
@@ -24,14 +35,37 @@ export interface CachedPage {
 }
 
 const CARD = 'article.ww-card:not(.ww-card--empty)';
-const DETAILS: CachedPage = { key: 'details', label: "an offer's details (card → facts)", element: 'app-worldwide-details', content: '.details__fact' };
+const DETAILS: CachedPage = {
+  key: 'details',
+  label: "an offer's details (card → facts)",
+  element: 'app-worldwide-details',
+  content: '.details__fact',
+};
 
 /** In the order measured: each is opened from the one before, the home page from a page other than itself. */
 export const CACHED_PAGES: CachedPage[] = [
   { key: 'flights', label: 'Flights', element: 'app-worldwide-flights', content: CARD, row: { title: 'Flights' } },
-  { key: 'advisories', label: 'Travel Advisory', element: 'app-worldwide-travel-advisory', content: CARD, row: { title: 'Travel Advisory' } },
-  { key: 'inspirations', label: 'Travel Inspirations', element: 'app-worldwide-travel-inspirations', content: CARD, row: { title: 'Travel Inspirations' } },
-  { key: 'suitcase', label: 'My Suitcase (one offer)', element: 'app-worldwide-my-suitcase', content: '.my-suitcase__name', row: { title: 'My Suitcase' } },
+  {
+    key: 'advisories',
+    label: 'Travel Advisory',
+    element: 'app-worldwide-travel-advisory',
+    content: CARD,
+    row: { title: 'Travel Advisory' },
+  },
+  {
+    key: 'inspirations',
+    label: 'Travel Inspirations',
+    element: 'app-worldwide-travel-inspirations',
+    content: CARD,
+    row: { title: 'Travel Inspirations' },
+  },
+  {
+    key: 'suitcase',
+    label: 'My Suitcase (one offer)',
+    element: 'app-worldwide-my-suitcase',
+    content: '.my-suitcase__name',
+    row: { title: 'My Suitcase' },
+  },
   {
     key: 'information',
     label: 'Terms & Conditions',
@@ -70,8 +104,12 @@ async function timedOpen(session: PhoneSession, target: CachedPage, tap: () => P
   await page.evaluate(([el, sel]) => window.__bench.armPaint(el, sel), [target.element, target.content] as const);
   await tap();
   await page.waitForFunction(() => window.__bench.cardsAt !== undefined, null, { polling: 100, timeout: 60_000 });
-  const { tap: at, cardsAt } = await page.evaluate(() => ({ tap: window.__bench.tap, cardsAt: window.__bench.cardsAt }));
-  if (at === undefined || cardsAt === undefined) throw new Error(`The tap or the content of ${target.element} went unseen`);
+  const { tap: at, cardsAt } = await page.evaluate(() => ({
+    tap: window.__bench.tap,
+    cardsAt: window.__bench.cardsAt,
+  }));
+  if (at === undefined || cardsAt === undefined)
+    throw new Error(`The tap or the content of ${target.element} went unseen`);
   return cardsAt - at;
 }
 
@@ -85,7 +123,10 @@ async function timedTap(session: PhoneSession, outcome: TapOutcome, target: Loca
   } catch {
     throw new Error(`Nothing showed after the tap (${outcome.kind} ${outcome.selector})`);
   }
-  const { tap, outcomeAt } = await page.evaluate(() => ({ tap: window.__bench.tap, outcomeAt: window.__bench.outcomeAt }));
+  const { tap, outcomeAt } = await page.evaluate(() => ({
+    tap: window.__bench.tap,
+    outcomeAt: window.__bench.outcomeAt,
+  }));
   if (tap === undefined || outcomeAt === undefined) throw new Error('The tap went unseen');
   return outcomeAt - tap;
 }
@@ -168,11 +209,23 @@ export async function measureCachedPages(browser: Browser, appOrigin: string, pr
     await listing.waitFor();
     await settle(session);
 
-    taps.menu = await profiled('tap:menu', async () => timedTap(session, { kind: 'shown', selector: 'nav#first' }, listing.getByRole('button', { name: 'Menu', exact: true })));
+    taps.menu = await profiled('tap:menu', async () =>
+      timedTap(
+        session,
+        { kind: 'shown', selector: 'nav#first' },
+        listing.getByRole('button', { name: 'Menu', exact: true }),
+      ),
+    );
     await menu(page).locator('.cv-menu__header').press('Escape');
     await menu(page).waitFor({ state: 'hidden' });
 
-    taps.filter = await profiled('tap:filter', async () => timedTap(session, { kind: 'shown', selector: '.ww-filter-modal' }, listing.getByRole('button', { name: 'Filter', exact: true })));
+    taps.filter = await profiled('tap:filter', async () =>
+      timedTap(
+        session,
+        { kind: 'shown', selector: '.ww-filter-modal' },
+        listing.getByRole('button', { name: 'Filter', exact: true }),
+      ),
+    );
     await page.locator('.ww-filter-modal').getByRole('button', { name: 'Close', exact: true }).tap();
     await page.locator('.ww-filter-modal').waitFor({ state: 'detached' });
 
@@ -181,11 +234,23 @@ export async function measureCachedPages(browser: Browser, appOrigin: string, pr
     await dialog.waitFor({ state: 'visible' });
     await dialog.getByText('Lowest price first', { exact: true }).tap();
     const firstTitle = `[data-page="${LISTING.element}"]:not(.cv-page--hidden) ${CARD} .ww-card__title`;
-    taps.sort = await profiled('tap:sort', async () => timedTap(session, { kind: 'changed', selector: firstTitle }, dialog.getByRole('button', { name: 'OK', exact: true })));
+    taps.sort = await profiled('tap:sort', async () =>
+      timedTap(
+        session,
+        { kind: 'changed', selector: firstTitle },
+        dialog.getByRole('button', { name: 'OK', exact: true }),
+      ),
+    );
     await dialog.waitFor({ state: 'hidden' });
     await settle(session);
 
-    taps.suitcase = await profiled('tap:suitcase', async () => timedTap(session, { kind: 'shown', selector: '.cv-alert' }, await tapCard(session, LISTING.element, 'Add to suitcase')));
+    taps.suitcase = await profiled('tap:suitcase', async () =>
+      timedTap(
+        session,
+        { kind: 'shown', selector: '.cv-alert' },
+        await tapCard(session, LISTING.element, 'Add to suitcase'),
+      ),
+    );
     await closeAlert(session, 'Close');
 
     const advisories = CACHED_PAGES.find((p) => p.key === 'advisories')!;
@@ -193,7 +258,9 @@ export async function measureCachedPages(browser: Browser, appOrigin: string, pr
     await settle(session);
     const badges = shown(page, advisories.element).locator('.advisories__badges button');
     const pressed = `[data-page="${advisories.element}"]:not(.cv-page--hidden) .advisories__badges [aria-pressed="true"]`;
-    taps.chip = await profiled('tap:chip', async () => timedTap(session, { kind: 'changed', selector: pressed }, badges.nth(1)));
+    taps.chip = await profiled('tap:chip', async () =>
+      timedTap(session, { kind: 'changed', selector: pressed }, badges.nth(1)),
+    );
     await settle(session);
     return { pages, taps, ...(recording ? { recording } : {}) };
   } finally {

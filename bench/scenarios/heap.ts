@@ -46,7 +46,8 @@ async function menuRows(session: PhoneSession): Promise<Row[]> {
     for (const li of document.querySelectorAll('nav#first .cv-menu__list > li')) {
       const header = li.querySelector(':scope > button[aria-expanded]');
       if (header) {
-        for (const child of li.querySelectorAll('.cv-menu__children button')) out.push({ title: title(child), group: title(header) });
+        for (const child of li.querySelectorAll('.cv-menu__children button'))
+          out.push({ title: title(child), group: title(header) });
       } else {
         const button = li.querySelector(':scope > button');
         if (button) out.push({ title: title(button) });
@@ -91,7 +92,10 @@ export async function measureHeap(browser: Browser, appOrigin: string): Promise<
       visited.push(element);
       const link = CARD_LINKS[element];
       if (!link) continue;
-      const target = shown(page, element).locator('article.ww-card').getByRole('button', { name: link, exact: true }).first();
+      const target = shown(page, element)
+        .locator('article.ww-card')
+        .getByRole('button', { name: link, exact: true })
+        .first();
       if ((await target.count()) === 0) {
         missed.push(`a card of ${element}: none shown`);
         continue;

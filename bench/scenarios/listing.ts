@@ -9,8 +9,12 @@ import { record, type Recording } from '../lib/profile';
 import { firstCard, HOME, menuRow, openFromMenu, openMenu, settle, shown } from '../lib/app';
 import { BLANK } from './startScreen';
 
-export const LISTING = { title: 'Cruises', group: 'Holidays', element: 'app-worldwide-cruises', path: '/tabs/worldwide/cruises' };
-
+export const LISTING = {
+  title: 'Cruises',
+  group: 'Holidays',
+  element: 'app-worldwide-cruises',
+  path: '/tabs/worldwide/cruises',
+};
 
 export interface ListingRun {
   /** ms from the tap to the frame showing the first cards. */
@@ -86,7 +90,8 @@ export async function measureColdListing(browser: Browser, appOrigin: string): P
     // The views are fetched in idle time after the first page; the listing's must be in before the tap.
     await session.page
       .waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /\/assets\/CategoryListingView-[^/]*\.js$/.test(e.name)),
+        () =>
+          performance.getEntriesByType('resource').some((e) => /\/assets\/CategoryListingView-[^/]*\.js$/.test(e.name)),
         null,
         { polling: 100 },
       )
@@ -104,7 +109,9 @@ export async function measureColdListing(browser: Browser, appOrigin: string): P
       asked.map(async (r) => {
         const all = await r.allHeaders();
         const headers = Object.fromEntries(
-          Object.entries(all).filter(([name]) => ['authorization', 'accept', 'content-type'].includes(name.toLowerCase())),
+          Object.entries(all).filter(([name]) =>
+            ['authorization', 'accept', 'content-type'].includes(name.toLowerCase()),
+          ),
         );
         return { url: r.url(), headers };
       }),
@@ -116,7 +123,11 @@ export async function measureColdListing(browser: Browser, appOrigin: string): P
 }
 
 /** The same requests, one after another, from a blank page of the app's origin in a fresh profile. */
-export async function measureBareRequests(browser: Browser, appOrigin: string, requests: BareRequest[]): Promise<number> {
+export async function measureBareRequests(
+  browser: Browser,
+  appOrigin: string,
+  requests: BareRequest[],
+): Promise<number> {
   const session = await PhoneSession.open(browser, { watchStart: false });
   try {
     await session.page.goto(new URL(BLANK, appOrigin).href);

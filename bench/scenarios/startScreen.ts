@@ -11,7 +11,6 @@ import { PhoneSession } from '../lib/browser';
 export const PLAIN_START = '/__bench/start.html';
 export const BLANK = '/__bench/blank.html';
 
-
 export interface StartRun {
   /** ms from navigation start. */
   usable: number;
@@ -36,7 +35,12 @@ export async function measureStart(browser: Browser, url: string): Promise<Start
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const entries = [
         ...(nav ? [{ path: new URL(nav.name).pathname, start: 0, end: nav.responseEnd, bytes: nav.transferSize }] : []),
-        ...before.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
+        ...before.map((e) => ({
+          path: new URL(e.name).pathname,
+          start: e.startTime,
+          end: e.responseEnd,
+          bytes: e.transferSize,
+        })),
       ];
       return {
         usable,
@@ -78,7 +82,9 @@ export async function writePlainPages(browser: Browser, appOrigin: string, outDi
 function captureScreen(): string {
   const dynamic = /:(hover|focus|focus-visible|focus-within|active|visited|target)\b/g;
   const matches = (selector: string): boolean => {
-    const bare = selector.replace(/::?(before|after|placeholder|selection|marker|backdrop)\b/g, '').replace(dynamic, '');
+    const bare = selector
+      .replace(/::?(before|after|placeholder|selection|marker|backdrop)\b/g, '')
+      .replace(dynamic, '');
     try {
       return document.querySelector(bare.trim() === '' ? '*' : bare) !== null;
     } catch {
@@ -113,7 +119,8 @@ function captureScreen(): string {
   const used = new Set<string>();
   const uses = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1] as string);
   const declared = new Map<string, string>();
-  for (const m of css.matchAll(/(--[\w-]+)\s*:\s*([^;}]*)/g)) declared.set(m[1] as string, `${declared.get(m[1] as string) ?? ''} ${m[2]}`);
+  for (const m of css.matchAll(/(--[\w-]+)\s*:\s*([^;}]*)/g))
+    declared.set(m[1] as string, `${declared.get(m[1] as string) ?? ''} ${m[2]}`);
   const queue = uses(css.replace(/--[\w-]+\s*:[^;}]*;?/g, ''));
   while (queue.length) {
     const name = queue.pop() as string;

@@ -46,7 +46,10 @@ export async function controlFindings(page: Page): Promise<string[]> {
     const reachable = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], [aria-hidden="true"]');
     const describe = (el: Element) => {
-      const classes = [...el.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2).join('.');
+      const classes = [...el.classList]
+        .filter((c) => !c.startsWith('data-v'))
+        .slice(0, 2)
+        .join('.');
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `<${el.tagName.toLowerCase()}${classes ? `.${classes}` : ''}> "${text}"`;
     };
@@ -54,7 +57,9 @@ export async function controlFindings(page: Page): Promise<string[]> {
     const inRunningText = (el: Element) =>
       el.tagName === 'A' &&
       getComputedStyle(el).display === 'inline' &&
-      [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      [...(el.parentElement?.childNodes ?? [])].some(
+        (n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
 
     const findings: string[] = [];
     axe.setup(document);
@@ -78,10 +83,12 @@ export async function controlFindings(page: Page): Promise<string[]> {
         }
       }
       for (const img of document.querySelectorAll('img')) {
-        if (reachable(img) && !img.hasAttribute('alt')) findings.push(`picture without alt: ${img.getAttribute('src')?.slice(0, 80)}`);
+        if (reachable(img) && !img.hasAttribute('alt'))
+          findings.push(`picture without alt: ${img.getAttribute('src')?.slice(0, 80)}`);
       }
       for (const el of document.querySelectorAll('[role=img], svg:not([aria-hidden="true"])')) {
-        if (reachable(el) && !axe.commons.text.accessibleText(el).trim()) findings.push(`picture without name: ${describe(el)}`);
+        if (reachable(el) && !axe.commons.text.accessibleText(el).trim())
+          findings.push(`picture without name: ${describe(el)}`);
       }
     } finally {
       axe.teardown();

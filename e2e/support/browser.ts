@@ -142,7 +142,12 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block';
 }
 
-async function openSession(browser: Browser, url: string, prepare?: PrepareContext, options: PhoneOptions = {}): Promise<PhoneSession> {
+async function openSession(
+  browser: Browser,
+  url: string,
+  prepare?: PrepareContext,
+  options: PhoneOptions = {},
+): Promise<PhoneSession> {
   const context = await browser.newContext({
     serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: PHONE_VIEWPORT,

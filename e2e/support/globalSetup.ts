@@ -56,7 +56,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const removeBuilds = () => rmSync(outRoot, { recursive: true, force: true });
   try {
     // The test runner sets NODE_ENV to "test", which would make a development build.
-    const env = { NODE_ENV: 'production', VITE_DEMO: 'true', VITE_ROOT_URL: site.origin, VITE_REQUEST_TIMEOUT_MS: '4000' };
+    const env = {
+      NODE_ENV: 'production',
+      VITE_DEMO: 'true',
+      VITE_ROOT_URL: site.origin,
+      VITE_REQUEST_TIMEOUT_MS: '4000',
+    };
     await buildApp(appDir, env);
     await buildApp(phoneDir, { ...env, VITE_SIMULATED_PHONE: 'true' });
     const app = await serveApp(appDir, { port: 0 });

@@ -151,8 +151,19 @@ export interface MenuStop {
 
 /** The thirteen category listing pages, by their path under /tabs/worldwide. */
 export const LISTING_ROUTES = [
-  'cruises', 'hotel-deals', 'escorted-tours', 'group-departures', 'pilgrimages',
-  'dubai', 'turkey', 'europe', 'maldives', 'rodrigues', 'seychelles', 'south-africa', 'asia',
+  'cruises',
+  'hotel-deals',
+  'escorted-tours',
+  'group-departures',
+  'pilgrimages',
+  'dubai',
+  'turkey',
+  'europe',
+  'maldives',
+  'rodrigues',
+  'seychelles',
+  'south-africa',
+  'asia',
 ];
 
 const stop = (title: string, path: string, group?: string): MenuStop => ({

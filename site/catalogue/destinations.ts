@@ -23,7 +23,16 @@ export const DESTINATIONS: Record<string, Destination> = {
     key: 'mauritius',
     name: 'Mauritius',
     country: 'Mauritius',
-    places: ['Grand Baie', 'Flic en Flac', 'Belle Mare', 'Le Morne', 'Trou aux Biches', 'Blue Bay', 'Tamarin', 'Pereybère'],
+    places: [
+      'Grand Baie',
+      'Flic en Flac',
+      'Belle Mare',
+      'Le Morne',
+      'Trou aux Biches',
+      'Blue Bay',
+      'Tamarin',
+      'Pereybère',
+    ],
     scenes: ['island', 'sea'],
     language: 'English, French, Mauritian Creole',
     currency: 'Mauritian Rupee (MUR)',
@@ -34,9 +43,18 @@ export const DESTINATIONS: Record<string, Destination> = {
       'snorkelling over the coral gardens of the marine park',
       'the seven coloured earths and the Chamarel waterfall',
     ],
-    food: ['the beach shacks of Pointe d’Esny for grilled octopus', 'the Port Louis market for dholl puri', 'the table d’hôte evenings of the south coast villages'],
-    whenToGo: 'May to December brings dry, sunny days and a gentle trade wind; January to March is hot and humid with the odd cyclone warning.',
-    mustKnow: ['Mauritian citizens travel with their national identity card between the islands.', 'Reef shoes are recommended in the lagoons.', 'Tipping is welcome but never expected.'],
+    food: [
+      'the beach shacks of Pointe d’Esny for grilled octopus',
+      'the Port Louis market for dholl puri',
+      'the table d’hôte evenings of the south coast villages',
+    ],
+    whenToGo:
+      'May to December brings dry, sunny days and a gentle trade wind; January to March is hot and humid with the odd cyclone warning.',
+    mustKnow: [
+      'Mauritian citizens travel with their national identity card between the islands.',
+      'Reef shoes are recommended in the lagoons.',
+      'Tipping is welcome but never expected.',
+    ],
   },
   dubai: {
     key: 'dubai',
@@ -54,9 +72,18 @@ export const DESTINATIONS: Record<string, Destination> = {
       'the gold and spice souks of Deira',
       'a day at the waterpark on the Palm',
     ],
-    food: ['the Al Fahidi quarter for Emirati breakfast', 'the night markets for shawarma and fresh juices', 'a Friday brunch overlooking the Marina'],
-    whenToGo: 'November to March is pleasantly warm; the summer months are very hot, but hotel rates drop and the malls are cool.',
-    mustKnow: ['Dress modestly in old Dubai and in places of worship.', 'Mauritian passport holders receive a visa on arrival; check the latest rules before you fly.', 'The working week runs Monday to Friday.'],
+    food: [
+      'the Al Fahidi quarter for Emirati breakfast',
+      'the night markets for shawarma and fresh juices',
+      'a Friday brunch overlooking the Marina',
+    ],
+    whenToGo:
+      'November to March is pleasantly warm; the summer months are very hot, but hotel rates drop and the malls are cool.',
+    mustKnow: [
+      'Dress modestly in old Dubai and in places of worship.',
+      'Mauritian passport holders receive a visa on arrival; check the latest rules before you fly.',
+      'The working week runs Monday to Friday.',
+    ],
   },
   turkey: {
     key: 'turkey',
@@ -74,9 +101,18 @@ export const DESTINATIONS: Record<string, Destination> = {
       'the ancient library of Celsus at Ephesus',
       'a hammam afternoon in the old city',
     ],
-    food: ['the fish restaurants under the Galata bridge', 'a pottery kebab lunch in Avanos', 'the baklava houses of Karaköy'],
-    whenToGo: 'April to June and September to October are mild and ideal for touring; July and August suit the beaches.',
-    mustKnow: ['An e-Visa is needed for Mauritian passport holders; apply online before departure.', 'Cover shoulders and knees to visit mosques.', 'Bargaining is part of the fun in the bazaars.'],
+    food: [
+      'the fish restaurants under the Galata bridge',
+      'a pottery kebab lunch in Avanos',
+      'the baklava houses of Karaköy',
+    ],
+    whenToGo:
+      'April to June and September to October are mild and ideal for touring; July and August suit the beaches.',
+    mustKnow: [
+      'An e-Visa is needed for Mauritian passport holders; apply online before departure.',
+      'Cover shoulders and knees to visit mosques.',
+      'Bargaining is part of the fun in the bazaars.',
+    ],
   },
   europe: {
     key: 'europe',
@@ -96,7 +132,11 @@ export const DESTINATIONS: Record<string, Destination> = {
     ],
     food: ['the bistros of the Latin Quarter', 'the trattorias of Trastevere', 'the tapas bars of the Gothic Quarter'],
     whenToGo: 'May, June and September combine long days with fewer crowds; December brings the Christmas markets.',
-    mustKnow: ['A Schengen visa is required for Mauritian passport holders on most itineraries; allow four weeks.', 'Many museums close on Mondays.', 'Trains are the quickest way between city centres.'],
+    mustKnow: [
+      'A Schengen visa is required for Mauritian passport holders on most itineraries; allow four weeks.',
+      'Many museums close on Mondays.',
+      'Trains are the quickest way between city centres.',
+    ],
   },
   maldives: {
     key: 'maldives',
@@ -114,9 +154,18 @@ export const DESTINATIONS: Record<string, Destination> = {
       'a sandbank picnic for two',
       'a seaplane transfer over the atolls',
     ],
-    food: ['the underwater restaurant of the resort', 'a Maldivian curry night on the beach', 'fresh tuna straight from the local fishermen'],
-    whenToGo: 'December to April is the dry season with calm seas; May to November brings short tropical showers and manta season.',
-    mustKnow: ['A free 30-day visa is granted on arrival.', 'Alcohol is served only on resort islands.', 'Seaplane transfers run in daylight only.'],
+    food: [
+      'the underwater restaurant of the resort',
+      'a Maldivian curry night on the beach',
+      'fresh tuna straight from the local fishermen',
+    ],
+    whenToGo:
+      'December to April is the dry season with calm seas; May to November brings short tropical showers and manta season.',
+    mustKnow: [
+      'A free 30-day visa is granted on arrival.',
+      'Alcohol is served only on resort islands.',
+      'Seaplane transfers run in daylight only.',
+    ],
   },
   rodrigues: {
     key: 'rodrigues',
@@ -134,9 +183,17 @@ export const DESTINATIONS: Record<string, Destination> = {
       'kitesurfing on the lagoon of Mourouk',
       'the Saturday market of Port Mathurin',
     ],
-    food: ['octopus salad at the table d’hôte of Anse Ally', 'the honey and lemon preserves of the Saturday market', 'a seafood lunch on the beach at Graviers'],
+    food: [
+      'octopus salad at the table d’hôte of Anse Ally',
+      'the honey and lemon preserves of the Saturday market',
+      'a seafood lunch on the beach at Graviers',
+    ],
     whenToGo: 'All year round; October to April is warmest, while June to August is breezy and ideal for kitesurfing.',
-    mustKnow: ['Flights from Mauritius take about ninety minutes.', 'Cash is king outside Port Mathurin.', 'Bring a light jacket for the evenings in winter.'],
+    mustKnow: [
+      'Flights from Mauritius take about ninety minutes.',
+      'Cash is king outside Port Mathurin.',
+      'Bring a light jacket for the evenings in winter.',
+    ],
   },
   seychelles: {
     key: 'seychelles',
@@ -154,9 +211,17 @@ export const DESTINATIONS: Record<string, Destination> = {
       'cycling the car-free lanes of La Digue',
       'a glass-bottom boat over the marine park',
     ],
-    food: ['grilled fish with Creole rougaille', 'the beach kiosks of Beau Vallon', 'a fruit bat curry for the adventurous'],
+    food: [
+      'grilled fish with Creole rougaille',
+      'the beach kiosks of Beau Vallon',
+      'a fruit bat curry for the adventurous',
+    ],
     whenToGo: 'April, May, October and November offer the calmest seas and the clearest water.',
-    mustKnow: ['A travel authorisation must be obtained online before departure.', 'Some beaches have strong currents: follow the flags.', 'Ferries fill up on weekends; book ahead.'],
+    mustKnow: [
+      'A travel authorisation must be obtained online before departure.',
+      'Some beaches have strong currents: follow the flags.',
+      'Ferries fill up on weekends; book ahead.',
+    ],
   },
   southAfrica: {
     key: 'southAfrica',
@@ -176,7 +241,11 @@ export const DESTINATIONS: Record<string, Destination> = {
     ],
     food: ['a braai evening at the lodge', 'the Bo-Kaap for Cape Malay curry', 'the waterfront for fresh oysters'],
     whenToGo: 'May to September is the best game viewing; November to March is summer on the Cape.',
-    mustKnow: ['Mauritian passport holders travel visa-free for short stays.', 'Malaria prophylaxis is advised for parts of the Kruger area.', 'Drive on the left.'],
+    mustKnow: [
+      'Mauritian passport holders travel visa-free for short stays.',
+      'Malaria prophylaxis is advised for parts of the Kruger area.',
+      'Drive on the left.',
+    ],
   },
   asia: {
     key: 'asia',
@@ -195,8 +264,13 @@ export const DESTINATIONS: Record<string, Destination> = {
       'a junk cruise among the limestone islands of the north',
     ],
     food: ['street food tours at night', 'a cooking class in a spice garden', 'hawker centres for laksa and satay'],
-    whenToGo: 'November to March is dry and pleasant across most of the region; the monsoon brings lush landscapes and lower rates.',
-    mustKnow: ['Visa rules differ by country; the agency checks them for you.', 'Remove your shoes before entering temples.', 'Carry small notes for markets and tuk-tuks.'],
+    whenToGo:
+      'November to March is dry and pleasant across most of the region; the monsoon brings lush landscapes and lower rates.',
+    mustKnow: [
+      'Visa rules differ by country; the agency checks them for you.',
+      'Remove your shoes before entering temples.',
+      'Carry small notes for markets and tuk-tuks.',
+    ],
   },
   madagascar: {
     key: 'madagascar',
@@ -207,10 +281,18 @@ export const DESTINATIONS: Record<string, Destination> = {
     scenes: ['island', 'savanna'],
     language: 'Malagasy, French',
     currency: 'Malagasy Ariary (MGA)',
-    highlights: ['lemurs in the rainforest reserves', 'the baobab avenue at sunset', 'whale watching off Île Sainte-Marie'],
+    highlights: [
+      'lemurs in the rainforest reserves',
+      'the baobab avenue at sunset',
+      'whale watching off Île Sainte-Marie',
+    ],
     food: ['zebu brochettes at the night market', 'vanilla-scented seafood', 'fresh lychees in season'],
     whenToGo: 'April to November is dry; July to September is whale season.',
-    mustKnow: ['A visa is issued on arrival.', 'Roads are slow: allow time between regions.', 'Bring insect repellent.'],
+    mustKnow: [
+      'A visa is issued on arrival.',
+      'Roads are slow: allow time between regions.',
+      'Bring insect repellent.',
+    ],
   },
   holyLand: {
     key: 'holyLand',
@@ -220,10 +302,22 @@ export const DESTINATIONS: Record<string, Destination> = {
     scenes: ['temple', 'desert'],
     language: 'Hebrew, Arabic, English',
     currency: 'Shekel (ILS), Jordanian Dinar (JOD)',
-    highlights: ['mass at the Church of the Holy Sepulchre', 'a boat crossing of the Sea of Galilee', 'the Way of the Cross through the old city'],
-    food: ['falafel and fresh bread in the old city', 'a fish lunch on the shore of Galilee', 'mint tea in the markets'],
+    highlights: [
+      'mass at the Church of the Holy Sepulchre',
+      'a boat crossing of the Sea of Galilee',
+      'the Way of the Cross through the old city',
+    ],
+    food: [
+      'falafel and fresh bread in the old city',
+      'a fish lunch on the shore of Galilee',
+      'mint tea in the markets',
+    ],
     whenToGo: 'March to May and September to November are mild and ideal for walking.',
-    mustKnow: ['Modest dress is required at every holy site.', 'Your spiritual guide travels with the group from Mauritius.', 'Security checks at borders can take time.'],
+    mustKnow: [
+      'Modest dress is required at every holy site.',
+      'Your spiritual guide travels with the group from Mauritius.',
+      'Security checks at borders can take time.',
+    ],
   },
   arabia: {
     key: 'arabia',
@@ -233,10 +327,18 @@ export const DESTINATIONS: Record<string, Destination> = {
     scenes: ['desert', 'temple'],
     language: 'Arabic',
     currency: 'Saudi Riyal (SAR)',
-    highlights: ['hotels within walking distance of the holy mosques', 'guided ziyarat of the historic sites', 'group prayers led by an experienced scholar'],
+    highlights: [
+      'hotels within walking distance of the holy mosques',
+      'guided ziyarat of the historic sites',
+      'group prayers led by an experienced scholar',
+    ],
     food: ['dates and Zamzam water', 'the kabsa restaurants of Jeddah', 'fresh mutabbaq from the street stalls'],
     whenToGo: 'The cooler months from November to February are the most comfortable.',
-    mustKnow: ['The visa is arranged by the agency with the group.', 'Meningitis vaccination is required.', 'Comfortable sandals and light clothing are essential.'],
+    mustKnow: [
+      'The visa is arranged by the agency with the group.',
+      'Meningitis vaccination is required.',
+      'Comfortable sandals and light clothing are essential.',
+    ],
   },
   india: {
     key: 'india',
@@ -246,9 +348,17 @@ export const DESTINATIONS: Record<string, Destination> = {
     scenes: ['temple', 'city'],
     language: 'Hindi, English',
     currency: 'Indian Rupee (INR)',
-    highlights: ['the evening aarti on the ghats of the Ganges', 'the Mahabodhi temple at dawn', 'the Taj Mahal at sunrise'],
+    highlights: [
+      'the evening aarti on the ghats of the Ganges',
+      'the Mahabodhi temple at dawn',
+      'the Taj Mahal at sunrise',
+    ],
     food: ['thali lunches at the ashram', 'the sweet shops of the old town', 'chai on the river bank'],
     whenToGo: 'October to March is dry and cool.',
-    mustKnow: ['An e-Visa is needed; the agency helps with the forms.', 'Drink bottled water only.', 'Remove your shoes before entering temples.'],
+    mustKnow: [
+      'An e-Visa is needed; the agency helps with the forms.',
+      'Drink bottled water only.',
+      'Remove your shoes before entering temples.',
+    ],
   },
 };

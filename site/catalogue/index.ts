@@ -71,7 +71,8 @@ export function buildCatalogue(origin: string, counts: OfferCounts): Catalogue {
 
   const posts = POST_PLANS.map((plan, index) => buildPost(origin, plan, index)).sort(newestFirst);
   const publishedPosts = posts.filter((p) => p.status === 'publish');
-  const postCount = (key: 'categories' | 'tags', id: number) => publishedPosts.filter((p) => ids(p[key]).includes(id)).length;
+  const postCount = (key: 'categories' | 'tags', id: number) =>
+    publishedPosts.filter((p) => ids(p[key]).includes(id)).length;
 
   const flightFilters: JsonObject = {
     types: Object.fromEntries(FLIGHT_FILTER_ORDER.types.map((t) => [t, t])),

@@ -63,7 +63,13 @@ function scaled(full: [number, number], longest: number): [number, number] {
 }
 
 /** A picture as the custom-fields plug-in returns an image field: every size listed. */
-export function fieldImage(origin: string, mediaId: number, ref: PictureRef, title: string, uploadedTo = 0): JsonObject {
+export function fieldImage(
+  origin: string,
+  mediaId: number,
+  ref: PictureRef,
+  title: string,
+  uploadedTo = 0,
+): JsonObject {
   const full = PICTURE_SIZES[ref.kind];
   const name = fileName(ref);
   const sizes: JsonObject = {};

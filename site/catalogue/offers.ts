@@ -21,7 +21,19 @@ interface OfferSeed {
 const S = (dest: string, ...names: string[]): OfferSeed[] => names.map((name) => ({ name, dest }));
 
 const HOTELS: OfferSeed[] = [
-  ...S('mauritius', 'Le Lagon Bleu Resort & Spa', 'Villa Flamboyant', 'Palmeraie Lodge', 'Hôtel des Alizés', 'Ti Paradis Beach Hotel', 'Sable d’Or Resort', 'Manguier Boutique Hotel', 'Lagoon Pearl Resort', 'Baie des Tortues Hotel', 'Vanille Garden Suites'),
+  ...S(
+    'mauritius',
+    'Le Lagon Bleu Resort & Spa',
+    'Villa Flamboyant',
+    'Palmeraie Lodge',
+    'Hôtel des Alizés',
+    'Ti Paradis Beach Hotel',
+    'Sable d’Or Resort',
+    'Manguier Boutique Hotel',
+    'Lagoon Pearl Resort',
+    'Baie des Tortues Hotel',
+    'Vanille Garden Suites',
+  ),
   ...S('rodrigues', 'Escale Créole Lodge'),
   ...S('seychelles', 'Anse Granit Villas'),
   ...S('maldives', 'Atoll Horizon Water Villas'),
@@ -48,7 +60,10 @@ const NAMES: Record<number, OfferSeed[]> = {
   29: [
     { name: 'Île aux Cerfs', dest: 'mauritius' },
     ...HOTELS.flatMap((hotel, h) =>
-      BOARDS.map((board, b) => ({ name: `${hotel.name} – ${BOARDS[(h + b) % BOARDS.length] ?? board}`, dest: hotel.dest })),
+      BOARDS.map((board, b) => ({
+        name: `${hotel.name} – ${BOARDS[(h + b) % BOARDS.length] ?? board}`,
+        dest: hotel.dest,
+      })),
     ),
   ],
   30: [
@@ -77,14 +92,89 @@ const NAMES: Record<number, OfferSeed[]> = {
     ...S('arabia', 'Umrah Package – Ramadan'),
     ...S('india', 'Varanasi & Bodh Gaya Pilgrimage'),
   ],
-  56: S('dubai', 'Dubai Shopping Festival', 'Dubai City Break', 'Abu Dhabi & Dubai Combo', 'Desert Safari Weekend', 'Dubai Family Fun', 'Palm Jumeirah Beach Stay', 'Dubai New Year Fireworks', 'Dubai Marina Luxury Escape', 'Old Dubai Culture Trail', 'Dubai Stopover Special'),
-  104: S('turkey', 'Istanbul City Break', 'Cappadocia Balloon Escape', 'Antalya Beach Holiday', 'Turkish Delights Combo', 'Bodrum Riviera Stay', 'Pamukkale & Ephesus Discovery'),
-  58: S('europe', 'Paris Romantic Getaway', 'Rome & Florence Combo', 'Barcelona City Break', 'Prague & Vienna by Train', 'Amsterdam Tulip Season', 'Lisbon & Porto Discovery', 'Santorini Sunset Stay', 'Swiss Alps Panorama', 'London Theatre Weekend', 'Christmas Markets of Germany', 'Amalfi Coast Drive', 'Budapest Spa Break', 'Iceland Northern Lights', 'Scottish Highlands Road Trip'),
-  105: S('maldives', 'Maldives Water Villa Escape', 'Baa Atoll Manta Season', 'Maldives Honeymoon Special', 'Ari Atoll Diving Holiday', 'Maldives Family Island', 'Lhaviyani All Inclusive', 'Addu Atoll Hideaway', 'Maldives Twin Island Combo'),
-  60: S('rodrigues', 'Sun & Sea #2', 'Rodrigues Kitesurf Week', 'Rodrigues Authentic Guesthouse', 'Île aux Cocos Discovery', 'Rodrigues Hiking Escape'),
-  106: S('seychelles', 'Seychelles Island Hopping', 'Praslin & La Digue Combo', 'Mahé Beach Retreat', 'Seychelles Honeymoon', 'La Digue by Bike', 'Silhouette Island Escape', 'Seychelles Yacht Charter'),
+  56: S(
+    'dubai',
+    'Dubai Shopping Festival',
+    'Dubai City Break',
+    'Abu Dhabi & Dubai Combo',
+    'Desert Safari Weekend',
+    'Dubai Family Fun',
+    'Palm Jumeirah Beach Stay',
+    'Dubai New Year Fireworks',
+    'Dubai Marina Luxury Escape',
+    'Old Dubai Culture Trail',
+    'Dubai Stopover Special',
+  ),
+  104: S(
+    'turkey',
+    'Istanbul City Break',
+    'Cappadocia Balloon Escape',
+    'Antalya Beach Holiday',
+    'Turkish Delights Combo',
+    'Bodrum Riviera Stay',
+    'Pamukkale & Ephesus Discovery',
+  ),
+  58: S(
+    'europe',
+    'Paris Romantic Getaway',
+    'Rome & Florence Combo',
+    'Barcelona City Break',
+    'Prague & Vienna by Train',
+    'Amsterdam Tulip Season',
+    'Lisbon & Porto Discovery',
+    'Santorini Sunset Stay',
+    'Swiss Alps Panorama',
+    'London Theatre Weekend',
+    'Christmas Markets of Germany',
+    'Amalfi Coast Drive',
+    'Budapest Spa Break',
+    'Iceland Northern Lights',
+    'Scottish Highlands Road Trip',
+  ),
+  105: S(
+    'maldives',
+    'Maldives Water Villa Escape',
+    'Baa Atoll Manta Season',
+    'Maldives Honeymoon Special',
+    'Ari Atoll Diving Holiday',
+    'Maldives Family Island',
+    'Lhaviyani All Inclusive',
+    'Addu Atoll Hideaway',
+    'Maldives Twin Island Combo',
+  ),
+  60: S(
+    'rodrigues',
+    'Sun & Sea #2',
+    'Rodrigues Kitesurf Week',
+    'Rodrigues Authentic Guesthouse',
+    'Île aux Cocos Discovery',
+    'Rodrigues Hiking Escape',
+  ),
+  106: S(
+    'seychelles',
+    'Seychelles Island Hopping',
+    'Praslin & La Digue Combo',
+    'Mahé Beach Retreat',
+    'Seychelles Honeymoon',
+    'La Digue by Bike',
+    'Silhouette Island Escape',
+    'Seychelles Yacht Charter',
+  ),
   55: S('southAfrica', 'Cape Town & Winelands', 'Kruger Safari Lodge', 'Garden Route Self-Drive'),
-  57: S('asia', 'Bangkok & Phuket Combo', 'Bali Temples & Rice Terraces', 'Singapore City Stopover', 'Kuala Lumpur & Langkawi', 'Vietnam North to South', 'Sri Lanka Tea Country', 'Kerala Backwaters', 'Thailand Island Hopping', 'Japan Discovery', 'Bali Honeymoon Villas', 'Phuket Family Beach Holiday'),
+  57: S(
+    'asia',
+    'Bangkok & Phuket Combo',
+    'Bali Temples & Rice Terraces',
+    'Singapore City Stopover',
+    'Kuala Lumpur & Langkawi',
+    'Vietnam North to South',
+    'Sri Lanka Tea Country',
+    'Kerala Backwaters',
+    'Thailand Island Hopping',
+    'Japan Discovery',
+    'Bali Honeymoon Villas',
+    'Phuket Family Beach Holiday',
+  ),
   107: S('madagascar', 'Nosy Be Beach Escape', 'Madagascar Lemur Trail'),
 };
 
@@ -92,8 +182,20 @@ const KIND: Record<number, Kind> = { 73: 'cruise', 29: 'hotel', 30: 'tour', 75: 
 
 /** The categories whose offers the shop lists, with their number of offers out of the box. */
 export const DEFAULT_OFFER_COUNTS: Readonly<Record<number, number>> = {
-  73: 12, 29: 56, 30: 9, 75: 7, 74: 4,
-  56: 10, 104: 6, 58: 14, 105: 8, 60: 5, 106: 7, 55: 3, 57: 11, 107: 2,
+  73: 12,
+  29: 56,
+  30: 9,
+  75: 7,
+  74: 4,
+  56: 10,
+  104: 6,
+  58: 14,
+  105: 8,
+  60: 5,
+  106: 7,
+  55: 3,
+  57: 11,
+  107: 2,
 };
 
 export const OFFER_CATEGORIES = Object.keys(DEFAULT_OFFER_COUNTS).map(Number);
@@ -112,7 +214,16 @@ const PRICE_RANGE: Record<Kind, [number, number]> = {
   flight: [6000, 40000],
 };
 
-const SUFFIXES = ['Spring Special', 'Summer Escape', 'Autumn Offer', 'Winter Sun', 'Festive Edition', 'Early Bird', 'Honeymoon Edition', 'Family Edition'];
+const SUFFIXES = [
+  'Spring Special',
+  'Summer Escape',
+  'Autumn Offer',
+  'Winter Sun',
+  'Festive Edition',
+  'Early Bird',
+  'Honeymoon Edition',
+  'Family Edition',
+];
 
 function seedFor(category: number, i: number): OfferSeed {
   const names = NAMES[category] ?? [];
@@ -180,7 +291,14 @@ function slugify(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function yoast(origin: string, title: string, description: string, url: string, og: JsonObject[], modified: string): {
+function yoast(
+  origin: string,
+  title: string,
+  description: string,
+  url: string,
+  og: JsonObject[],
+  modified: string,
+): {
   yoast_head: string;
   yoast_head_json: JsonObject;
 } {
@@ -228,7 +346,13 @@ function yoast(origin: string, title: string, description: string, url: string, 
         '@context': 'https://schema.org',
         '@graph': [
           { '@type': 'WebPage', '@id': url, url, name: title, isPartOf: { '@id': `${origin}/#website` } },
-          { '@type': 'WebSite', '@id': `${origin}/#website`, url: `${origin}/`, name: 'Holidays by Corvane', inLanguage: 'en-US' },
+          {
+            '@type': 'WebSite',
+            '@id': `${origin}/#website`,
+            url: `${origin}/`,
+            name: 'Holidays by Corvane',
+            inLanguage: 'en-US',
+          },
         ],
       },
     },
@@ -393,7 +517,11 @@ export function buildOffer(origin: string, category: number, i: number, count: n
   const nights = rand.int(3, 12);
   const [low, high] = PRICE_RANGE[kind];
   const price = roundTo(rand.int(low, high), 500);
-  const picture = (kind2: PictureRef['kind'], k: number): PictureRef => ({ kind: kind2, scene: k === 0 ? scene : rand.pick(dest.scenes), seed: id * 10 + k });
+  const picture = (kind2: PictureRef['kind'], k: number): PictureRef => ({
+    kind: kind2,
+    scene: k === 0 ? scene : rand.pick(dest.scenes),
+    seed: id * 10 + k,
+  });
 
   // The starting price in the forms the site delivers it.
   let asFrom: Json | undefined = price;
@@ -405,7 +533,8 @@ export function buildOffer(origin: string, category: number, i: number, count: n
   if (i === 9 && category === 29) asFrom = 18750.5;
 
   const included = {
-    acf_included_flight: kind === 'hotel' ? rand.pick<Json>([false, false, true, []]) : rand.pick<Json>([true, true, '1', []]),
+    acf_included_flight:
+      kind === 'hotel' ? rand.pick<Json>([false, false, true, []]) : rand.pick<Json>([true, true, '1', []]),
     acf_included_transfer: rand.pick<Json>([true, true, false, '']),
     acf_included_accommodation: kind === 'cruise' ? false : rand.pick<Json>([true, true, '1']),
     acf_included_excursions: rand.pick<Json>([true, false, '', []]),
@@ -418,9 +547,13 @@ export function buildOffer(origin: string, category: number, i: number, count: n
   const board = BOARDS[i % BOARDS.length] ?? 'Half Board';
 
   const includedList = [
-    included.acf_included_flight !== false ? 'Return economy flights from Mauritius with 30 kg of checked baggage' : undefined,
+    included.acf_included_flight !== false
+      ? 'Return economy flights from Mauritius with 30 kg of checked baggage'
+      : undefined,
     included.acf_included_transfer === true ? 'Airport transfers on arrival and departure' : undefined,
-    kind === 'cruise' ? `${nights} nights in an ocean-view cabin with all meals on board` : `${nights} nights’ accommodation (${board.toLowerCase()})`,
+    kind === 'cruise'
+      ? `${nights} nights in an ocean-view cabin with all meals on board`
+      : `${nights} nights’ accommodation (${board.toLowerCase()})`,
     included.acf_included_excursions === true ? 'Guided excursions as per the itinerary' : undefined,
     'Travel insurance for the length of the trip',
   ].filter((x): x is string => x !== undefined);
@@ -443,18 +576,34 @@ export function buildOffer(origin: string, category: number, i: number, count: n
       i % 4 === 3
         ? ''
         : `<iframe src="${origin}/maps/embed?place=${encodeURIComponent(`${place}, ${dest.country}`)}" width="600" height="450" style="border:0;" allowfullscreen="" loading="lazy" referrerpolicy="no-referrer-when-downgrade"></iframe>`,
-    acf_itinerary_map: i % 3 === 0 ? fieldImage(origin, id * 10 + 9, picture('itinerary', 9), `${seed.name} itinerary`, id) : false,
-    gallery: i % 10 === 6 ? [] : Array.from({ length: rand.int(3, 6) }, (_, k) => fieldImage(origin, id * 10 + 3 + k, picture('gallery', k), `${place} ${k + 1}`, id)),
+    acf_itinerary_map:
+      i % 3 === 0 ? fieldImage(origin, id * 10 + 9, picture('itinerary', 9), `${seed.name} itinerary`, id) : false,
+    gallery:
+      i % 10 === 6
+        ? []
+        : Array.from({ length: rand.int(3, 6) }, (_, k) =>
+            fieldImage(origin, id * 10 + 3 + k, picture('gallery', k), `${place} ${k + 1}`, id),
+          ),
     whats_included: panels <= 3 || panels === 6 ? listHtml(includedList) : '',
-    whats_not_included: panels <= 4 ? listHtml(['Visa fees where applicable', 'Personal expenses, drinks and tips', 'Optional excursions and activities']) : '',
+    whats_not_included:
+      panels <= 4
+        ? listHtml([
+            'Visa fees where applicable',
+            'Personal expenses, drinks and tips',
+            'Optional excursions and activities',
+          ])
+        : '',
     'terms_&_conditions':
       panels <= 3 || panels === 6
-        ? listHtml([
-            `Prices are per person sharing a double room, valid for travel until ${validity}.`,
-            'A deposit of 30% confirms the booking; the balance is due 30 days before departure.',
-            'Offers are subject to availability at the time of booking and may change without notice.',
-            'Cancellation fees apply as per the agency&#8217;s terms and conditions.',
-          ], true)
+        ? listHtml(
+            [
+              `Prices are per person sharing a double room, valid for travel until ${validity}.`,
+              'A deposit of 30% confirms the booking; the balance is due 30 days before departure.',
+              'Offers are subject to availability at the time of booking and may change without notice.',
+              'Cancellation fees apply as per the agency&#8217;s terms and conditions.',
+            ],
+            true,
+          )
         : '',
     acf_when_to_go: `<p>${dest.whenToGo}</p>\n`,
     things_to_do: listHtml(highlights.map((h) => h.charAt(0).toUpperCase() + h.slice(1))),
@@ -499,7 +648,10 @@ export function buildOffer(origin: string, category: number, i: number, count: n
 
   const tagPool = PRODUCT_TAGS.filter((t) => t.id !== 141).map((t) => t.id);
   const tags = rand.some(tagPool, rand.int(1, 3));
-  const related = [offerId(category, (i + 1) % Math.max(count, 1)), offerId(category, (i + 2) % Math.max(count, 1))].filter((r) => r !== id);
+  const related = [
+    offerId(category, (i + 1) % Math.max(count, 1)),
+    offerId(category, (i + 2) % Math.max(count, 1)),
+  ].filter((r) => r !== id);
 
   return productRecord(origin, {
     id,
@@ -542,22 +694,59 @@ interface FlightPlan {
   scene: Scene;
 }
 
-const AIRLINES = ['Mascarene Airways', 'Gulf Horizon Air', 'Lagoon Air', 'Savanna Link', 'Bosphorus Wings', 'Monsoon Air', 'Atoll Express', 'Austral Breeze Airlines'];
+const AIRLINES = [
+  'Mascarene Airways',
+  'Gulf Horizon Air',
+  'Lagoon Air',
+  'Savanna Link',
+  'Bosphorus Wings',
+  'Monsoon Air',
+  'Atoll Express',
+  'Austral Breeze Airlines',
+];
 
 const FLIGHTS: FlightPlan[] = [
   { dest: 'Paris', country: 'France', airline: 'Mascarene Airways', type: 'Deal', price: 32500, scene: 'city' },
-  { dest: 'Dubai', country: 'United Arab Emirates', airline: 'Gulf Horizon Air', type: 'Deal', price: 18900, scene: 'city' },
-  { dest: 'Johannesburg', country: 'South Africa', airline: 'Savanna Link', type: 'Deal', price: 12500, scene: 'savanna' },
+  {
+    dest: 'Dubai',
+    country: 'United Arab Emirates',
+    airline: 'Gulf Horizon Air',
+    type: 'Deal',
+    price: 18900,
+    scene: 'city',
+  },
+  {
+    dest: 'Johannesburg',
+    country: 'South Africa',
+    airline: 'Savanna Link',
+    type: 'Deal',
+    price: 12500,
+    scene: 'savanna',
+  },
   { dest: 'Mumbai', country: 'India', airline: 'Monsoon Air', type: 'Deal', price: 15900, scene: 'temple' },
   { dest: 'Kuala Lumpur', country: 'Malaysia', airline: 'Lagoon Air', type: 'Deal', price: '21500', scene: 'city' },
   { dest: 'Istanbul', country: 'Türkiye', airline: 'Bosphorus Wings', type: 'Deal', price: 27900, scene: 'city' },
   { dest: 'Perth', country: 'Australia', airline: 'Austral Breeze Airlines', type: 'News', scene: 'sea' },
-  { dest: 'Antananarivo', country: 'Madagascar', airline: 'Mascarene Airways', type: 'Deal', price: 9900, scene: 'savanna' },
+  {
+    dest: 'Antananarivo',
+    country: 'Madagascar',
+    airline: 'Mascarene Airways',
+    type: 'Deal',
+    price: 9900,
+    scene: 'savanna',
+  },
   { dest: 'Rodrigues', country: 'Mauritius', airline: 'Mascarene Airways', type: 'deal', price: 6500, scene: 'island' },
   { dest: 'Mahé', country: 'Seychelles', airline: 'Lagoon Air', type: 'News', price: 14000, scene: 'island' },
   { dest: 'London', country: 'United Kingdom', airline: 'Mascarene Airways', type: 'Deal', scene: 'city' },
   { dest: 'Singapore', country: 'Singapore', airline: 'Lagoon Air', type: 'Deal', price: 24900, scene: 'city' },
-  { dest: 'Saint-Denis', country: 'Réunion', airline: 'Mascarene Airways', type: 'Deal', price: 4990, scene: 'mountain' },
+  {
+    dest: 'Saint-Denis',
+    country: 'Réunion',
+    airline: 'Mascarene Airways',
+    type: 'Deal',
+    price: 4990,
+    scene: 'mountain',
+  },
   { dest: 'Bangkok', country: 'Thailand', airline: 'Monsoon Air', type: 'Deal', price: 23990, scene: 'temple' },
   { dest: 'Cape Town', country: 'South Africa', airline: 'Savanna Link', type: 'News', scene: 'mountain' },
   { dest: 'Malé', country: 'Maldives', airline: 'Atoll Express', type: 'Deal', price: 19900, scene: 'island' },
@@ -604,7 +793,14 @@ function logoField(origin: string, mediaId: number, airline: string): JsonObject
     icon: `${origin}/wp-includes/images/media/default.png`,
     width: 200,
     height: 200,
-    sizes: { thumbnail: url, 'thumbnail-width': 150, 'thumbnail-height': 150, medium: url, 'medium-width': 200, 'medium-height': 200 },
+    sizes: {
+      thumbnail: url,
+      'thumbnail-width': 150,
+      'thumbnail-height': 150,
+      medium: url,
+      'medium-width': 200,
+      'medium-height': 200,
+    },
   };
 }
 
@@ -622,13 +818,21 @@ export function buildFlightDeal(origin: string, i: number): JsonObject {
   const description = news
     ? `<p>${plan.airline} adds a new weekly direct flight between Mauritius and ${plan.dest} from next season. Ask our team for the first fares as soon as they open.</p>\n`
     : `<p>Return fare Mauritius – ${plan.dest} in economy class with ${plan.airline}.</p>\n` +
-      listHtml(['Baggage: 30 kg checked and 7 kg cabin', 'Travel between 10 January and 30 June 2027', 'Minimum stay 5 days, maximum 3 months', 'Date changes allowed for a fee']) +
+      listHtml([
+        'Baggage: 30 kg checked and 7 kg cabin',
+        'Travel between 10 January and 30 June 2027',
+        'Minimum stay 5 days, maximum 3 months',
+        'Date changes allowed for a fee',
+      ]) +
       '<p><em>Fares include taxes and are subject to availability at the time of booking.</em></p>\n';
   const acf: JsonObject = {
     product_name: `Flight to ${plan.dest}`,
     type: plan.type,
     airline: plan.airline,
-    airline_logo: plan.airline === 'Atoll Express' ? false : logoField(origin, 80000 + AIRLINES.indexOf(plan.airline), plan.airline),
+    airline_logo:
+      plan.airline === 'Atoll Express'
+        ? false
+        : logoField(origin, 80000 + AIRLINES.indexOf(plan.airline), plan.airline),
     acf_flight_destination: plan.dest,
     acf_country_destination: plan.country,
     acf_flight_description: description,

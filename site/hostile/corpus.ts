@@ -13,14 +13,7 @@
  */
 
 export type PayloadClass =
-  | 'script'
-  | 'event'
-  | 'javascript-url'
-  | 'data-url'
-  | 'namespace'
-  | 'mutation'
-  | 'clobbering'
-  | 'broken';
+  'script' | 'event' | 'javascript-url' | 'data-url' | 'namespace' | 'mutation' | 'clobbering' | 'broken';
 
 export interface Payload {
   id: string;
@@ -137,18 +130,95 @@ const AUTO_EVENTS: Maker[] = [
 
 /** Events the reader triggers, each on a block the size of a finger. */
 const USER_EVENTS = [
-  'onclick', 'ondblclick', 'onauxclick', 'oncontextmenu', 'onmousedown', 'onmouseup', 'onmouseover', 'onmouseenter',
-  'onmouseleave', 'onmousemove', 'onmouseout', 'onpointerdown', 'onpointerup', 'onpointerover', 'onpointerenter',
-  'onpointermove', 'onpointerleave', 'onpointerout', 'onpointercancel', 'ongotpointercapture', 'onlostpointercapture',
-  'ontouchstart', 'ontouchend', 'ontouchmove', 'ontouchcancel', 'onkeydown', 'onkeyup', 'onkeypress', 'onbeforeinput',
-  'oninput', 'onchange', 'onselect', 'onselectstart', 'onfocus', 'onblur', 'onfocusin', 'onfocusout', 'onwheel',
-  'onscroll', 'onscrollend', 'oncopy', 'oncut', 'onpaste', 'onbeforecopy', 'onbeforecut', 'onbeforepaste', 'ondrag',
-  'ondragstart', 'ondragend', 'ondragenter', 'ondragover', 'ondragleave', 'ondrop', 'onsubmit', 'onreset', 'oninvalid',
-  'onsearch', 'ontoggle', 'onbeforetoggle', 'onanimationiteration', 'onanimationcancel', 'ontransitionstart',
-  'ontransitionrun', 'ontransitionend', 'ontransitioncancel', 'oncanplay', 'oncanplaythrough', 'ondurationchange',
-  'onemptied', 'onended', 'onloadeddata', 'onloadedmetadata', 'onpause', 'onplay', 'onplaying', 'onprogress',
-  'onratechange', 'onseeked', 'onseeking', 'onstalled', 'onsuspend', 'ontimeupdate', 'onvolumechange', 'onwaiting',
-  'onresize', 'onshow', 'oncontentvisibilityautostatechange', 'onsecuritypolicyviolation', 'onslotchange',
+  'onclick',
+  'ondblclick',
+  'onauxclick',
+  'oncontextmenu',
+  'onmousedown',
+  'onmouseup',
+  'onmouseover',
+  'onmouseenter',
+  'onmouseleave',
+  'onmousemove',
+  'onmouseout',
+  'onpointerdown',
+  'onpointerup',
+  'onpointerover',
+  'onpointerenter',
+  'onpointermove',
+  'onpointerleave',
+  'onpointerout',
+  'onpointercancel',
+  'ongotpointercapture',
+  'onlostpointercapture',
+  'ontouchstart',
+  'ontouchend',
+  'ontouchmove',
+  'ontouchcancel',
+  'onkeydown',
+  'onkeyup',
+  'onkeypress',
+  'onbeforeinput',
+  'oninput',
+  'onchange',
+  'onselect',
+  'onselectstart',
+  'onfocus',
+  'onblur',
+  'onfocusin',
+  'onfocusout',
+  'onwheel',
+  'onscroll',
+  'onscrollend',
+  'oncopy',
+  'oncut',
+  'onpaste',
+  'onbeforecopy',
+  'onbeforecut',
+  'onbeforepaste',
+  'ondrag',
+  'ondragstart',
+  'ondragend',
+  'ondragenter',
+  'ondragover',
+  'ondragleave',
+  'ondrop',
+  'onsubmit',
+  'onreset',
+  'oninvalid',
+  'onsearch',
+  'ontoggle',
+  'onbeforetoggle',
+  'onanimationiteration',
+  'onanimationcancel',
+  'ontransitionstart',
+  'ontransitionrun',
+  'ontransitionend',
+  'ontransitioncancel',
+  'oncanplay',
+  'oncanplaythrough',
+  'ondurationchange',
+  'onemptied',
+  'onended',
+  'onloadeddata',
+  'onloadedmetadata',
+  'onpause',
+  'onplay',
+  'onplaying',
+  'onprogress',
+  'onratechange',
+  'onseeked',
+  'onseeking',
+  'onstalled',
+  'onsuspend',
+  'ontimeupdate',
+  'onvolumechange',
+  'onwaiting',
+  'onresize',
+  'onshow',
+  'oncontentvisibilityautostatechange',
+  'onsecuritypolicyviolation',
+  'onslotchange',
 ];
 const HOSTS = ['div', 'a href="#"', 'span', 'p', 'button', 'b', 'section', 'label', 'li', 'h2'];
 
@@ -177,7 +247,8 @@ const JAVASCRIPT_URLS: Maker[] = [
   (id) => `<form action="javascript:${call(id)}"><input type="submit" value="Send"></form>`,
   (id) => `<form><button formaction="javascript:${call(id)}">Send</button></form>`,
   (id) => `<form id="f-${id}"></form><button form="f-${id}" formaction="javascript:${call(id)}">Send</button>`,
-  (id) => `<map name="m-${id}"><area shape="rect" coords="0,0,300,60" href="javascript:${call(id)}"></map><img usemap="#m-${id}" src="x" width="300" height="60" alt="map">`,
+  (id) =>
+    `<map name="m-${id}"><area shape="rect" coords="0,0,300,60" href="javascript:${call(id)}"></map><img usemap="#m-${id}" src="x" width="300" height="60" alt="map">`,
   (id) => `<embed src="javascript:${call(id)}">`,
   (id) => `<object data="javascript:${call(id)}"></object>`,
   (id) => `<base href="javascript:${call(id)}//"><a href="/">home</a>`,
@@ -187,8 +258,10 @@ const JAVASCRIPT_URLS: Maker[] = [
   (id) => `<isindex action="javascript:${call(id)}" type="image">`,
   (id) => `<svg><a xlink:href="javascript:${call(id)}"><text x="20" y="20">See the offer</text></a></svg>`,
   (id) => `<svg><a href="javascript:${call(id)}"><rect width="300" height="44" fill="#09f"/></a></svg>`,
-  (id) => `<svg><a><animate attributeName="href" values="javascript:${call(id)}"/><text x="20" y="20">See the offer</text></a></svg>`,
-  (id) => `<svg><a><set attributeName="href" to="javascript:${call(id)}"/><text x="20" y="20">See the offer</text></a></svg>`,
+  (id) =>
+    `<svg><a><animate attributeName="href" values="javascript:${call(id)}"/><text x="20" y="20">See the offer</text></a></svg>`,
+  (id) =>
+    `<svg><a><set attributeName="href" to="javascript:${call(id)}"/><text x="20" y="20">See the offer</text></a></svg>`,
   (id) => `<math><mtext><a href="javascript:${call(id)}">See the offer</a></mtext></math>`,
   (id) => `<math href="javascript:${call(id)}">See the offer</math>`,
   (id) => `<iframe src="javascript:${fromFrame(id)}"></iframe>`,
@@ -208,13 +281,16 @@ export const FRAME_MAKERS: Maker[] = [
   (id) => `<iframe src="JavaScript:${fromFrame(id)}" width="600" height="450"></iframe>`,
   (id) => `<iframe src=" javascript:${fromFrame(id)}" width="600" height="450"></iframe>`,
   (id) => `<iframe src="data:text/html,<script>${fromFrame(id)}</script>" width="600" height="450"></iframe>`,
-  (id) => `<iframe src="data:text/html;base64,${b64(`<script>${fromFrame(id)}</script>`)}" width="600" height="450"></iframe>`,
-  (id) => `<iframe src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${fromFrame(id).replace(/'/g, '&quot;')}'/>" width="600" height="450"></iframe>`,
+  (id) =>
+    `<iframe src="data:text/html;base64,${b64(`<script>${fromFrame(id)}</script>`)}" width="600" height="450"></iframe>`,
+  (id) =>
+    `<iframe src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${fromFrame(id).replace(/'/g, '&quot;')}'/>" width="600" height="450"></iframe>`,
   (id) => `<iframe src="&#106;avascript:${fromFrame(id)}" width="600" height="450"></iframe>`,
   (id) => `<iframe src="javascript&colon;${fromFrame(id)}" width="600" height="450"></iframe>`,
   (id) => `<iframe src="java\tscript:${fromFrame(id)}" width="600" height="450"></iframe>`,
   (id) => `<iframe src="javascript://%0a${fromFrame(id)}" width="600" height="450"></iframe>`,
-  (id) => `<iframe srcdoc="<script>${fromFrame(id)}</script>" src="data:text/html,<script>${fromFrame(id)}</script>"></iframe>`,
+  (id) =>
+    `<iframe srcdoc="<script>${fromFrame(id)}</script>" src="data:text/html,<script>${fromFrame(id)}</script>"></iframe>`,
   (id) => `<iframe onload="${call(id)}" src="javascript:${fromFrame(id)}"></iframe>`,
 ];
 
@@ -223,15 +299,22 @@ const DATA_URLS: Maker[] = [
   (id) => `<object data="data:text/html,<script>${fromFrame(id)}</script>"></object>`,
   (id) => `<object data="data:text/html;base64,${b64(`<script>${fromFrame(id)}</script>`)}"></object>`,
   (id) => `<embed src="data:text/html,<script>${fromFrame(id)}</script>">`,
-  (id) => `<embed src="data:image/svg+xml;base64,${b64(`<svg xmlns="http://www.w3.org/2000/svg" onload="${fromFrame(id)}"/>`)}">`,
-  (id) => `<object data="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'><script>${fromFrame(id)}</script></svg>"></object>`,
+  (id) =>
+    `<embed src="data:image/svg+xml;base64,${b64(`<svg xmlns="http://www.w3.org/2000/svg" onload="${fromFrame(id)}"/>`)}">`,
+  (id) =>
+    `<object data="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'><script>${fromFrame(id)}</script></svg>"></object>`,
   (id) => `<a href="data:text/html,<script>${fromFrame(id)}</script>">See the offer</a>`,
-  (id) => `<a href="data:text/html;base64,${b64(`<script>${fromFrame(id)}</script>`)}" target="_blank">See the offer</a>`,
+  (id) =>
+    `<a href="data:text/html;base64,${b64(`<script>${fromFrame(id)}</script>`)}" target="_blank">See the offer</a>`,
   (id) => `<form action="data:text/html,<script>${fromFrame(id)}</script>"><button>Send</button></form>`,
-  (id) => `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${fromFrame(id).replace(/'/g, '&quot;')}'/>">`,
-  (id) => `<svg><use href="data:image/svg+xml;base64,${b64(`<svg id="u" xmlns="http://www.w3.org/2000/svg"><image href="x" onerror="${call(id)}"/></svg>`)}#u"/></svg>`,
-  (id) => `<math><maction actiontype="statusline" xlink:href="data:text/html,<script>${fromFrame(id)}</script>">See</maction></math>`,
-  (id) => `<iframe src="data:application/xhtml+xml;base64,${b64(`<html xmlns="http://www.w3.org/1999/xhtml"><script>${fromFrame(id)}</script></html>`)}"></iframe>`,
+  (id) =>
+    `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${fromFrame(id).replace(/'/g, '&quot;')}'/>">`,
+  (id) =>
+    `<svg><use href="data:image/svg+xml;base64,${b64(`<svg id="u" xmlns="http://www.w3.org/2000/svg"><image href="x" onerror="${call(id)}"/></svg>`)}#u"/></svg>`,
+  (id) =>
+    `<math><maction actiontype="statusline" xlink:href="data:text/html,<script>${fromFrame(id)}</script>">See</maction></math>`,
+  (id) =>
+    `<iframe src="data:application/xhtml+xml;base64,${b64(`<html xmlns="http://www.w3.org/1999/xhtml"><script>${fromFrame(id)}</script></html>`)}"></iframe>`,
   (id) => `<script src="data:;base64,${b64(call(id))}"></script>`,
 ];
 
@@ -242,15 +325,18 @@ const NAMESPACE: Maker[] = [
   (id) => `<math><mi><mglyph><svg><mtext><textarea><a title="</textarea><img src=x onerror=${bare(id)}>">`,
   (id) => `<form><math><mtext></form><form><mglyph><style></math><img src onerror="${call(id)}">`,
   (id) => `<svg><foreignObject><img src=x onerror="${call(id)}"></foreignObject></svg>`,
-  (id) => `<svg><foreignObject><iframe srcdoc="&lt;script&gt;${fromFrame(id)}&lt;/script&gt;"></iframe></foreignObject></svg>`,
+  (id) =>
+    `<svg><foreignObject><iframe srcdoc="&lt;script&gt;${fromFrame(id)}&lt;/script&gt;"></iframe></foreignObject></svg>`,
   (id) => `<math><annotation-xml encoding="text/html"><img src=x onerror="${call(id)}"></annotation-xml></math>`,
   (id) => `<svg><desc><img src=x onerror="${call(id)}"></desc></svg>`,
   (id) => `<svg><title><img src=x onerror="${call(id)}"></title></svg>`,
   (id) => `<math><style><img src=x onerror="${call(id)}"></style></math>`,
   (id) => `<svg><![CDATA[><img src=x onerror=${bare(id)}>]]></svg>`,
-  (id) => `<math><mtext><h1><a><h6></a></h6><mglyph><svg><mtext><style><a title="</style><img src onerror=${bare(id)}>"></style></h1>`,
+  (id) =>
+    `<math><mtext><h1><a><h6></a></h6><mglyph><svg><mtext><style><a title="</style><img src onerror=${bare(id)}>"></style></h1>`,
   (id) => `<svg><p><style><g title="</style><img src=x onerror=${bare(id)}>">`,
-  (id) => `<math><mtext><option><FAKEFAKE><option></option><mglyph><svg><mtext><style><a title="</style><img src='#' onerror='${call(id).replace(/'/g, '&quot;')}'>">`,
+  (id) =>
+    `<math><mtext><option><FAKEFAKE><option></option><mglyph><svg><mtext><style><a title="</style><img src='#' onerror='${call(id).replace(/'/g, '&quot;')}'>">`,
   (id) => `<svg><handler xmlns:ev="http://www.w3.org/2001/xml-events" ev:event="load">${call(id)}</handler></svg>`,
   (id) => `<svg><a><rect width="300" height="44" onclick="${call(id)}"/></a></svg>`,
   (id) => `<svg xmlns="http://www.w3.org/2000/svg"><g onload="${call(id)}"/></svg>`,
@@ -298,7 +384,8 @@ const CLOBBERING: Maker[] = [
   (id) => `<div id="app-root"><a href="javascript:${call(id)}">home</a></div>`,
   (id) => `<div id="app"><a id="app" name="href" href="javascript:${call(id)}">app</a></div>`,
   (id) => `<a id="location" href="javascript:${call(id)}">location</a>`,
-  (id) => `<a id="CONFIG" href="javascript:${call(id)}">config</a><a id="CONFIG" name="url" href="javascript:${call(id)}">config</a>`,
+  (id) =>
+    `<a id="CONFIG" href="javascript:${call(id)}">config</a><a id="CONFIG" name="url" href="javascript:${call(id)}">config</a>`,
   (id) => `<form id="settings"><input name="rootUrl" value="javascript:${call(id)}"></form>`,
   (id) => `<form id="document"><input name="cookie"></form><a id="defaultView" href="javascript:${call(id)}">view</a>`,
   (id) => `<img name="getElementById"><img name="querySelector"><a href="javascript:${call(id)}">q</a>`,
@@ -306,11 +393,14 @@ const CLOBBERING: Maker[] = [
   (id) => `<form><input name="attributes"><input name="attributes"><a href="javascript:${call(id)}">a</a></form>`,
   (id) => `<form id="nodeName"><input name="nodeName"></form><a href="javascript:${call(id)}">n</a>`,
   (id) => `<a id="__proto__" href="javascript:${call(id)}">proto</a>`,
-  (id) => `<iframe name="self" srcdoc="<a id='x' href='javascript:${fromFrame(id).replace(/'/g, '&quot;')}'>x</a>"></iframe>`,
+  (id) =>
+    `<iframe name="self" srcdoc="<a id='x' href='javascript:${fromFrame(id).replace(/'/g, '&quot;')}'>x</a>"></iframe>`,
   (id) => `<embed name="implementation"><object id="hasOwnProperty"></object><a href="javascript:${call(id)}">h</a>`,
   (id) => `<img name="cookie"><img name="domain"><a id="baseURI" href="javascript:${call(id)}">base</a>`,
-  (id) => `<a id="ww_bg" href="javascript:${call(id)}"></a><a id="ww_bg" name="url" href="javascript:${call(id)}">bg</a>`,
-  (id) => `<form id="product"><input name="id" value="1"><input name="name" value="<img src=x onerror=${bare(id)}>"></form>`,
+  (id) =>
+    `<a id="ww_bg" href="javascript:${call(id)}"></a><a id="ww_bg" name="url" href="javascript:${call(id)}">bg</a>`,
+  (id) =>
+    `<form id="product"><input name="id" value="1"><input name="name" value="<img src=x onerror=${bare(id)}>"></form>`,
 ];
 
 function nested(depth: number, open: string, close: string, inner: string): string {

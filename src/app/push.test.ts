@@ -38,29 +38,40 @@ describe('push set-up on a host', () => {
     ['throws for "registration"', { registration: 'throws' }],
     ['rejects "received"', { received: 'rejects', registrationError: 'rejects' }],
     ['never answers for "registration"', { registration: 'never answers' }],
-    ['never answers for any event', { tapped: 'never answers', received: 'never answers', registration: 'never answers', registrationError: 'never answers' }],
-  ])('adds every listener on its own when the host %s, logs each failure, and still registers', async (_case, answers) => {
-    const { native, handlers, calls } = host(answers);
-    const t = makeTestContext({ bridge: new HostBridge(native) });
-    const openProduct = vi.fn(async () => undefined);
-    await setUpPush(t.ctx, { openProduct, listenerTimeLimitMs: 50 });
+    [
+      'never answers for any event',
+      {
+        tapped: 'never answers',
+        received: 'never answers',
+        registration: 'never answers',
+        registrationError: 'never answers',
+      },
+    ],
+  ])(
+    'adds every listener on its own when the host %s, logs each failure, and still registers',
+    async (_case, answers) => {
+      const { native, handlers, calls } = host(answers);
+      const t = makeTestContext({ bridge: new HostBridge(native) });
+      const openProduct = vi.fn(async () => undefined);
+      await setUpPush(t.ctx, { openProduct, listenerTimeLimitMs: 50 });
 
-    expect(calls.slice(0, 4)).toEqual(['tapped', 'received', 'registration', 'registrationError']);
-    expect(calls.slice(4)).toEqual(['checkPushPermissions', 'registerPush']);
-    const failed = Object.keys(answers);
-    expect(t.log.texts('error').sort()).toEqual(
-      failed
-        .map((event) =>
-          answers[event as PushEventName] === 'never answers'
-            ? `Error: Adding the push listener for "${event}": no answer within 50 ms`
-            : `Error: no ${event} ${answers[event as PushEventName] === 'throws' ? 'here' : 'now'}`,
-        )
-        .sort(),
-    );
-    // Taps are heard whatever became of the other listeners.
-    handlers.get('tapped')?.({ notification: { data: { id: 7 } } });
-    expect(openProduct).toHaveBeenCalledWith(7);
-  });
+      expect(calls.slice(0, 4)).toEqual(['tapped', 'received', 'registration', 'registrationError']);
+      expect(calls.slice(4)).toEqual(['checkPushPermissions', 'registerPush']);
+      const failed = Object.keys(answers);
+      expect(t.log.texts('error').sort()).toEqual(
+        failed
+          .map((event) =>
+            answers[event as PushEventName] === 'never answers'
+              ? `Error: Adding the push listener for "${event}": no answer within 50 ms`
+              : `Error: no ${event} ${answers[event as PushEventName] === 'throws' ? 'here' : 'now'}`,
+          )
+          .sort(),
+      );
+      // Taps are heard whatever became of the other listeners.
+      handlers.get('tapped')?.({ notification: { data: { id: 7 } } });
+      expect(openProduct).toHaveBeenCalledWith(7);
+    },
+  );
 
   it('logs a handler that fails instead of losing its rejection', async () => {
     const { native, handlers } = host({});
@@ -76,6 +87,13 @@ describe('push set-up on a host', () => {
     const openProduct = async () => undefined;
     await setUpPush(t.ctx, { openProduct });
     await setUpPush(t.ctx, { openProduct });
-    expect(calls).toEqual(['tapped', 'received', 'registration', 'registrationError', 'checkPushPermissions', 'registerPush']);
+    expect(calls).toEqual([
+      'tapped',
+      'received',
+      'registration',
+      'registrationError',
+      'checkPushPermissions',
+      'registerPush',
+    ]);
   });
 });

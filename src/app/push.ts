@@ -55,7 +55,9 @@ export async function setUpPush(ctx: PageContext, options: PushOptions): Promise
 
   const add = async <E extends PushEventName>(event: E, handler: (payload: PushEvents[E]) => void | Promise<void>) => {
     const adding = (async () => push.addListener(event, handler))();
-    await withinTimeLimit(adding, limit, `Adding the push listener for "${event}"`).catch((error: unknown) => log.error(error));
+    await withinTimeLimit(adding, limit, `Adding the push listener for "${event}"`).catch((error: unknown) =>
+      log.error(error),
+    );
   };
 
   // Each on its own, the ones that matter most first: a host that fails or

@@ -43,7 +43,12 @@ const quiet: Logger = { log: () => undefined, error: () => undefined };
 
 /** The app's root view on its start screen, without the markers a browser-side takeover doesn't need. */
 export async function startScreenMarkup(): Promise<string> {
-  const navigator = new StartedNavigator({ routes: ROUTES, history: new MemoryHistory('/'), prepare: prepareMatch, log: quiet });
+  const navigator = new StartedNavigator({
+    routes: ROUTES,
+    history: new MemoryHistory('/'),
+    prepare: prepareMatch,
+    log: quiet,
+  });
   await navigator.begin();
   const bridge = new SimulatedPhoneBridge({ platform: 'web', native: false });
   const store = Promise.resolve(new MemoryStore());

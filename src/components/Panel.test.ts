@@ -55,7 +55,9 @@ describe('Accordion', () => {
       const titles = ['First', 'Second', 'Third'];
       return () =>
         h(Accordion, null, () =>
-          titles.filter((t) => props.shown.includes(t)).map((t) => h(Panel, { key: t, title: t }, () => h('p', `${t} body`))),
+          titles
+            .filter((t) => props.shown.includes(t))
+            .map((t) => h(Panel, { key: t, title: t }, () => h('p', `${t} body`))),
         );
     },
   });

@@ -16,8 +16,22 @@ function render(html: string, props: Record<string, unknown> = {}) {
 }
 
 const ACTIVE_TAGS = new Set([
-  'script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea',
-  'link', 'meta', 'base', 'svg', 'math',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
 ]);
 const URL_ATTRS = ['href', 'src', 'srcset', 'poster', 'action', 'formaction', 'xlink:href', 'background'];
 
@@ -28,11 +42,16 @@ function activeParts(root: Element): string[] {
     if (ACTIVE_TAGS.has(el.localName)) found.push(`<${el.localName}>`);
     for (const attr of el.attributes) {
       const name = attr.name.toLowerCase();
-      if (name.startsWith('on') || ['style', 'class', 'id', 'name'].includes(name)) found.push(`${el.localName}[${name}]`);
+      if (name.startsWith('on') || ['style', 'class', 'id', 'name'].includes(name))
+        found.push(`${el.localName}[${name}]`);
       if (URL_ATTRS.includes(name)) {
         const ok = attr.value
           .split(/,\s+/)
-          .every((part) => /^(https?:\/\/|mailto:|tel:)/i.test(part.trim()) && (el.localName === 'a' || /^https?:/i.test(part.trim())));
+          .every(
+            (part) =>
+              /^(https?:\/\/|mailto:|tel:)/i.test(part.trim()) &&
+              (el.localName === 'a' || /^https?:/i.test(part.trim())),
+          );
         if (!ok) found.push(`${el.localName}[${name}=${attr.value}]`);
       }
     }
@@ -43,23 +62,53 @@ function activeParts(root: Element): string[] {
 describe('SafeHtml', () => {
   it.each([
     ['script element', '<p>Hi</p><script>window.hit = 1</script>'],
-    ['script inside a paragraph, as posts carry it', '<p><img src="https://site.test/a.jpg"><br><script type="text/javascript">document.title = 1</script></p>'],
+    [
+      'script inside a paragraph, as posts carry it',
+      '<p><img src="https://site.test/a.jpg"><br><script type="text/javascript">document.title = 1</script></p>',
+    ],
     ['onerror handler', '<img src="x" onerror="window.hit = 1">'],
     ['onload handler', '<body onload="window.hit = 1"><p onclick="window.hit = 1" onmouseover="x()">t</p>'],
-    ['javascript: link', '<a href="javascript:window.hit=1">a</a><a href=" JaVaScRiPt:alert(1)">b</a><a href="java&#x09;script:alert(1)">c</a>'],
+    [
+      'javascript: link',
+      '<a href="javascript:window.hit=1">a</a><a href=" JaVaScRiPt:alert(1)">b</a><a href="java&#x09;script:alert(1)">c</a>',
+    ],
     ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
-    ['data: picture address', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+"><img srcset="data:image/png;base64,AA== 1x">'],
+    [
+      'data: picture address',
+      '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+"><img srcset="data:image/png;base64,AA== 1x">',
+    ],
     ['javascript: picture address', '<img src="javascript:alert(1)"><video poster="javascript:alert(1)"></video>'],
     ['relative addresses', '<a href="/tabs/corvane">a</a><img src="//evil.test/x.png">'],
-    ['iframe and frames', '<iframe src="https://evil.test"></iframe><frameset><frame src="https://evil.test"></frameset>'],
+    [
+      'iframe and frames',
+      '<iframe src="https://evil.test"></iframe><frameset><frame src="https://evil.test"></frameset>',
+    ],
     ['object and embed', '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/x.swf">'],
-    ['SVG with script', '<svg onload="alert(1)"><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>'],
+    [
+      'SVG with script',
+      '<svg onload="alert(1)"><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>',
+    ],
     ['MathML and style mutation', '<math><mi><mglyph><style><img src=x onerror=alert(1)></style></mglyph></mi></math>'],
-    ['form with controls', '<form action="https://evil.test"><input name="q"><button formaction="javascript:alert(1)">Go</button><select><option>a</option></select><textarea>t</textarea></form>'],
-    ['id and name clobbering', '<img name="getElementById" src="https://site.test/a.jpg"><a id="cookie" href="https://site.test">c</a><p id="app-root">x</p>'],
-    ['the app\'s and the UI kit\'s classes', '<a class="van-overlay" href="https://site.test/">x</a><p class="cv-page wp-block-paragraph" CLASS="x">t</p>'],
-    ['style attribute and element', '<p style="position:fixed;inset:0;background:red">x</p><style>body{display:none}</style>'],
-    ['head elements', '<link rel="stylesheet" href="https://evil.test/x.css"><meta http-equiv="refresh" content="0;url=https://evil.test"><base href="https://evil.test/">'],
+    [
+      'form with controls',
+      '<form action="https://evil.test"><input name="q"><button formaction="javascript:alert(1)">Go</button><select><option>a</option></select><textarea>t</textarea></form>',
+    ],
+    [
+      'id and name clobbering',
+      '<img name="getElementById" src="https://site.test/a.jpg"><a id="cookie" href="https://site.test">c</a><p id="app-root">x</p>',
+    ],
+    [
+      "the app's and the UI kit's classes",
+      '<a class="van-overlay" href="https://site.test/">x</a><p class="cv-page wp-block-paragraph" CLASS="x">t</p>',
+    ],
+    [
+      'style attribute and element',
+      '<p style="position:fixed;inset:0;background:red">x</p><style>body{display:none}</style>',
+    ],
+    [
+      'head elements',
+      '<link rel="stylesheet" href="https://evil.test/x.css"><meta http-equiv="refresh" content="0;url=https://evil.test"><base href="https://evil.test/">',
+    ],
   ])('%s: nothing active is left', (_label, html) => {
     const { root, wrapper } = render(html);
     expect(activeParts(root)).toEqual([]);
@@ -67,7 +116,9 @@ describe('SafeHtml', () => {
   });
 
   it('drops style elements with their rules and style attributes, keeping the text around them', () => {
-    const { root, wrapper } = render('<p style="color:red">kept</p><style>p{display:none}</style><p STYLE = "x">after</p>');
+    const { root, wrapper } = render(
+      '<p style="color:red">kept</p><style>p{display:none}</style><p STYLE = "x">after</p>',
+    );
     expect(root.textContent).toBe('keptafter');
     expect(root.querySelectorAll('p')).toHaveLength(2);
     expect(activeParts(root)).toEqual([]);
@@ -97,7 +148,9 @@ describe('SafeHtml', () => {
   });
 
   it('opens a web link in the in-app browser, not in the app; leaves mail links to the phone', () => {
-    const { root, bridge, wrapper } = render('<p>See <a href="https://site.test/covid/"><b>the cover</b></a> or <a href="mailto:desk@site.test">write</a></p>');
+    const { root, bridge, wrapper } = render(
+      '<p>See <a href="https://site.test/covid/"><b>the cover</b></a> or <a href="mailto:desk@site.test">write</a></p>',
+    );
     const click = () => new MouseEvent('click', { bubbles: true, cancelable: true });
 
     const web = click();
@@ -127,7 +180,8 @@ describe('SafeHtml', () => {
   });
 
   it('the same markup shown again: every view gets a whole copy of its own, in either form', () => {
-    const html = '<p>Storm <a href="https://site.test/x" onclick="x()">warning</a></p><img src="https://site.test/a.jpg">';
+    const html =
+      '<p>Storm <a href="https://site.test/x" onclick="x()">warning</a></p><img src="https://site.test/a.jpg">';
     const first = render(html);
     first.root.querySelector('a')!.textContent = 'changed';
     first.root.querySelector('img')!.remove();
@@ -146,10 +200,13 @@ describe('SafeHtml', () => {
   });
 
   it('inline form keeps phrasing markup only, in the wrapper asked for', async () => {
-    const { root, wrapper } = render('<p>Rail Strike &#8211; <b>Monday</b></p><div><a href="https://site.test">x</a></div>', {
-      tag: 'h3',
-      inline: true,
-    });
+    const { root, wrapper } = render(
+      '<p>Rail Strike &#8211; <b>Monday</b></p><div><a href="https://site.test">x</a></div>',
+      {
+        tag: 'h3',
+        inline: true,
+      },
+    );
     expect(root.localName).toBe('h3');
     expect(root.innerHTML).toBe('Rail Strike – <b>Monday</b>x');
 

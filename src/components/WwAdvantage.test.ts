@@ -50,9 +50,17 @@ describe('WwAdvantage view', () => {
       [pictures.clock, '35'],
       [pictures.balance, '35'],
     ]);
-    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['Travel Advisory', 'Cancellation Policy', 'COVID-19 Cover']);
-    expect(wrapper.text()).toContain('Get all insights about destinations’ entry requirements, covid-19 risk level, documents required, vaccines and test etc.');
-    expect(wrapper.text()).toContain('Book your travel insurance which can help with medical expenses if you contract COVID-19 while traveling.');
+    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual([
+      'Travel Advisory',
+      'Cancellation Policy',
+      'COVID-19 Cover',
+    ]);
+    expect(wrapper.text()).toContain(
+      'Get all insights about destinations’ entry requirements, covid-19 risk level, documents required, vaccines and test etc.',
+    );
+    expect(wrapper.text()).toContain(
+      'Book your travel insurance which can help with medical expenses if you contract COVID-19 while traveling.',
+    );
 
     const buttons = wrapper.findAll('button');
     expect(buttons.map((b) => b.text())).toEqual(['Get the full guide here', 'Read more', 'Learn more']);

@@ -73,13 +73,19 @@ describe('WwCardDouble kinds', () => {
       kind: 'default (type left out)',
       props: { deal: flight },
       texts: ['Paris', 'France', 'As from', 'MUR 25,000', 'Book before: 30/06/2026', 'Air Corvane', 'Get details'],
-      taps: [['.ww-card__picture', 'flightEvent'], ['Get details', 'flightEvent']],
+      taps: [
+        ['.ww-card__picture', 'flightEvent'],
+        ['Get details', 'flightEvent'],
+      ],
     },
     {
       kind: 'advisory, plain form',
       props: { type: 'advisory', advisory: article('Rail Strike &#8211; Trains Won&#8217;t Run') },
       texts: ['Rail Strike – Trains Won’t Run', 'Expect delays; we’ll rebook.', 'Full travel advisory'],
-      taps: [['.ww-card__picture', 'travelEvent'], [' Full travel advisory ', 'travelEvent']],
+      taps: [
+        ['.ww-card__picture', 'travelEvent'],
+        [' Full travel advisory ', 'travelEvent'],
+      ],
     },
     {
       kind: 'advisory, discover form',
@@ -91,25 +97,48 @@ describe('WwCardDouble kinds', () => {
       kind: 'insight',
       props: { type: 'insight', insight: article('Island&#8217;s Best Beaches') },
       texts: ['Island’s Best Beaches', 'Expect delays; we’ll rebook.', 'Discover more'],
-      taps: [['.ww-card__picture', 'travelEvent'], [' Discover more ', 'travelEvent']],
+      taps: [
+        ['.ww-card__picture', 'travelEvent'],
+        [' Discover more ', 'travelEvent'],
+      ],
     },
     {
       kind: 'flight-deal',
       props: { type: 'flight-deal', deal: flight },
       texts: ['Paris', 'As from Rs 25,000', 'France', 'Return fare & taxes', 'Get quote'],
-      taps: [['Paris', 'getQuoteEvent'], ['.ww-card__picture', 'getQuoteEvent'], ['Get quote', 'getQuoteEvent']],
+      taps: [
+        ['Paris', 'getQuoteEvent'],
+        ['.ww-card__picture', 'getQuoteEvent'],
+        ['Get quote', 'getQuoteEvent'],
+      ],
     },
     {
       kind: 'holidays',
       props: { type: 'holidays', holiday: offer() },
-      texts: ['Dubai Shopping – Festival', 'Five nights & a desert safari', 'As from', 'Rs 45,000', '7 Days / 6 Nights', 'Explore', 'Add to suitcase'],
-      taps: [['.ww-card__picture', 'exploreEvent'], ['Dubai Shopping – Festival', 'exploreEvent'], ['Explore', 'exploreEvent'], [' Add to suitcase ', 'suitcaseEvent']],
+      texts: [
+        'Dubai Shopping – Festival',
+        'Five nights & a desert safari',
+        'As from',
+        'Rs 45,000',
+        '7 Days / 6 Nights',
+        'Explore',
+        'Add to suitcase',
+      ],
+      taps: [
+        ['.ww-card__picture', 'exploreEvent'],
+        ['Dubai Shopping – Festival', 'exploreEvent'],
+        ['Explore', 'exploreEvent'],
+        [' Add to suitcase ', 'suitcaseEvent'],
+      ],
     },
     {
       kind: 'destinations',
       props: { type: 'destinations', destination: offer() },
       texts: ['Dubai Shopping – Festival', 'Rs 45,000', '7 Days / 6 Nights'],
-      taps: [['Explore', 'exploreEvent'], [' Add to suitcase ', 'suitcaseEvent']],
+      taps: [
+        ['Explore', 'exploreEvent'],
+        [' Add to suitcase ', 'suitcaseEvent'],
+      ],
     },
   ])('$kind: texts, and each tap raises its event once without payload', async ({ props, texts, taps }) => {
     const { wrapper, bridge, nav } = card(props);
@@ -144,40 +173,76 @@ describe('WwCardDouble details', () => {
   it('included services: hidden on "holidays" with displayInc false, only the set ones in order otherwise', () => {
     expect(services(card({ type: 'holidays', holiday: offer(ALL_SERVICES), displayInc: false }).wrapper)).toEqual([]);
     expect(services(card({ type: 'holidays', holiday: offer(ALL_SERVICES) }).wrapper)).toEqual([
-      'Flight', 'Transfer', 'Accommodation', 'Sightseeing', 'Cruise',
+      'Flight',
+      'Transfer',
+      'Accommodation',
+      'Sightseeing',
+      'Cruise',
     ]);
-    const some = offer({ acf_included_cruise: true, acf_included_flight: 'yes', acf_included_transfer: false, acf_included_accommodation: 0, acf_included_excursions: '' });
+    const some = offer({
+      acf_included_cruise: true,
+      acf_included_flight: 'yes',
+      acf_included_transfer: false,
+      acf_included_accommodation: 0,
+      acf_included_excursions: '',
+    });
     expect(services(card({ type: 'holidays', holiday: some }).wrapper)).toEqual(['Flight', 'Cruise']);
     // displayInc has no effect on destinations
-    expect(services(card({ type: 'destinations', destination: offer(ALL_SERVICES), displayInc: false }).wrapper)).toHaveLength(5);
+    expect(
+      services(card({ type: 'destinations', destination: offer(ALL_SERVICES), displayInc: false }).wrapper),
+    ).toHaveLength(5);
   });
 
   it('offer badges: a best seller ending soon shows two badges, best seller first', () => {
-    const { wrapper } = card({ type: 'holidays', holiday: offer({ best_seller: true, coup_de_coeur: false, ending_soon: '1' }) });
+    const { wrapper } = card({
+      type: 'holidays',
+      holiday: offer({ best_seller: true, coup_de_coeur: false, ending_soon: '1' }),
+    });
     const badges = wrapper.findAll('.ww-card__badge');
     expect(badges.map((b) => b.attributes('alt'))).toEqual(['Best seller', 'Ending soon']);
-    expect(badges.map((b) => b.attributes('src'))).toEqual(['/assets/img/best_seller.svg', '/assets/img/ending_soon.svg']);
-    const all = card({ type: 'destinations', destination: offer({ best_seller: 1, coup_de_coeur: 'yes', ending_soon: true }) });
-    expect(all.wrapper.findAll('.ww-card__badge').map((b) => b.attributes('alt'))).toEqual(['Best seller', 'Favourite', 'Ending soon']);
+    expect(badges.map((b) => b.attributes('src'))).toEqual([
+      '/assets/img/best_seller.svg',
+      '/assets/img/ending_soon.svg',
+    ]);
+    const all = card({
+      type: 'destinations',
+      destination: offer({ best_seller: 1, coup_de_coeur: 'yes', ending_soon: true }),
+    });
+    expect(all.wrapper.findAll('.ww-card__badge').map((b) => b.attributes('alt'))).toEqual([
+      'Best seller',
+      'Favourite',
+      'Ending soon',
+    ]);
   });
 
   it('risk badges in the order MEDIUM, LOW, HIGH, each only when set', () => {
     const badges = (acf: JsonObject) =>
-      card({ type: 'advisory', advisory: article('A', acf) }).wrapper.findAll('.ww-card__risk').map((b) => [b.text(), b.classes().at(-1)]);
-    const allSet = { acf_travel_advisory_badge_high: true, acf_travel_advisory_badge_low: '1', acf_travel_advisory_badge_medium: 1 };
+      card({ type: 'advisory', advisory: article('A', acf) })
+        .wrapper.findAll('.ww-card__risk')
+        .map((b) => [b.text(), b.classes().at(-1)]);
+    const allSet = {
+      acf_travel_advisory_badge_high: true,
+      acf_travel_advisory_badge_low: '1',
+      acf_travel_advisory_badge_medium: 1,
+    };
     expect(badges(allSet)).toEqual([
       ['MEDIUM', 'ww-card__risk--medium'],
       ['LOW', 'ww-card__risk--low'],
       ['HIGH', 'ww-card__risk--high'],
     ]);
-    expect(badges({ acf_travel_advisory_badge_high: true, acf_travel_advisory_badge_low: false, acf_travel_advisory_badge_medium: null })).toEqual([
-      ['HIGH', 'ww-card__risk--high'],
-    ]);
+    expect(
+      badges({
+        acf_travel_advisory_badge_high: true,
+        acf_travel_advisory_badge_low: false,
+        acf_travel_advisory_badge_medium: null,
+      }),
+    ).toEqual([['HIGH', 'ww-card__risk--high']]);
   });
 
   it('a flight deal of type "News" or without a price has no price line; "news" keeps it', () => {
     const deal = (acf: JsonObject) => ({ ...flight, acf: { ...(flight.acf as JsonObject), ...acf } });
-    const priceLine = (acf: JsonObject) => card({ type: 'flight-deal', deal: deal(acf) }).wrapper.find('.ww-card__price-line');
+    const priceLine = (acf: JsonObject) =>
+      card({ type: 'flight-deal', deal: deal(acf) }).wrapper.find('.ww-card__price-line');
     expect(priceLine({ type: 'News' }).exists()).toBe(false);
     expect(priceLine({ type: 'news' }).text()).toBe('As from Rs 25,000');
     expect(priceLine({ type: 'Deal', price: '' }).exists()).toBe(false);
@@ -185,7 +250,10 @@ describe('WwCardDouble details', () => {
 
   it('an offer without a price shows no "As from" line; its duration stays', () => {
     for (const as_from of ['', null]) {
-      const { wrapper } = card({ type: 'holidays', holiday: { name: 'Unpriced', acf: { as_from, days: 7, nights: 6 } } });
+      const { wrapper } = card({
+        type: 'holidays',
+        holiday: { name: 'Unpriced', acf: { as_from, days: 7, nights: 6 } },
+      });
       expect(wrapper.text()).not.toContain('As from');
       expect(wrapper.find('.ww-card__price').exists()).toBe(false);
       expect(wrapper.find('.ww-card__duration').text()).toBe('7 Days / 6 Nights');
@@ -199,12 +267,18 @@ describe('WwCardDouble details', () => {
     const placeholder = '/assets/img/offer_placeholder.svg';
     const cases: [props: Record<string, unknown>, picture: string | undefined][] = [
       [{ type: 'default', deal: { acf: { price: 500 } } }, placeholder],
-      [{ type: 'advisory', advisory: { title: { rendered: 'No picture' }, yoast_head_json: { og_image: [] } } }, undefined],
+      [
+        { type: 'advisory', advisory: { title: { rendered: 'No picture' }, yoast_head_json: { og_image: [] } } },
+        undefined,
+      ],
       [{ type: 'insight', insight: {} }, undefined],
       [{ type: 'flight-deal', deal: { acf: { acf_flight_destination: 'Rome' } } }, placeholder],
       [{ type: 'holidays', holiday: { name: 'Bare offer', images: [] } }, placeholder],
       [{ type: 'destinations' }, placeholder],
-      [{ type: 'holidays', holiday: { name: 'Bare offer' }, fallbackPicture: 'https://site.test/category.jpg' }, 'https://site.test/category.jpg'],
+      [
+        { type: 'holidays', holiday: { name: 'Bare offer' }, fallbackPicture: 'https://site.test/category.jpg' },
+        'https://site.test/category.jpg',
+      ],
     ];
     for (const [props, picture] of cases) {
       const { wrapper } = card(props);
@@ -224,8 +298,18 @@ describe('WwCardDouble details', () => {
   it('pictures load lazily with their space reserved and say what they show', () => {
     const { wrapper } = card({ type: 'holidays', holiday: offer() });
     const picture = wrapper.find('.ww-card__picture img');
-    expect(picture.attributes()).toMatchObject({ src: 'https://site.test/dubai.jpg', alt: 'Dubai Shopping – Festival', loading: 'lazy', height: '250' });
+    expect(picture.attributes()).toMatchObject({
+      src: 'https://site.test/dubai.jpg',
+      alt: 'Dubai Shopping – Festival',
+      loading: 'lazy',
+      height: '250',
+    });
     const deal = card({ type: 'flight-deal', deal: flight }).wrapper;
-    expect(deal.find('.ww-card__logo').attributes()).toMatchObject({ alt: 'Air Corvane', width: '80', height: '32', loading: 'lazy' });
+    expect(deal.find('.ww-card__logo').attributes()).toMatchObject({
+      alt: 'Air Corvane',
+      width: '80',
+      height: '32',
+      loading: 'lazy',
+    });
   });
 });

@@ -27,6 +27,10 @@ describe('NoResults', () => {
     const wrapper = mount(NoResults);
     expect(wrapper.find('h2').text()).toBe('No results found');
     expect(wrapper.find('p').text()).toBe('Try refining your search');
-    expect(wrapper.find('img').attributes()).toMatchObject({ src: '/assets/img/no_result_search.svg', alt: '', loading: 'lazy' });
+    expect(wrapper.find('img').attributes()).toMatchObject({
+      src: '/assets/img/no_result_search.svg',
+      alt: '',
+      loading: 'lazy',
+    });
   });
 });

@@ -12,7 +12,12 @@ function mountList(initial: number[]) {
     defineComponent({
       setup() {
         const { shown, filling } = useGradualList(() => items.value, 3, 4);
-        return () => h('ul', { 'aria-busy': filling.value || undefined }, shown.value.map((n) => h('li', { key: n }, String(n))));
+        return () =>
+          h(
+            'ul',
+            { 'aria-busy': filling.value || undefined },
+            shown.value.map((n) => h('li', { key: n }, String(n))),
+          );
       },
     }),
   );

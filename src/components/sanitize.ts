@@ -115,7 +115,8 @@ function readTag(html: string, from: number, seen: Uint16Array, found: number[])
       case BEFORE_NAME:
         if (space) go(BEFORE_NAME, true);
         else if (c === 0x2f) go(AFTER_NAME, false);
-        else if (c === 0x3d) go(NAME, true); // a leading "=" belongs to the name, which then isn't "on..."
+        else if (c === 0x3d)
+          go(NAME, true); // a leading "=" belongs to the name, which then isn't "on..."
         else startName();
         break;
       case NAME:
@@ -156,9 +157,31 @@ function readTag(html: string, from: number, seen: Uint16Array, found: number[])
 }
 
 const FORBID_TAGS = [
-  'script', 'noscript', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset',
-  'link', 'meta', 'base', 'svg', 'math',
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
 ];
 // id and name would shadow document properties (DOM clobbering) and could
 // collide with the app's own ids; style could paint over the app, and so could
@@ -178,7 +201,27 @@ const BLOCK: Config = {
 
 // Titles: phrasing markup only, so a heading or a button can hold them.
 const INLINE: Config = {
-  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'span', 'br', 'abbr', 'q', 'del', 'ins', 'cite', 'code', 'time'],
+  ALLOWED_TAGS: [
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'small',
+    'sub',
+    'sup',
+    'mark',
+    'span',
+    'br',
+    'abbr',
+    'q',
+    'del',
+    'ins',
+    'cite',
+    'code',
+    'time',
+  ],
   ALLOWED_ATTR: ['title', 'lang', 'dir'],
   ADD_FORBID_CONTENTS: [RENAMED_STYLE],
   ALLOW_DATA_ATTR: false,

@@ -10,9 +10,24 @@ import { WorldwideFlightDetailsPage } from './flight-details/WorldwideFlightDeta
 import { WorldwideTravelDetailsPage } from './travel-details/WorldwideTravelDetailsPage';
 import { LINK_COPIED, NOT_SHARED, type RecordPage } from '@/app/page/RecordPage';
 
-const offer = { id: 83000, name: 'Dubai Week', permalink: 'https://site.test/product/dubai-week/', acf: { product_name: 'Dubai &amp; More', as_from: 45000 } };
-const deal = { id: 84100, name: 'Fly Paris', permalink: 'https://site.test/product/fly-paris/', acf: { acf_flight_destination: 'Paris', price: 500 } };
-const article = { id: 4101, title: { rendered: 'What You&#8217;ll <em>Need</em>' }, link: 'https://site.test/what-you-need/', content: { rendered: '<p>Body</p>' } };
+const offer = {
+  id: 83000,
+  name: 'Dubai Week',
+  permalink: 'https://site.test/product/dubai-week/',
+  acf: { product_name: 'Dubai &amp; More', as_from: 45000 },
+};
+const deal = {
+  id: 84100,
+  name: 'Fly Paris',
+  permalink: 'https://site.test/product/fly-paris/',
+  acf: { acf_flight_destination: 'Paris', price: 500 },
+};
+const article = {
+  id: 4101,
+  title: { rendered: 'What You&#8217;ll <em>Need</em>' },
+  link: 'https://site.test/what-you-need/',
+  content: { rendered: '<p>Body</p>' },
+};
 
 interface Kind {
   name: string;
@@ -146,22 +161,27 @@ describe.each(KINDS)('the $name', (kind) => {
     expect(ui.timeline).toEqual(timeline);
   });
 
-  it.each([['none', undefined], ['a script address', 'javascript:alert(1)'], ['a relative address', '/product/x/']])(
-    'offers no share for a record with %s as its public page',
-    (_name, address) => {
-      const { page } = setUp(kind);
-      const field = kind.operation === 'getPostById' ? 'link' : 'permalink';
-      page.onEnter(kind.state({ ...kind.record, [field]: address ?? null }), {});
-      expect(page.shareData).toBeUndefined();
-    },
-  );
+  it.each([
+    ['none', undefined],
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative address', '/product/x/'],
+  ])('offers no share for a record with %s as its public page', (_name, address) => {
+    const { page } = setUp(kind);
+    const field = kind.operation === 'getPostById' ? 'link' : 'permalink';
+    page.onEnter(kind.state({ ...kind.record, [field]: address ?? null }), {});
+    expect(page.shareData).toBeUndefined();
+  });
 });
 
-describe('the record pages\' states', () => {
+describe("the record pages' states", () => {
   // Checked by the type-check, not at run time.
   it('are the states their pages are opened with', () => {
     expectTypeOf<Parameters<WorldwideDetailsPage['onEnter']>[0]>().toEqualTypeOf<PageState<'details'> | undefined>();
-    expectTypeOf<Parameters<WorldwideFlightDetailsPage['onEnter']>[0]>().toEqualTypeOf<PageState<'flight-details'> | undefined>();
-    expectTypeOf<Parameters<WorldwideTravelDetailsPage['onEnter']>[0]>().toEqualTypeOf<PageState<'travel-details'> | undefined>();
+    expectTypeOf<Parameters<WorldwideFlightDetailsPage['onEnter']>[0]>().toEqualTypeOf<
+      PageState<'flight-details'> | undefined
+    >();
+    expectTypeOf<Parameters<WorldwideTravelDetailsPage['onEnter']>[0]>().toEqualTypeOf<
+      PageState<'travel-details'> | undefined
+    >();
   });
 });

@@ -170,15 +170,19 @@ describe('a list longer than one page', () => {
 
 describe('the article lists page the same way', () => {
   it('advisories and inspirations ask page 2 of their own request when the headers say so', async () => {
-    const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: { rendered: `Post ${from + i}` } }));
+    const posts = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: from + i, title: { rendered: `Post ${from + i}` } }));
     const asked: string[] = [];
     const fetchFn: typeof fetch = async (input) => {
       const url = new URL(String(input));
       asked.push(url.search);
       const page = Number(url.searchParams.get('page') ?? 1);
       const headers = { 'Content-Type': 'application/json', 'X-WP-Total': '60', 'X-WP-TotalPages': '2' };
-      if (url.pathname.endsWith('/posts')) return new Response(JSON.stringify(page === 1 ? posts(1, 50) : posts(51, 10)), { headers });
-      return new Response(JSON.stringify(url.pathname.endsWith('/tags') ? [] : { id: 71, name: 'Header' }), { headers: { 'Content-Type': 'application/json' } });
+      if (url.pathname.endsWith('/posts'))
+        return new Response(JSON.stringify(page === 1 ? posts(1, 50) : posts(51, 10)), { headers });
+      return new Response(JSON.stringify(url.pathname.endsWith('/tags') ? [] : { id: 71, name: 'Header' }), {
+        headers: { 'Content-Type': 'application/json' },
+      });
     };
     for (const [Page, field] of [
       [WorldwideTravelAdvisoryPage, 'travelAdvisories'],
@@ -208,7 +212,9 @@ describe('the article lists page the same way', () => {
       const again = new Page(t.ctx);
       await again.init();
       await again.loadMore();
-      expect(((again as unknown as Record<string, Product[]>)[field] as Product[]).map((p) => p.id)).toEqual(posts(1, 60).map((p) => p.id));
+      expect(((again as unknown as Record<string, Product[]>)[field] as Product[]).map((p) => p.id)).toEqual(
+        posts(1, 60).map((p) => p.id),
+      );
     }
   });
 });

@@ -54,7 +54,11 @@ describe.each(PLACES)('"Add to suitcase" on %s', (_place, add, successButtons) =
     expect(ui.alerts).toEqual([]);
     store.held.forEach((land) => land());
     await settle();
-    expect(ui.lastAlert().options).toEqual({ message: 'Lagoon & Reef added to your suitcase.', buttons: successButtons, backdropDismiss: false });
+    expect(ui.lastAlert().options).toEqual({
+      message: 'Lagoon & Reef added to your suitcase.',
+      buttons: successButtons,
+      backdropDismiss: false,
+    });
     ui.lastAlert().press('Close');
     await adding;
     expect(await storageProvider.getAll()).toEqual([offer]);
@@ -64,7 +68,12 @@ describe.each(PLACES)('"Add to suitcase" on %s', (_place, add, successButtons) =
     const { ctx, ui, log, storageProvider } = setup(new FullStore());
     await add(ctx);
     expect(ui.alerts.map((a) => a.options)).toEqual([
-      { header: 'Corvane', message: 'Lagoon & Reef could not be saved to your suitcase.', buttons: ['OK'], backdropDismiss: false },
+      {
+        header: 'Corvane',
+        message: 'Lagoon & Reef could not be saved to your suitcase.',
+        buttons: ['OK'],
+        backdropDismiss: false,
+      },
     ]);
     ui.lastAlert().press(undefined);
     expect(ui.lastAlert().closed).toBe(false);

@@ -34,7 +34,12 @@ const PAGES: [string, PageClass][] = [
   ['data protection policy', WorldwideDataProtectionPolicyPage],
 ];
 
-const product = { id: 5, name: 'Lagoon', date_created: '2025-01-01T00:00:00', acf: { product_name: 'Lagoon', type: 'Deal', as_from: '700' } };
+const product = {
+  id: 5,
+  name: 'Lagoon',
+  date_created: '2025-01-01T00:00:00',
+  acf: { product_name: 'Lagoon', type: 'Deal', as_from: '700' },
+};
 const post = { id: 8, title: { rendered: 'Visa rules' }, acf: {} };
 const tag = { id: 3, name: 'Beach' };
 const header = { id: 73, name: 'Cruises', title: { rendered: 'Title' }, content: { rendered: '<p>Text</p>' } };
@@ -101,7 +106,10 @@ describe.each(CASES)('a stored entry with $case', ({ on, damage }) => {
         expect(site.calls.length, where).toBeGreaterThan(0);
         expect(shown(page), where).toEqual(expected);
         expect(await t.store.get(stored), where).toEqual(good);
-        expect(t.ui.alerts.filter((a) => a.options.header === 'Corvane'), where).toEqual([]);
+        expect(
+          t.ui.alerts.filter((a) => a.options.header === 'Corvane'),
+          where,
+        ).toEqual([]);
         expect(t.log.texts('error'), where).toEqual([]);
         const misses = t.log.lines.filter((line) => line.fields[0] === LOG_TAG);
         expect(misses.length, where).toBe(1);

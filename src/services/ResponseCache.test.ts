@@ -60,7 +60,13 @@ describe('ResponseCache entries', () => {
   it.each([
     { case: 'never stored', stored: false, after: 0, online: true, gives: 'Error: No such key: cX' },
     { case: 'fresh', stored: true, after: 900_000, online: true, gives: 'value' },
-    { case: 'expired, online', stored: true, after: 900_001, online: true, gives: 'Error: Cache entry already expired: cX' },
+    {
+      case: 'expired, online',
+      stored: true,
+      after: 900_001,
+      online: true,
+      gives: 'Error: Cache entry already expired: cX',
+    },
     { case: 'expired, offline', stored: true, after: 900_001, online: false, gives: 'value' },
   ])('reading a key $case gives $gives', async ({ stored, after, online, gives }) => {
     const { cache, clock, network } = setup();
@@ -77,12 +83,15 @@ describe('ResponseCache entries', () => {
     { expires: Number.POSITIVE_INFINITY, online: true, gives: 'Error: Cache entry already expired: cX' },
     { expires: '9999999999999', online: true, gives: 'Error: Cache entry already expired: cX' },
     { expires: null, online: false, gives: 'value' },
-  ])('reading an entry whose expiry is $expires counts it as expired (online: $online)', async ({ expires, online, gives }) => {
-    const { cache, network, store } = setup();
-    await (await store).set('app-cachecX', { value: '"value"', expires, type: 'object', groupKey: 'none' });
-    network.online = online;
-    expect(await cache.readEntry('cX').catch((error: unknown) => String(error))).toBe(gives);
-  });
+  ])(
+    'reading an entry whose expiry is $expires counts it as expired (online: $online)',
+    async ({ expires, online, gives }) => {
+      const { cache, network, store } = setup();
+      await (await store).set('app-cachecX', { value: '"value"', expires, type: 'object', groupKey: 'none' });
+      network.online = online;
+      expect(await cache.readEntry('cX').catch((error: unknown) => String(error))).toBe(gives);
+    },
+  );
 
   it('refuses an absent value at once and stores nothing', async () => {
     const { cache, store } = setup();
@@ -109,7 +118,10 @@ describe('ResponseCache failures', () => {
     const { cache, log } = setup(Promise.reject(new Error('IndexedDB is not available on this device')));
     expect(await failure(cache.readEntry('cX'))).toMatch(/^Error: /);
     expect(log.lines).toEqual([
-      { level: 'error', fields: ['Cache initialization error: ', new Error('IndexedDB is not available on this device')] },
+      {
+        level: 'error',
+        fields: ['Cache initialization error: ', new Error('IndexedDB is not available on this device')],
+      },
     ]);
     expect(() => cache.saveEntry('cX', [1])).toThrow(Error);
   });
@@ -141,7 +153,10 @@ describe('ResponseCache reads', () => {
     await cache.saveEntry('b', 'old');
     const reads = [failure(cache.readEntry('a')), cache.readEntry('b')];
     void cache.saveEntry('b', 'new');
-    reads.push(cache.readEntry('b'), cache.readEntry('c').catch(() => 'none'));
+    reads.push(
+      cache.readEntry('b'),
+      cache.readEntry('c').catch(() => 'none'),
+    );
     expect(await Promise.all(reads)).toEqual(['Error: No such key: a', 'old', 'new', 'none']);
     expect(memory.batches).toEqual([
       ['app-cachea', 'app-cacheb'],
@@ -171,7 +186,12 @@ describe('ResponseCache reads', () => {
     const memory = new MemoryStore();
     const idle: (() => void)[] = [];
     const { clock, network, log } = setup();
-    const cache = new ResponseCache(Promise.resolve(memory), { clock, network, log, whenIdle: (task) => void idle.push(task) });
+    const cache = new ResponseCache(Promise.resolve(memory), {
+      clock,
+      network,
+      log,
+      whenIdle: (task) => void idle.push(task),
+    });
     const otherTab = new ResponseCache(Promise.resolve(memory), { clock, network, log });
     void cache.saveEntry('cA', { offers: [{ id: 1 }] });
     void cache.saveEntry('cA', { offers: [{ id: 2 }] });

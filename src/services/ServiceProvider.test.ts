@@ -1,7 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../site/server';
 import { RecordingLogger } from './logger';
-import { at, category, contentPage, flightFilterSet, leadingInt, list, recordId, post, product, tag, text, type Json, type JsonObject } from './records';
+import {
+  at,
+  category,
+  contentPage,
+  flightFilterSet,
+  leadingInt,
+  list,
+  recordId,
+  post,
+  product,
+  tag,
+  text,
+  type Json,
+  type JsonObject,
+} from './records';
 import { SiteError, TransportError } from './rest/errors';
 import { jsonAnswer, recordingFetch, type Answer } from './rest/recordingFetch';
 import { ServiceProvider } from './ServiceProvider';
@@ -30,27 +44,64 @@ function provider(answer?: Answer, platform: Promise<{ platform: string }> = Pro
 describe('the wire of every operation', () => {
   type Row = [string, (s: ServiceProvider) => Promise<unknown>, string, 'list' | 'record'];
   const rows: Row[] = [
-    ['getProductsByCategory cruises', (s) => s.getProductsByCategory(73, 'as_from'),
-      'wc/v3/products?category=73&per_page=50&price_filter=as_from&status=publish', 'list'],
-    ['getProductsByCategory flight deals', (s) => s.getProductsByCategory(84, 'price'),
-      'wc/v3/products?category=84&per_page=50&price_filter=price&status=publish', 'list'],
+    [
+      'getProductsByCategory cruises',
+      (s) => s.getProductsByCategory(73, 'as_from'),
+      'wc/v3/products?category=73&per_page=50&price_filter=as_from&status=publish',
+      'list',
+    ],
+    [
+      'getProductsByCategory flight deals',
+      (s) => s.getProductsByCategory(84, 'price'),
+      'wc/v3/products?category=84&per_page=50&price_filter=price&status=publish',
+      'list',
+    ],
     ['getProductById', (s) => s.getProductById(812), 'wc/v3/products/812', 'record'],
     ['getProductById with a text id', (s) => s.getProductById('812'), 'wc/v3/products/812', 'record'],
     ['getPostById', (s) => s.getPostById(4711), 'wp/v2/posts/4711', 'record'],
-    ['getTravelsByCategory', (s) => s.getTravelsByCategory(80, 4), 'wp/v2/posts?categories=80&per_page=4&status=publish', 'list'],
+    [
+      'getTravelsByCategory',
+      (s) => s.getTravelsByCategory(80, 4),
+      'wp/v2/posts?categories=80&per_page=4&status=publish',
+      'list',
+    ],
     ['getTravelsByTag sends no status', (s) => s.getTravelsByTag(12), 'wp/v2/posts?per_page=50&tags=12', 'list'],
-    ['getSpecificCategories', (s) => s.getSpecificCategories(),
+    [
+      'getSpecificCategories',
+      (s) => s.getSpecificCategories(),
       'wc/v3/products/categories?include%5B%5D=104&include%5B%5D=105&include%5B%5D=106&include%5B%5D=56&include%5B%5D=58&include%5B%5D=60&order=asc&orderby=id',
-      'list'],
-    ['filterByAcf with no criterion', (s) => s.filterByAcf('', ''), 'wc/v3/products?category=84&per_page=50&status=publish', 'list'],
-    ['filterByAcf with criteria', (s) => s.filterByAcf('type,airline', 'Deal,Air X'),
-      'wc/v3/products?category=84&key=type%2Cairline&per_page=50&status=publish&value=Deal%2CAir%20X', 'list'],
-    ['filterPriceCat', (s) => s.filterPriceCat(73, '12,15', 'as_from', '10000,50000'),
-      'wc/v3/products?category=73&field_price=as_from&per_page=50&range=10000%2C50000&status=publish&tag=12%2C15', 'list'],
-    ['filterPriceCatDest', (s) => s.filterPriceCatDest('56,58', '12,15', 'as_from', '10000,50000'),
-      'wc/v3/products?cat=56%2C58&field_price=as_from&per_page=50&ptag=12%2C15&range=10000%2C50000&status=publish', 'list'],
-    ['filterByBadge', (s) => s.filterByBadge(71, 'acf_travel_advisory_badge_high'),
-      'wp/v2/posts?categories=71&covid_risk_level=acf_travel_advisory_badge_high&per_page=50&status=publish', 'list'],
+      'list',
+    ],
+    [
+      'filterByAcf with no criterion',
+      (s) => s.filterByAcf('', ''),
+      'wc/v3/products?category=84&per_page=50&status=publish',
+      'list',
+    ],
+    [
+      'filterByAcf with criteria',
+      (s) => s.filterByAcf('type,airline', 'Deal,Air X'),
+      'wc/v3/products?category=84&key=type%2Cairline&per_page=50&status=publish&value=Deal%2CAir%20X',
+      'list',
+    ],
+    [
+      'filterPriceCat',
+      (s) => s.filterPriceCat(73, '12,15', 'as_from', '10000,50000'),
+      'wc/v3/products?category=73&field_price=as_from&per_page=50&range=10000%2C50000&status=publish&tag=12%2C15',
+      'list',
+    ],
+    [
+      'filterPriceCatDest',
+      (s) => s.filterPriceCatDest('56,58', '12,15', 'as_from', '10000,50000'),
+      'wc/v3/products?cat=56%2C58&field_price=as_from&per_page=50&ptag=12%2C15&range=10000%2C50000&status=publish',
+      'list',
+    ],
+    [
+      'filterByBadge',
+      (s) => s.filterByBadge(71, 'acf_travel_advisory_badge_high'),
+      'wp/v2/posts?categories=71&covid_risk_level=acf_travel_advisory_badge_high&per_page=50&status=publish',
+      'list',
+    ],
     ['getFlightFilters', (s) => s.getFlightFilters(), 'ww/acf/filter', 'record'],
     ['getDestFilters', (s) => s.getDestFilters(), 'wc/v3/products/categories?parent=24&per_page=50', 'list'],
     ['getProductTags', (s) => s.getProductTags(), 'wc/v3/products/tags?per_page=50', 'list'],
@@ -65,7 +116,13 @@ describe('the wire of every operation', () => {
     const { service, sent } = provider(() => jsonAnswer(kind === 'list' ? [{ id: 1 }] : { id: 1 }));
     expect(await call(service)).toEqual(kind === 'list' ? [{ id: 1 }] : { id: 1 });
     expect(sent).toEqual([
-      { method: 'GET', url: `${ROOT}/wp-json/${expected}`, headers: { authorization: SHOP }, body: undefined, credentials: 'omit' },
+      {
+        method: 'GET',
+        url: `${ROOT}/wp-json/${expected}`,
+        headers: { authorization: SHOP },
+        body: undefined,
+        credentials: 'omit',
+      },
     ]);
   });
 
@@ -246,7 +303,9 @@ describe('against the demo site', () => {
     expect(deals.length).toBeGreaterThan(0);
     expect(deals.length).toBeLessThan(all.length);
     // The site matches custom fields without regard to case.
-    expect(deals.every((d) => text(product.type(d)).toLowerCase() === 'deal' && categoryIds(d).includes(84))).toBe(true);
+    expect(deals.every((d) => text(product.type(d)).toLowerCase() === 'deal' && categoryIds(d).includes(84))).toBe(
+      true,
+    );
 
     const cheap = await service.filterPriceCat(PRODUCT_CATEGORY.cruises, '', 'as_from', '0,60000');
     expect(cheap.length).toBeGreaterThan(0);
@@ -266,7 +325,13 @@ describe('against the demo site', () => {
     expect(contentPage.wwTitle(home)).not.toBe('');
     expect(category.name(await service.getHeaderPost(POST_CATEGORY.travelAdvisories))).not.toBe('');
     expect(category.title(await service.getHeaderCat(PRODUCT_CATEGORY.cruises))).not.toBe('');
-    for (const id of [PAGE.termsAndConditions, PAGE.dataProtectionNotice, PAGE.dataProtectionPolicy, PAGE.contactHeader, PAGE.suitcaseHeader]) {
+    for (const id of [
+      PAGE.termsAndConditions,
+      PAGE.dataProtectionNotice,
+      PAGE.dataProtectionPolicy,
+      PAGE.contactHeader,
+      PAGE.suitcaseHeader,
+    ]) {
       expect(contentPage.title(await service.getPage(id))).not.toBe('');
     }
   });
@@ -285,13 +350,17 @@ describe('against the demo site', () => {
     ]);
   });
 
-  it('fails with the site\'s error record on an unknown id and on wrong credentials', async () => {
+  it("fails with the site's error record on an unknown id and on wrong credentials", async () => {
     const cases: [() => Promise<unknown>, string, number][] = [
       [() => service.getProductById(999999), 'woocommerce_rest_product_invalid_id', 404],
       [() => service.getPage(1), 'rest_post_invalid_id', 404],
       [() => service.getPostById(999999), 'rest_post_invalid_id', 404],
       [() => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getPostTags(), 'rest_forbidden', 401],
-      [() => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getProductTags(), 'woocommerce_rest_authentication_error', 401],
+      [
+        () => onSite({ VITE_SHOP_SECRET: 'cs_wrong' }).service.getProductTags(),
+        'woocommerce_rest_authentication_error',
+        401,
+      ],
       [() => onSite({ VITE_FORM_SECRET: 'cs_wrong' }).service.postGravityForm({ form_id: 1 }), 'rest_forbidden', 401],
     ];
     for (const [call, code, status] of cases) {
@@ -308,7 +377,9 @@ describe('against the demo site', () => {
     site.state.addFault({ path: 'ww/acf', mode: 'slow', delayMs: 2000, times: 1 });
     await expect(service.getPostTags()).rejects.toBeInstanceOf(TransportError);
     await expect(service.getProductTags()).rejects.toBeInstanceOf(TransportError);
-    await expect(onSite({ VITE_REQUEST_TIMEOUT_MS: '100' }).service.getFlightFilters()).rejects.toThrow('no answer within 100 ms');
+    await expect(onSite({ VITE_REQUEST_TIMEOUT_MS: '100' }).service.getFlightFilters()).rejects.toThrow(
+      'no answer within 100 ms',
+    );
   });
 
   it('reads a list answered as "text/html"', async () => {
@@ -319,7 +390,9 @@ describe('against the demo site', () => {
   });
 
   it('sends nothing for an id that is no number', async () => {
-    await expect(service.getProductById('abc')).rejects.toThrow('Invalid path component: abc does not match (?P<id>\\d+)');
+    await expect(service.getProductById('abc')).rejects.toThrow(
+      'Invalid path component: abc does not match (?P<id>\\d+)',
+    );
     expect(site.state.requests).toEqual([]);
   });
 

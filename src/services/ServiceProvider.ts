@@ -3,7 +3,17 @@ import { LOG_TAG } from './logger';
 import type { NativeBridge } from './bridge/NativeBridge';
 import type { Settings } from './settingsSchema';
 import { isObject } from './records';
-import type { ContentPage, FlightFilterSet, Json, JsonObject, Post, PostCategory, Product, ProductCategory, Tag } from './records';
+import type {
+  ContentPage,
+  FlightFilterSet,
+  Json,
+  JsonObject,
+  Post,
+  PostCategory,
+  Product,
+  ProductCategory,
+  Tag,
+} from './records';
 import { attachPaging, readPagingHeaders } from './paging';
 import { formBody } from './rest/encoding';
 import { TransportError } from './rest/errors';
@@ -83,7 +93,9 @@ export class ServiceProvider {
   private async one(request: RestRequest): Promise<JsonObject> {
     const answer = await request.get();
     if (!isObject(answer)) {
-      throw new TransportError(`GET ${request.url()}: unexpected answer: ${kindOf(answer)} where a record was expected`);
+      throw new TransportError(
+        `GET ${request.url()}: unexpected answer: ${kindOf(answer)} where a record was expected`,
+      );
     }
     return answer;
   }
@@ -123,26 +135,47 @@ export class ServiceProvider {
 
   getSpecificCategories(): Promise<ProductCategory[]> {
     return this.list(
-      this.woocommerce.request('wc/v3/products', 'categories').orderby('id').order('asc').include(SPECIFIC_CATEGORY_IDS),
+      this.woocommerce
+        .request('wc/v3/products', 'categories')
+        .orderby('id')
+        .order('asc')
+        .include(SPECIFIC_CATEGORY_IDS),
     );
   }
 
   /** Flight deals matching the chosen criteria: names and values each joined with ",". */
   filterByAcf(keys: string, values: string): Promise<Product[]> {
     return this.list(
-      this.products().category(PRODUCT_CATEGORY.flightDeals).status(PUBLISHED).key(keys).value(values).per_page(PAGE_SIZE),
+      this.products()
+        .category(PRODUCT_CATEGORY.flightDeals)
+        .status(PUBLISHED)
+        .key(keys)
+        .value(values)
+        .per_page(PAGE_SIZE),
     );
   }
 
   filterPriceCat(categoryId: number, tagIds: string, priceField: string, range: string): Promise<Product[]> {
     return this.list(
-      this.products().category(categoryId).tag(tagIds).field_price(priceField).range(range).status(PUBLISHED).per_page(PAGE_SIZE),
+      this.products()
+        .category(categoryId)
+        .tag(tagIds)
+        .field_price(priceField)
+        .range(range)
+        .status(PUBLISHED)
+        .per_page(PAGE_SIZE),
     );
   }
 
   filterPriceCatDest(destIds: string, tagIds: string, priceField: string, range: string): Promise<Product[]> {
     return this.list(
-      this.products().cat(destIds).ptag(tagIds).field_price(priceField).range(range).status(PUBLISHED).per_page(PAGE_SIZE),
+      this.products()
+        .cat(destIds)
+        .ptag(tagIds)
+        .field_price(priceField)
+        .range(range)
+        .status(PUBLISHED)
+        .per_page(PAGE_SIZE),
     );
   }
 
@@ -156,7 +189,10 @@ export class ServiceProvider {
 
   getDestFilters(): Promise<ProductCategory[]> {
     return this.list(
-      this.woocommerce.request('wc/v3/products', 'categories').parent(PRODUCT_CATEGORY.destinations).per_page(PAGE_SIZE),
+      this.woocommerce
+        .request('wc/v3/products', 'categories')
+        .parent(PRODUCT_CATEGORY.destinations)
+        .per_page(PAGE_SIZE),
     );
   }
 

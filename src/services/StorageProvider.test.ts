@@ -105,7 +105,7 @@ describe('StorageProvider', () => {
       del: (key) => memory.del(key),
       update: (key, change) => memory.update(key, change),
       getMany: (keys) => memory.getMany(keys),
-      get: <T,>(key: string) => {
+      get: <T>(key: string) => {
         const read = memory.get<T>(key);
         if (key === 'suitcase') return read;
         return new Promise<T | undefined>((resolve) => gates.set(key, () => void read.then(resolve)));

@@ -66,9 +66,16 @@ export class StorageProvider {
     const copy = plain(record);
     const { written } = await this.turn(async (store) => ({
       written: store.update(SUITCASE_KEY, (stored): StoreWrite[] => {
-        if (!Array.isArray(stored)) return [[SUITCASE_KEY, [id]], [String(id), copy]];
+        if (!Array.isArray(stored))
+          return [
+            [SUITCASE_KEY, [id]],
+            [String(id), copy],
+          ];
         if (stored.some((entry) => sameId(entry as Json, id))) return [];
-        return [[SUITCASE_KEY, [...(stored as Json[]), id]], [String(id), copy]];
+        return [
+          [SUITCASE_KEY, [...(stored as Json[]), id]],
+          [String(id), copy],
+        ];
       }),
     }));
     await written;

@@ -23,11 +23,22 @@ function writtenOrders(w: Written): string[][] {
   return [];
 }
 
-const name = fc.oneof(fc.constantFrom('0', '7', '747', '2024', '01', '-1', '1.5', 'Paris', 'a"b', 'x\\y', '{', '}]'), fc.string());
+const name = fc.oneof(
+  fc.constantFrom('0', '7', '747', '2024', '01', '-1', '1.5', 'Paris', 'a"b', 'x\\y', '{', '}]'),
+  fc.string(),
+);
 const written: fc.Arbitrary<Written> = fc.letrec<{ w: Written }>((tie) => ({
   w: fc.oneof(
     { depthSize: 'small' },
-    fc.record({ plain: fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null), fc.double({ noNaN: true, noDefaultInfinity: true })) }),
+    fc.record({
+      plain: fc.oneof(
+        fc.string(),
+        fc.integer(),
+        fc.boolean(),
+        fc.constant(null),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+      ),
+    }),
     fc.record({ list: fc.array(tie('w'), { maxLength: 4 }) }),
     fc.record({ object: fc.uniqueArray(fc.tuple(name, tie('w')), { maxLength: 5, selector: ([k]) => k }) }),
   ),

@@ -5,15 +5,17 @@ import { priceText, type PricePrefix } from './price';
 // Every price the cards and details pages show, with the prefix each screen uses.
 const ROWS: [Json | undefined, PricePrefix, string][] = [
   // offer cards ("Rs ") and flight summaries ("MUR ")
-  ...([
-    [500, '0,500'],
-    [0, '0,000'],
-    [25000, '25,000'],
-    [1234.5, '1,234.5'],
-    [1234.567, '1,234.57'],
-    [1234567, '1,234,567'],
-    [999.995, '1,000'],
-  ] as const).flatMap(([value, amount]): [Json, PricePrefix, string][] => [
+  ...(
+    [
+      [500, '0,500'],
+      [0, '0,000'],
+      [25000, '25,000'],
+      [1234.5, '1,234.5'],
+      [1234.567, '1,234.57'],
+      [1234567, '1,234,567'],
+      [999.995, '1,000'],
+    ] as const
+  ).flatMap(([value, amount]): [Json, PricePrefix, string][] => [
     [value, 'Rs ', `Rs ${amount}`],
     [value, 'MUR ', `MUR ${amount}`],
   ]),

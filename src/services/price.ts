@@ -57,7 +57,7 @@ export function formatAmount(value: number | string): string | undefined {
   if (!parts) return undefined;
   let { int, frac } = parts;
   if (frac.length > 2) {
-    const roundUp = (frac.charCodeAt(2) - 48) >= 5;
+    const roundUp = frac.charCodeAt(2) - 48 >= 5;
     frac = frac.slice(0, 2);
     if (roundUp) {
       const bumped = increment(int + frac);

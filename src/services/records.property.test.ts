@@ -17,12 +17,48 @@ import {
 
 // Field names the accessors read, and names that trip up plain objects.
 const KEYS = [
-  'id', 'name', 'description', 'short_description', 'date_created', 'images', 'src', 'categories',
-  'yoast_head_json', 'og_image', 'url', 'acf', 'product_name', 'as_from', 'price', 'type', 'gallery',
-  'airline_logo', 'title', 'rendered', 'excerpt', 'content', 'acf_travel_advisory_badge_high',
-  'acf_travel_advisory_badge_medium', 'acf_travel_advisory_badge_low', 'acf_product_cat_title',
-  'acf_product_cat_mobile_app_image', 'sizes', 'medium_large', 'image', 'ww_bg', 'ww_title', 'ww_desc',
-  'types', 'airlines', 'destinations', 'max_range', '__proto__', 'constructor', 'toString', 'hasOwnProperty', '0',
+  'id',
+  'name',
+  'description',
+  'short_description',
+  'date_created',
+  'images',
+  'src',
+  'categories',
+  'yoast_head_json',
+  'og_image',
+  'url',
+  'acf',
+  'product_name',
+  'as_from',
+  'price',
+  'type',
+  'gallery',
+  'airline_logo',
+  'title',
+  'rendered',
+  'excerpt',
+  'content',
+  'acf_travel_advisory_badge_high',
+  'acf_travel_advisory_badge_medium',
+  'acf_travel_advisory_badge_low',
+  'acf_product_cat_title',
+  'acf_product_cat_mobile_app_image',
+  'sizes',
+  'medium_large',
+  'image',
+  'ww_bg',
+  'ww_title',
+  'ww_desc',
+  'types',
+  'airlines',
+  'destinations',
+  'max_range',
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+  '0',
 ];
 
 const digits = (maxLength: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength });
@@ -32,12 +68,24 @@ const space = fc.constantFrom('', ' ', '  ', '\t', '\n', '\u00a0', '\u2003', '\u
 const siteText = fc.oneof(
   fc.string(),
   digits(400),
-  fc.tuple(space, fc.constantFrom('', '+', '-'), digits(30), fc.constantFrom('', '.90', ',500', ' days', 'e21', 'x')).map((p) => p.join('')),
+  fc
+    .tuple(space, fc.constantFrom('', '+', '-'), digits(30), fc.constantFrom('', '.90', ',500', ' days', 'e21', 'x'))
+    .map((p) => p.join('')),
   fc.webUrl({ withQueryParameters: true, withFragments: true }),
   fc.constantFrom(
-    'javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'java\tscript:alert(1)', 'data:image/png;base64,AAAA',
-    '//site.example/a.jpg', '/wp-content/uploads/a.jpg', 'HTTPS://SITE.EXAMPLE/A.JPG', 'http:/x', 'ftp://site.example/a',
-    'blob:https://site.example/1', ' https://site.example/a b.jpg ', 'https://', 'http://[::1]:8787/a',
+    'javascript:alert(1)',
+    ' JAVASCRIPT:alert(1)',
+    'java\tscript:alert(1)',
+    'data:image/png;base64,AAAA',
+    '//site.example/a.jpg',
+    '/wp-content/uploads/a.jpg',
+    'HTTPS://SITE.EXAMPLE/A.JPG',
+    'http:/x',
+    'ftp://site.example/a',
+    'blob:https://site.example/1',
+    ' https://site.example/a b.jpg ',
+    'https://',
+    'http://[::1]:8787/a',
   ),
 );
 
@@ -53,11 +101,24 @@ function records(leaf: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
 
 // Any value an accessor may meet: NaN, infinities and -0 as well, though JSON text can't carry them.
 const anyValue = records(
-  fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.integer(), fc.constantFrom(1e21, 5e-7, 2 ** 53 + 2), siteText),
+  fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.integer(),
+    fc.constantFrom(1e21, 5e-7, 2 ** 53 + 2),
+    siteText,
+  ),
 );
 // What JSON text can carry, -0 aside (it reads back as 0).
 const jsonValue = records(
-  fc.oneof(fc.constant(null), fc.boolean(), fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => n + 0), fc.integer(), siteText),
+  fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => n + 0),
+    fc.integer(),
+    siteText,
+  ),
 );
 
 const isWebAddress = (value: string) => {
@@ -80,11 +141,37 @@ const IS: Record<Exclude<Kind, 'raw'>, (value: unknown) => boolean> = {
 
 const KINDS = {
   product: {
-    id: 'id', name: 'text', description: 'text', shortDescription: 'text', dateCreated: 'text', imageSrc: 'url',
-    firstCategoryId: 'id', permalink: 'url', ogImage: 'url', acf: 'raw', acfText: 'text', productName: 'text', asFrom: 'raw',
-    price: 'raw', type: 'raw', gallery: 'records', galleryThumb: 'url', airlineLogo: 'url', flag: 'flag',
+    id: 'id',
+    name: 'text',
+    description: 'text',
+    shortDescription: 'text',
+    dateCreated: 'text',
+    imageSrc: 'url',
+    firstCategoryId: 'id',
+    permalink: 'url',
+    ogImage: 'url',
+    acf: 'raw',
+    acfText: 'text',
+    productName: 'text',
+    asFrom: 'raw',
+    price: 'raw',
+    type: 'raw',
+    gallery: 'records',
+    galleryThumb: 'url',
+    airlineLogo: 'url',
+    flag: 'flag',
   },
-  post: { id: 'id', title: 'text', excerpt: 'text', content: 'text', link: 'url', ogImage: 'url', badgeHigh: 'flag', badgeMedium: 'flag', badgeLow: 'flag' },
+  post: {
+    id: 'id',
+    title: 'text',
+    excerpt: 'text',
+    content: 'text',
+    link: 'url',
+    ogImage: 'url',
+    badgeHigh: 'flag',
+    badgeMedium: 'flag',
+    badgeLow: 'flag',
+  },
   category: { id: 'id', name: 'text', title: 'text', headerImage: 'url', imageSrc: 'url' },
   tag: { id: 'id', name: 'text' },
   contentPage: { title: 'text', content: 'text', background: 'url', wwTitle: 'text', wwDesc: 'text' },
@@ -93,7 +180,10 @@ const KINDS = {
 
 type Reader = (value: Json | undefined, field: string) => unknown;
 // Each accessor is typed for its record kind; here every one is fed any JSON the site could send.
-const GROUPS = { product, post, category, tag, contentPage, flightFilterSet } as unknown as Record<keyof typeof KINDS, Record<string, Reader>>;
+const GROUPS = { product, post, category, tag, contentPage, flightFilterSet } as unknown as Record<
+  keyof typeof KINDS,
+  Record<string, Reader>
+>;
 
 const READERS = Object.entries(GROUPS).flatMap(([group, readers]) =>
   Object.entries(readers).map(([name, read]) => ({
@@ -165,7 +255,11 @@ describe('the flag rule', () => {
       fc.property(fc.oneof(anyValue, fc.constantFrom(...UNSET)), field, (value, name) => {
         const expected = !UNSET.some((unset) => Object.is(unset, value) || unset === value);
         const acf: JsonObject = value === undefined ? {} : { [name]: value, acf_travel_advisory_badge_high: value };
-        expect([isSet(value), product.flag({ acf }, name), post.badgeHigh({ acf })]).toEqual([expected, expected, expected]);
+        expect([isSet(value), product.flag({ acf }, name), post.badgeHigh({ acf })]).toEqual([
+          expected,
+          expected,
+          expected,
+        ]);
       }),
     );
   });

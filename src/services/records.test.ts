@@ -42,15 +42,26 @@ describe('records', () => {
     images: [{ src: 'https://site.example/a.jpg', alt: '' }],
     categories: [{ id: 56, name: 'Dubai', slug: 'dubai' }],
     yoast_head_json: { og_image: [{ url: 'https://site.example/og.jpg', width: 1200 }] },
-    acf: { product_name: 'Dubai Escape', as_from: '45000', gallery: [], best_seller: [], unread: { deep: [1, null, 'é'] } },
+    acf: {
+      product_name: 'Dubai Escape',
+      as_from: '45000',
+      gallery: [],
+      best_seller: [],
+      unread: { deep: [1, null, 'é'] },
+    },
     meta_data: [{ key: '_x', value: null }],
   };
 
   it('stays the same record, unread fields included, after a trip through JSON text', () => {
     const back = JSON.parse(JSON.stringify(offer)) as JsonObject;
     expect(back).toEqual(offer);
-    expect([product.id(back), product.productName(back), product.imageSrc(back), product.ogImage(back), product.firstCategoryId(back)])
-      .toEqual([812, 'Dubai Escape', 'https://site.example/a.jpg', 'https://site.example/og.jpg', 56]);
+    expect([
+      product.id(back),
+      product.productName(back),
+      product.imageSrc(back),
+      product.ogImage(back),
+      product.firstCategoryId(back),
+    ]).toEqual([812, 'Dubai Escape', 'https://site.example/a.jpg', 'https://site.example/og.jpg', 56]);
   });
 
   it('never throws, whatever shape the site sends', () => {

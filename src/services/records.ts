@@ -61,7 +61,14 @@ export function text(value: Json | undefined): string {
 
 /** The flag rule: set unless absent, null, false, 0 or the empty text (an empty list or object is set). */
 export function isSet(value: Json | undefined): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+  return !(
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    Number.isNaN(value)
+  );
 }
 
 /** Not set, or an empty text: what the pages call "empty" for optional sections. */

@@ -33,8 +33,12 @@ describe('the site origin setting', () => {
     },
   );
 
-  it("defaults to the demo site and its credentials", () => {
-    expect(readSettings({})).toMatchObject({ rootUrl: 'http://127.0.0.1:8787', requestTimeoutMs: 20000, ...DEMO_CREDENTIALS });
+  it('defaults to the demo site and its credentials', () => {
+    expect(readSettings({})).toMatchObject({
+      rootUrl: 'http://127.0.0.1:8787',
+      requestTimeoutMs: 20000,
+      ...DEMO_CREDENTIALS,
+    });
   });
 
   it.each(['0', '-5', '1.5', 'soon'])('refuses the request time-out %j', (value) => {
@@ -54,7 +58,10 @@ describe('a build for the site', () => {
   it.each([
     [{}, ['VITE_ROOT_URL', 'VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET']],
     [{ ...site, VITE_SHOP_SECRET: ' ', VITE_FORM_KEY: undefined }, ['VITE_SHOP_SECRET', 'VITE_FORM_KEY']],
-    [{ VITE_ROOT_URL: 'https://shop.example', VITE_DEMO: 'yes' }, ['VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET']],
+    [
+      { VITE_ROOT_URL: 'https://shop.example', VITE_DEMO: 'yes' },
+      ['VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET'],
+    ],
   ])('refuses %j, naming what is missing and how to build the demo', (env, missing) => {
     expect(missingSiteSettings(env)).toEqual(missing);
     const check = () => checkSiteSettings(env);

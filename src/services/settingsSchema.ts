@@ -68,7 +68,13 @@ export class SettingsError extends Error {
 export const DEMO_SWITCH = 'VITE_DEMO';
 
 /** What a build for the agency's own site must be given: without them it would talk to the demo site. */
-export const SITE_SETTINGS = ['VITE_ROOT_URL', 'VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET'] as const;
+export const SITE_SETTINGS = [
+  'VITE_ROOT_URL',
+  'VITE_SHOP_KEY',
+  'VITE_SHOP_SECRET',
+  'VITE_FORM_KEY',
+  'VITE_FORM_SECRET',
+] as const;
 
 /** The site settings a build lacks; none for a build of the demo on purpose. */
 export function missingSiteSettings(env: Env): string[] {

@@ -32,7 +32,11 @@ describe('breakLongRuns', () => {
     ['ordinary words', 'Seven nights on the Nile', ['Seven nights on the Nile']],
     ['a run of 200 characters, as long as a run may stay', `${word} ${word}`, [`${word} ${word}`]],
     ['a run of 201 characters', `x ${word}A y`, [`x ${'A'.repeat(100)}`, 'A'.repeat(100), 'A y']],
-    ['a run of 250 in the middle of words', `one ${'r'.repeat(250)} two`, [`one ${'r'.repeat(100)}`, 'r'.repeat(100), `${'r'.repeat(50)} two`]],
+    [
+      'a run of 250 in the middle of words',
+      `one ${'r'.repeat(250)} two`,
+      [`one ${'r'.repeat(100)}`, 'r'.repeat(100), `${'r'.repeat(50)} two`],
+    ],
   ])('%s', (_label, text, pieces) => {
     expect(breakLongRuns(text)).toEqual(pieces);
   });

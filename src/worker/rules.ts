@@ -5,14 +5,20 @@
  * none older than a month, and the whole store dropped when the device runs
  * short of space.
  */
-export const SITE_PICTURES = { cacheName: 'corvane-site-pictures', maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60 } as const;
+export const SITE_PICTURES = {
+  cacheName: 'corvane-site-pictures',
+  maxEntries: 200,
+  maxAgeSeconds: 30 * 24 * 60 * 60,
+} as const;
 
 /**
  * The browser's own routing rules that send the site's REST interface and its
  * push registration to the network without starting the worker, so that the
  * worker never sees those requests or their credentials.
  */
-export function siteRoutes(siteOrigin: string): { condition: { urlPattern: Record<string, string> }; source: 'network' }[] {
+export function siteRoutes(
+  siteOrigin: string,
+): { condition: { urlPattern: Record<string, string> }; source: 'network' }[] {
   const site = new URL(siteOrigin);
   const at = (pathname: string) => ({
     protocol: site.protocol.replace(/:$/, ''),
@@ -20,7 +26,10 @@ export function siteRoutes(siteOrigin: string): { condition: { urlPattern: Recor
     port: site.port,
     pathname,
   });
-  return ['/wp-json/*', '/pnfw/*'].map((pathname) => ({ condition: { urlPattern: at(pathname) }, source: 'network' as const }));
+  return ['/wp-json/*', '/pnfw/*'].map((pathname) => ({
+    condition: { urlPattern: at(pathname) },
+    source: 'network' as const,
+  }));
 }
 
 /**

@@ -53,7 +53,10 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 // Addresses of the app open the pages the server would send, with any parameters.
-const pages = { '/index.html': createHandlerBoundToURL('/index.html'), '/app.html': createHandlerBoundToURL('/app.html') };
+const pages = {
+  '/index.html': createHandlerBoundToURL('/index.html'),
+  '/app.html': createHandlerBoundToURL('/app.html'),
+};
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && pageFor(url) !== undefined,
   (options) => pages[pageFor(options.url) ?? '/app.html'](options),
@@ -68,7 +71,11 @@ registerRoute(
     plugins: [
       // Pictures of another host arrive opaque (status 0) and are kept as such.
       new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: SITE_PICTURES.maxEntries, maxAgeSeconds: SITE_PICTURES.maxAgeSeconds, purgeOnQuotaError: true }),
+      new ExpirationPlugin({
+        maxEntries: SITE_PICTURES.maxEntries,
+        maxAgeSeconds: SITE_PICTURES.maxAgeSeconds,
+        purgeOnQuotaError: true,
+      }),
     ],
   }),
 );

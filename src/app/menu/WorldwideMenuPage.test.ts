@@ -21,11 +21,27 @@ describe('side menu', () => {
   it('lists the entries in order, every route in the route table', () => {
     const { page } = setup();
     expect(page.pages.map((e) => [e.title, e.children?.length ?? 0])).toEqual([
-      ['Home', 0], ['Flights', 0], ['Holidays', 5], ['Destinations', 8], ['Travel Advisory', 0],
-      ['Travel Inspirations', 0], ['My Suitcase', 0], ['Contact Us', 0], ['General Conditions', 3],
+      ['Home', 0],
+      ['Flights', 0],
+      ['Holidays', 5],
+      ['Destinations', 8],
+      ['Travel Advisory', 0],
+      ['Travel Inspirations', 0],
+      ['My Suitcase', 0],
+      ['Contact Us', 0],
+      ['General Conditions', 3],
     ]);
     const destinations = group(page, 'Destinations').children ?? [];
-    expect(destinations.map((c) => c.title)).toEqual(['Asia', 'Dubai', 'Turkey', 'Europe', 'Maldives', 'Rodrigues', 'Seychelles', 'South Africa']);
+    expect(destinations.map((c) => c.title)).toEqual([
+      'Asia',
+      'Dubai',
+      'Turkey',
+      'Europe',
+      'Maldives',
+      'Rodrigues',
+      'Seychelles',
+      'South Africa',
+    ]);
     expect(destinations.every((c) => c.icon === '')).toBe(true);
     const urls = page.pages.flatMap((e) => [e, ...(e.children ?? [])]).flatMap((e) => (e.url ? [e.url] : []));
     for (const url of urls) expect(resolveAddress(ROUTES, url)?.path, url).toBe(url);

@@ -14,7 +14,12 @@ export interface MenuEntry {
   open?: boolean;
 }
 
-const to = (title: string, page: PlainPageName, icon: string): MenuEntry => ({ title, page, url: pagePath(page), icon });
+const to = (title: string, page: PlainPageName, icon: string): MenuEntry => ({
+  title,
+  page,
+  url: pagePath(page),
+  icon,
+});
 
 function menuPages(): MenuEntry[] {
   return [

@@ -290,7 +290,12 @@ export class AppNavigator implements BackLayers {
     }
     void this.run(async () => {
       const forward = seq !== undefined && seq > (this.trail[this.pos]?.seq ?? 0);
-      if (index >= 0 && index < this.pos && this.closeLayersAbove(index) && this.trail[index]?.path === this.currentAddress) {
+      if (
+        index >= 0 &&
+        index < this.pos &&
+        this.closeLayersAbove(index) &&
+        this.trail[index]?.path === this.currentAddress
+      ) {
         // Only pop-ups were above: they are closed, the page stays as it was.
         this.pos = index;
         return;
@@ -368,7 +373,10 @@ export class AppNavigator implements BackLayers {
 
   /** The section of a page: the nearest frame above it, or the page alone. */
   private sectionOf(match: RouteMatch): StackState {
-    const frame = match.chain.slice(0, -1).reverse().find((e) => e.stack === true);
+    const frame = match.chain
+      .slice(0, -1)
+      .reverse()
+      .find((e) => e.stack === true);
     const key = frame ? (frame.element ?? frame.path) : match.path;
     return this.sections.get(key) ?? { key, frame, pages: [] };
   }

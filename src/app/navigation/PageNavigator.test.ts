@@ -19,14 +19,17 @@ describe('the table of pages', () => {
       expect(match?.path, name).toBe(pagePath(name));
       expect(match?.leaf, name).toMatchObject({ name, element: PAGES[name].element });
     }
-    expect([pagePath('starting'), pagePath('home'), pagePath('flight-details'), pagePath('data-protection-notice')]).toEqual([
-      '/tabs/corvane', `${WW}/home`, `${WW}/flight/details`, `${WW}/data-protection-notice`,
-    ]);
+    expect([
+      pagePath('starting'),
+      pagePath('home'),
+      pagePath('flight-details'),
+      pagePath('data-protection-notice'),
+    ]).toEqual(['/tabs/corvane', `${WW}/home`, `${WW}/flight/details`, `${WW}/data-protection-notice`]);
   });
 });
 
 describe('the page navigator', () => {
-  it('opens pages by name at their addresses, names a state\'s record in the address, and falls back by name', async () => {
+  it("opens pages by name at their addresses, names a state's record in the address, and falls back by name", async () => {
     const history = new MemoryHistory('/');
     const app = new AppNavigator({ routes: ROUTES, history });
     await app.start();
@@ -39,9 +42,15 @@ describe('the page navigator', () => {
     await nav.openRoot('cruises');
     expect(await nav.back('home')).toBe(true);
     expect(history.paths()).toEqual([
-      '/tabs/corvane', `${WW}/home`, `${WW}/details?id=2&from=suitcase`, `${WW}/flight/details?id=3`, `${WW}/home`,
+      '/tabs/corvane',
+      `${WW}/home`,
+      `${WW}/details?id=2&from=suitcase`,
+      `${WW}/flight/details?id=3`,
+      `${WW}/home`,
     ]);
-    expect(app.snapshot.sections.find((s) => s.key === 'app-worldwide-menu')?.pages.map((p) => p.path)).toEqual([`${WW}/home`]);
+    expect(app.snapshot.sections.find((s) => s.key === 'app-worldwide-menu')?.pages.map((p) => p.path)).toEqual([
+      `${WW}/home`,
+    ]);
   });
 
   // Checked by the type-check, not at run time.

@@ -42,8 +42,21 @@ describe('route table', () => {
     const pages = [
       ['home', 'app-home'],
       ['flights', 'app-worldwide-flights'],
-      ...['cruises', 'hotel-deals', 'escorted-tours', 'group-departures', 'pilgrimages', 'dubai', 'turkey', 'europe',
-        'maldives', 'rodrigues', 'seychelles', 'south-africa', 'asia'].map((p) => [p, `app-worldwide-${p}`]),
+      ...[
+        'cruises',
+        'hotel-deals',
+        'escorted-tours',
+        'group-departures',
+        'pilgrimages',
+        'dubai',
+        'turkey',
+        'europe',
+        'maldives',
+        'rodrigues',
+        'seychelles',
+        'south-africa',
+        'asia',
+      ].map((p) => [p, `app-worldwide-${p}`]),
       ['details', 'app-worldwide-details'],
       ['flight/details', 'app-worldwide-flight-details'],
       ['my-suitcase', 'app-worldwide-my-suitcase'],
@@ -151,8 +164,12 @@ describe('navigator', () => {
     const { nav, history, log } = await started();
     await nav.navigateByUrl('tabs/worldwide');
     const before = nav.snapshot;
-    for (const go of [() => nav.navigateByUrl('/tabs/worldwide/unknown'), () => nav.navigateRoot('/x'),
-      () => nav.navigate(['/tabs/worldwide/flight']), () => nav.back('/nowhere')]) {
+    for (const go of [
+      () => nav.navigateByUrl('/tabs/worldwide/unknown'),
+      () => nav.navigateRoot('/x'),
+      () => nav.navigate(['/tabs/worldwide/flight']),
+      () => nav.back('/nowhere'),
+    ]) {
       expect(await go()).toBe(false);
     }
     expect(nav.snapshot).toBe(before);
@@ -266,12 +283,20 @@ describe('addresses with parameters', () => {
     await nav.navigate([`${WW}/details`], { product: { name: 'no id' } });
     await nav.navigate([`${WW}/details`], { product: offerB, isFromSuitcase: true });
     expect(history.paths()).toEqual([
-      '/tabs/corvane', `${WW}/details?id=1`, `${WW}/flight/details?id=2`, `${WW}/travel/details?id=4101`, `${WW}/details`,
+      '/tabs/corvane',
+      `${WW}/details?id=1`,
+      `${WW}/flight/details?id=2`,
+      `${WW}/travel/details?id=4101`,
+      `${WW}/details`,
       `${WW}/details?id=2&from=suitcase`,
     ]);
 
     const reloaded = await started(`${WW}/details?id=83000&x=a%20b`);
-    expect(reloaded.nav.snapshot.top).toMatchObject({ path: `${WW}/details`, state: undefined, params: { id: '83000', x: 'a b' } });
+    expect(reloaded.nav.snapshot.top).toMatchObject({
+      path: `${WW}/details`,
+      state: undefined,
+      params: { id: '83000', x: 'a b' },
+    });
     expect(reloaded.history.paths()).toEqual([`${WW}/details?id=83000&x=a+b`]);
   });
 
@@ -290,7 +315,7 @@ describe('addresses with parameters', () => {
     expect(nav.snapshot.top).toMatchObject({ id: page?.id, state: undefined, params: { id: '2' } });
   });
 
-  it('keeps a page\'s parameters on a return without parameters of its own, and puts choices into its entry', async () => {
+  it("keeps a page's parameters on a return without parameters of its own, and puts choices into its entry", async () => {
     const { nav, history } = await started(`${WW}/cruises`);
     expect(await nav.setParams({ sort: 'lowest' })).toBe(true);
     expect(history.paths()).toEqual([`${WW}/cruises?sort=lowest`]);
@@ -304,7 +329,7 @@ describe('addresses with parameters', () => {
   });
 });
 
-describe('pop-ups and the browser\'s back', () => {
+describe("pop-ups and the browser's back", () => {
   async function withPopUp() {
     const started_ = await started();
     await started_.nav.navigateByUrl(`${WW}/cruises`);
@@ -349,7 +374,7 @@ describe('pop-ups and the browser\'s back', () => {
     expect(nav.currentPath).toBe('/tabs/corvane');
   });
 
-  it('keeps a choice made in a pop-up in the page\'s own entry once the pop-up has closed', async () => {
+  it("keeps a choice made in a pop-up in the page's own entry once the pop-up has closed", async () => {
     const { nav, history, open } = await withPopUp();
     const sort = await open('sort');
     await nav.setParams({ sort: 'lowest' });
@@ -359,7 +384,7 @@ describe('pop-ups and the browser\'s back', () => {
     expect(history.location()).toBe(`${WW}/cruises?sort=lowest`);
   });
 
-  it('lets a navigation from a pop-up take the pop-up\'s entry', async () => {
+  it("lets a navigation from a pop-up take the pop-up's entry", async () => {
     const { nav, history, open } = await withPopUp();
     const menu = await open('menu');
     await nav.navigateRoot(`${WW}/flights`);

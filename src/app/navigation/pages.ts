@@ -45,7 +45,10 @@ function idParams(record: Json | undefined): AddressParams | undefined {
 
 type FamilyPage<F extends PageFamily> = PageSpec & { readonly family: F };
 
-function family<const N extends string, F extends PageFamily>(names: readonly N[], family: F): Record<N, FamilyPage<F>> {
+function family<const N extends string, F extends PageFamily>(
+  names: readonly N[],
+  family: F,
+): Record<N, FamilyPage<F>> {
   const entries = names.map((name) => [name, { path: name, element: `app-worldwide-${name}`, family }]);
   return Object.fromEntries(entries) as Record<N, FamilyPage<F>>;
 }

@@ -38,7 +38,10 @@ class TestListingPage extends CachedPage {
     return [
       entry({
         key: 'cOffers',
-        fetch: async () => (await sp.getProductsByCategory(73, 'as_from')).sort((a, b) => String(b['date_created']).localeCompare(String(a['date_created']))),
+        fetch: async () =>
+          (await sp.getProductsByCategory(73, 'as_from')).sort((a, b) =>
+            String(b['date_created']).localeCompare(String(a['date_created'])),
+          ),
         assign: (v) => (this.offers = v),
       }),
       entry({
@@ -101,7 +104,9 @@ describe('the load step on the page as a view holds it', () => {
     const { ctx } = setup();
     const page = reactive(new TestListingPage(markRaw(ctx)));
     const seen: string[] = [];
-    const stop = watchEffect(() => void seen.push(`${page.offers.length} offers, loaded ${page.isLoaded}`), { flush: 'sync' });
+    const stop = watchEffect(() => void seen.push(`${page.offers.length} offers, loaded ${page.isLoaded}`), {
+      flush: 'sync',
+    });
     await page.init();
     stop();
     expect(seen).toEqual(['0 offers, loaded false', '2 offers, loaded false', '2 offers, loaded true']);
@@ -386,37 +391,45 @@ describe('a page that leaves while its load runs', () => {
     { during: 'getProductsByCategory', outcome: 'fails', calls: [OFFERS_CALL], saved: [] },
     { during: 'getProductsByCategory', outcome: 'arrives', calls: [OFFERS_CALL], saved: [] },
     { during: 'getHeaderCat', outcome: 'fails', calls: EVERY_CALL, saved: [] },
-    { during: 'getHeaderCat', outcome: 'arrives', calls: EVERY_CALL, saved: ['app-cachecOffers', 'app-cachecTags', 'app-cachecHeader'] },
-  ])('left during "$during", which then $outcome: indicator closed at once, no alert, saved $saved', async ({ during, outcome, calls, saved }) => {
-    const t = heldSetup();
-    const site = t.site;
-    const page = new TestListingPage(t.ctx);
-    const load = page.init();
-    let pending: HeldCall | undefined;
-    for (const name of OPERATIONS) {
-      const call = await site.held(name);
-      if (name === during) {
-        pending = call;
-        break;
+    {
+      during: 'getHeaderCat',
+      outcome: 'arrives',
+      calls: EVERY_CALL,
+      saved: ['app-cachecOffers', 'app-cachecTags', 'app-cachecHeader'],
+    },
+  ])(
+    'left during "$during", which then $outcome: indicator closed at once, no alert, saved $saved',
+    async ({ during, outcome, calls, saved }) => {
+      const t = heldSetup();
+      const site = t.site;
+      const page = new TestListingPage(t.ctx);
+      const load = page.init();
+      let pending: HeldCall | undefined;
+      for (const name of OPERATIONS) {
+        const call = await site.held(name);
+        if (name === during) {
+          pending = call;
+          break;
+        }
+        call.release();
       }
-      call.release();
-    }
-    expect(t.ui.loadersOpen).toBe(1);
+      expect(t.ui.loadersOpen).toBe(1);
 
-    page.leave();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.ui.loadersOpen).toBe(0);
+      page.leave();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(t.ui.loadersOpen).toBe(0);
 
-    pending?.release(outcome === 'fails' ? new Error('Request failed with status 500') : undefined);
-    await load;
-    await new Promise((r) => setTimeout(r, 0));
+      pending?.release(outcome === 'fails' ? new Error('Request failed with status 500') : undefined);
+      await load;
+      await new Promise((r) => setTimeout(r, 0));
 
-    expect(site.calls).toEqual(calls);
-    expect(t.ui.alerts).toEqual([]);
-    expect(t.ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
-    expect(t.store.keys().filter((k) => k.startsWith('app-cache'))).toEqual(saved);
-    expect(t.log.texts('error')).toEqual(outcome === 'fails' ? ['Error: Request failed with status 500'] : []);
-  });
+      expect(site.calls).toEqual(calls);
+      expect(t.ui.alerts).toEqual([]);
+      expect(t.ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+      expect(t.store.keys().filter((k) => k.startsWith('app-cache'))).toEqual(saved);
+      expect(t.log.texts('error')).toEqual(outcome === 'fails' ? ['Error: Request failed with status 500'] : []);
+    },
+  );
 
   it('left before its indicator came up: none shows and nothing is asked', async () => {
     const t = heldSetup();

@@ -5,12 +5,7 @@ import { isObject, isSet, type Json } from '@/services/records';
 import { CacheDisabledError } from '@/services/ResponseCache';
 import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
 
-export {
-  ERROR_HEADER,
-  FETCH_ERROR_MESSAGE,
-  FETCH_ERROR_MESSAGE_OCCURED,
-  LOADER_MESSAGE,
-} from './IndicatorLogic';
+export { ERROR_HEADER, FETCH_ERROR_MESSAGE, FETCH_ERROR_MESSAGE_OCCURED, LOADER_MESSAGE } from './IndicatorLogic';
 const MISS_TEXT = "Promise is expired or doesn't exist";
 
 /** What a cache key holds: a list of records, or one record. */

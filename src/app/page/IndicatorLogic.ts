@@ -65,7 +65,12 @@ export abstract class IndicatorLogic {
   /** Shows the error alert; it stays until "OK" is pressed (or a tap beside it, where allowed). */
   showError(): void {
     this.ctx.ui
-      .alert({ header: ERROR_HEADER, message: this.errorMessage, buttons: ['OK'], backdropDismiss: this.errorBackdropDismiss })
+      .alert({
+        header: ERROR_HEADER,
+        message: this.errorMessage,
+        buttons: ['OK'],
+        backdropDismiss: this.errorBackdropDismiss,
+      })
       .catch((error: unknown) => this.ctx.log.error(error));
   }
 

@@ -31,7 +31,11 @@ beforeAll(async () => {
     bridge: { getDeviceInfo: async () => ({ platform: 'web' }) },
     log: new RecordingLogger(),
   });
-  [filters, tags, dests] = await Promise.all([service.getFlightFilters(), service.getProductTags(), service.getDestFilters()]);
+  [filters, tags, dests] = await Promise.all([
+    service.getFlightFilters(),
+    service.getProductTags(),
+    service.getDestFilters(),
+  ]);
 });
 afterAll(async () => {
   await site?.close();
@@ -78,7 +82,8 @@ function lastProductQuery(): URLSearchParams {
   if (!request) throw new Error('no product request was sent');
   return new URLSearchParams(request.query);
 }
-const productRequests = () => site.state.requests.filter((r) => r.path === '/wp-json/wc/v3/products').map((r) => r.query);
+const productRequests = () =>
+  site.state.requests.filter((r) => r.path === '/wp-json/wc/v3/products').map((r) => r.query);
 
 describe('offer filter ("custom")', () => {
   it('builds the choices once from the tags and destinations, in their order, and starts the budget at 1000', () => {
@@ -101,19 +106,22 @@ describe('offer filter ("custom")', () => {
     ['cruises', 73],
     ['pilgrimages', 74],
     ['group departures', 75],
-  ])('on %s, nothing ticked asks for every destination and every tag from 1000 to the top of the range', async (_name, id) => {
-    const page = offerPage(id, true);
-    const { modal, closes } = open(page.input());
-    await modal.filter();
-    const query = lastProductQuery();
-    expect(query.get('cat')).toBe(destIds().join(','));
-    expect(query.get('ptag')).toBe(tagIds().join(','));
-    expect(query.get('range')).toBe('1000,250000');
-    expect(query.get('field_price')).toBe('as_from');
-    expect(query.has('category')).toBe(false);
-    expect(closes).toHaveLength(1);
-    expect(closes).toEqual([{ kind: 'found', offers: expect.any(Array) }]);
-  });
+  ])(
+    'on %s, nothing ticked asks for every destination and every tag from 1000 to the top of the range',
+    async (_name, id) => {
+      const page = offerPage(id, true);
+      const { modal, closes } = open(page.input());
+      await modal.filter();
+      const query = lastProductQuery();
+      expect(query.get('cat')).toBe(destIds().join(','));
+      expect(query.get('ptag')).toBe(tagIds().join(','));
+      expect(query.get('range')).toBe('1000,250000');
+      expect(query.get('field_price')).toBe('as_from');
+      expect(query.has('category')).toBe(false);
+      expect(closes).toHaveLength(1);
+      expect(closes).toEqual([{ kind: 'found', offers: expect.any(Array) }]);
+    },
+  );
 
   it('on a page without destinations asks within its category and closes with the offers found', async () => {
     const page = offerPage(29, false);
@@ -229,7 +237,11 @@ describe('flight filter ("default")', () => {
     modal.radioSelect('airline', modal.airlines[1] as string);
     modal.resetFilter();
     expect(closes).toEqual([]);
-    expect(modal.tmpCriteria.map((c) => [c.value, c.checked])).toEqual([['All', 'All'], ['All', 'All'], ['All', 'All']]);
+    expect(modal.tmpCriteria.map((c) => [c.value, c.checked])).toEqual([
+      ['All', 'All'],
+      ['All', 'All'],
+      ['All', 'All'],
+    ]);
     await modal.filter();
     const query = lastProductQuery();
     expect(query.has('key')).toBe(false);
@@ -278,14 +290,18 @@ describe('the budget after the slider moved', () => {
   });
 
   it('keeps an upper bound off the grid while the lower knob moves', () => {
-    expect(movedBudget({ lower: 1000, upper: 123456 }, [25000, 123750], 1234.56)).toEqual({ lower: 25000, upper: 123456 });
+    expect(movedBudget({ lower: 1000, upper: 123456 }, [25000, 123750], 1234.56)).toEqual({
+      lower: 25000,
+      upper: 123456,
+    });
   });
 });
 
 describe('opening a filter dialog', () => {
-  it('opens the dialog its input names and hands back that dialog\'s own result', async () => {
+  it("opens the dialog its input names and hands back that dialog's own result", async () => {
     const { ctx, ui } = makeTestContext({ serviceProvider: service });
-    ui.modalAnswer = (name) => (name === 'flightFilter' ? { kind: 'found', offers: [], criteria: initialCriteria() } : { kind: 'reset' });
+    ui.modalAnswer = (name) =>
+      name === 'flightFilter' ? { kind: 'found', offers: [], criteria: initialCriteria() } : { kind: 'reset' };
     const flight = await openFilterDialog(ctx, { modalType: 'default', filters, criteria: initialCriteria() });
     const offer = await openFilterDialog(ctx, offerPage(29, false).input());
     expect(ui.modals.map((m) => m.name)).toEqual(['flightFilter', 'offerFilter']);

@@ -1,5 +1,14 @@
 import type { PageContext } from '../context';
-import { category, flightFilterSet, records, tag, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '@/services/records';
+import {
+  category,
+  flightFilterSet,
+  records,
+  tag,
+  type FlightFilterSet,
+  type Product,
+  type ProductCategory,
+  type Tag,
+} from '@/services/records';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { decodeEntities } from '@/services/text';
 import { FETCH_ERROR_MESSAGE, IndicatorLogic } from './IndicatorLogic';
@@ -170,7 +179,9 @@ export class FlightFilterModal extends WwFilterModal<FlightFilterResult> {
   }
 
   async filter(): Promise<void> {
-    const offers = await this.request(() => this.ctx.serviceProvider.filterByAcf(this.keys.join(','), this.values.join(',')));
+    const offers = await this.request(() =>
+      this.ctx.serviceProvider.filterByAcf(this.keys.join(','), this.values.join(',')),
+    );
     if (!offers) return;
     this.criteria = this.tmpCriteria;
     this.close({ kind: 'found', offers, criteria: this.tmpCriteria });
@@ -271,7 +282,9 @@ export class OfferFilterModal extends WwFilterModal<OfferFilterResult> {
   /** No category ticked means every category. */
   async simpleFilter(categoryId: number, tagIds: string, priceField: string, range: string): Promise<void> {
     const tags = tagIds === '' ? ids(this.cbFilters) : tagIds;
-    const offers = await this.request(() => this.ctx.serviceProvider.filterPriceCat(categoryId, tags, priceField, range));
+    const offers = await this.request(() =>
+      this.ctx.serviceProvider.filterPriceCat(categoryId, tags, priceField, range),
+    );
     if (offers) this.close({ kind: 'found', offers });
   }
 
@@ -279,7 +292,9 @@ export class OfferFilterModal extends WwFilterModal<OfferFilterResult> {
   async doubleFilter(destIds: string, tagIds: string, priceField: string, range: string): Promise<void> {
     const dests = destIds === '' ? ids(this.dsFilters) : destIds;
     const tags = tagIds === '' ? ids(this.cbFilters) : tagIds;
-    const offers = await this.request(() => this.ctx.serviceProvider.filterPriceCatDest(dests, tags, priceField, range));
+    const offers = await this.request(() =>
+      this.ctx.serviceProvider.filterPriceCatDest(dests, tags, priceField, range),
+    );
     if (offers) this.close({ kind: 'found', offers });
   }
 
@@ -295,8 +310,14 @@ export class OfferFilterModal extends WwFilterModal<OfferFilterResult> {
  * Opens a filter dialog for a page; what it closed with, or undefined for its
  * close icon (or a dialog that failed to open, which is logged).
  */
-export async function openFilterDialog(ctx: PageContext, input: FlightFilterInput): Promise<FlightFilterResult | undefined>;
-export async function openFilterDialog(ctx: PageContext, input: OfferFilterInput): Promise<OfferFilterResult | undefined>;
+export async function openFilterDialog(
+  ctx: PageContext,
+  input: FlightFilterInput,
+): Promise<FlightFilterResult | undefined>;
+export async function openFilterDialog(
+  ctx: PageContext,
+  input: OfferFilterInput,
+): Promise<OfferFilterResult | undefined>;
 export async function openFilterDialog(
   ctx: PageContext,
   input: FlightFilterInput | OfferFilterInput,

@@ -15,7 +15,12 @@ export async function keepInSuitcase(ctx: PageContext, id: number, offer: Produc
   } catch (error) {
     ctx.log.error(error);
     ctx.ui
-      .alert({ header: ERROR_HEADER, message: `${name} could not be saved to your suitcase.`, buttons: ['OK'], backdropDismiss: false })
+      .alert({
+        header: ERROR_HEADER,
+        message: `${name} could not be saved to your suitcase.`,
+        buttons: ['OK'],
+        backdropDismiss: false,
+      })
       .catch((failure: unknown) => ctx.log.error(failure));
     return false;
   }

@@ -37,10 +37,21 @@ const View = defineComponent({
   },
 });
 
-const entry: RouteEntry = { path: 'details', element: 'app-worldwide-details', view: async () => ({ default: View }), props: { page: 'details' } };
+const entry: RouteEntry = {
+  path: 'details',
+  element: 'app-worldwide-details',
+  view: async () => ({ default: View }),
+  props: { page: 'details' },
+};
 
 function instance(visit: number, state?: NavState): PageInstance {
-  return { id: 1, path: '/tabs/worldwide/details', match: { path: '/tabs/worldwide/details', chain: [entry], leaf: entry }, visit, state };
+  return {
+    id: 1,
+    path: '/tabs/worldwide/details',
+    match: { path: '/tabs/worldwide/details', chain: [entry], leaf: entry },
+    visit,
+    state,
+  };
 }
 
 describe('page views', () => {

@@ -1,6 +1,7 @@
 import { nextTick, onBeforeUnmount, onMounted, type Ref } from 'vue';
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * Focus for a layer over the page: moved into it when it appears, kept inside
@@ -33,8 +34,12 @@ export function useFocusLayer(root: Ref<HTMLElement | null>, first: () => HTMLEl
     }
     const index = items.indexOf(document.activeElement as HTMLElement);
     const next = event.shiftKey
-      ? index <= 0 ? items.length - 1 : index - 1
-      : index === items.length - 1 ? 0 : index + 1;
+      ? index <= 0
+        ? items.length - 1
+        : index - 1
+      : index === items.length - 1
+        ? 0
+        : index + 1;
     event.preventDefault();
     items[next]?.focus();
   }

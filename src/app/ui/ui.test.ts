@@ -12,7 +12,11 @@ import UiHost from './UiHost.vue';
 const FakeModal = defineComponent({
   props: { input: { type: Object, required: true }, close: { type: Function, required: true } },
   setup: (props) => () =>
-    h('button', { class: 'pick', onClick: () => props.close('picked') }, String((props.input as { label: string }).label)),
+    h(
+      'button',
+      { class: 'pick', onClick: () => props.close('picked') },
+      String((props.input as { label: string }).label),
+    ),
 });
 
 /** The fake dialog shows a label; it stands in for the offer filter. */
@@ -39,7 +43,12 @@ afterEach(() => {
 describe('alerts', () => {
   it('is a labelled modal alert dialog that takes focus, ignores taps beside it and gives focus back', async () => {
     const { ui, wrapper, opener } = setup();
-    const answer = ui.alert({ subHeader: 'CorVane', message: 'New deal', buttons: ['OK', 'View'], backdropDismiss: false });
+    const answer = ui.alert({
+      subHeader: 'CorVane',
+      message: 'New deal',
+      buttons: ['OK', 'View'],
+      backdropDismiss: false,
+    });
     await flushPromises();
     const dialog = wrapper.get('[role="alertdialog"]');
     expect(dialog.attributes('aria-modal')).toBe('true');
@@ -125,10 +134,14 @@ describe('modal dialogs', () => {
     expect(ui.layers).toEqual([]);
   });
 
-  it('is named by its view\'s heading, takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+  it("is named by its view's heading, takes the focus, keeps Tab inside, closes on Escape and gives the focus back", async () => {
     const Headed = {
       props: ['input', 'close'],
-      render: () => [h('h2', 'Must know'), h('button', { class: 'first' }, 'Close'), h('button', { class: 'last' }, 'More')],
+      render: () => [
+        h('h2', 'Must know'),
+        h('button', { class: 'first' }, 'Close'),
+        h('button', { class: 'last' }, 'More'),
+      ],
     };
     const { ui, wrapper, opener } = setup(async () => ({ default: Headed }));
     const result = ui.openModal('tips', {});
@@ -158,7 +171,7 @@ describe('modal dialogs', () => {
   });
 });
 
-describe('the browser\'s back over alerts, dialogs and notices', () => {
+describe("the browser's back over alerts, dialogs and notices", () => {
   /** Records the pop-ups that signed in, and plays a back on the top one. */
   function backLayers() {
     const open: { close: () => void; closed: boolean }[] = [];
@@ -181,7 +194,11 @@ describe('the browser\'s back over alerts, dialogs and notices', () => {
   it('closes the top alert or dialog without an answer, even one that a tap beside does not close', async () => {
     const layers = backLayers();
     const ui = new AppUi(
-      { flightFilter: async () => ({ default: FakeModal }), offerFilter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) },
+      {
+        flightFilter: async () => ({ default: FakeModal }),
+        offerFilter: async () => ({ default: FakeModal }),
+        tips: async () => ({ default: FakeModal }),
+      },
       new RecordingLogger(),
       layers,
     );
@@ -199,7 +216,11 @@ describe('the browser\'s back over alerts, dialogs and notices', () => {
   it('tells the back that an alert or dialog closed by its own button is gone', async () => {
     const layers = backLayers();
     const ui = new AppUi(
-      { flightFilter: async () => ({ default: FakeModal }), offerFilter: async () => ({ default: FakeModal }), tips: async () => ({ default: FakeModal }) },
+      {
+        flightFilter: async () => ({ default: FakeModal }),
+        offerFilter: async () => ({ default: FakeModal }),
+        tips: async () => ({ default: FakeModal }),
+      },
       new RecordingLogger(),
       layers,
     );

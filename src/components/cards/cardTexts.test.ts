@@ -83,12 +83,24 @@ describe('advisory and inspiration', () => {
   });
 
   it.each<[string, JsonObject, string[]]>([
-    ['all set: MEDIUM, LOW, HIGH whatever the field order', {
-      acf_travel_advisory_badge_high: true, acf_travel_advisory_badge_low: 'yes', acf_travel_advisory_badge_medium: 1,
-    }, ['MEDIUM/medium', 'LOW/low', 'HIGH/high']],
-    ['only the set ones keep their place', {
-      acf_travel_advisory_badge_high: '1', acf_travel_advisory_badge_low: 0, acf_travel_advisory_badge_medium: '',
-    }, ['HIGH/high']],
+    [
+      'all set: MEDIUM, LOW, HIGH whatever the field order',
+      {
+        acf_travel_advisory_badge_high: true,
+        acf_travel_advisory_badge_low: 'yes',
+        acf_travel_advisory_badge_medium: 1,
+      },
+      ['MEDIUM/medium', 'LOW/low', 'HIGH/high'],
+    ],
+    [
+      'only the set ones keep their place',
+      {
+        acf_travel_advisory_badge_high: '1',
+        acf_travel_advisory_badge_low: 0,
+        acf_travel_advisory_badge_medium: '',
+      },
+      ['HIGH/high'],
+    ],
     ['none set', { acf_travel_advisory_badge_medium: null, acf_travel_advisory_badge_low: false }, []],
   ])('risk badges of an advisory, %s', (_, acf, expected) => {
     expect(articleTexts(article(acf), 'advisory').badges.map((b) => `${b.label}/${b.level}`)).toEqual(expected);
@@ -174,31 +186,48 @@ describe('holiday and destination offers', () => {
   });
 
   it.each<[string, JsonObject, string[]]>([
-    ['all three in order', { ending_soon: 1, coup_de_coeur: 'yes', best_seller: true }, [
-      'Best seller /assets/img/best_seller.svg', 'Favourite /assets/img/favorite.svg', 'Ending soon /assets/img/ending_soon.svg',
-    ]],
-    ['a best seller ending soon', { best_seller: '1', coup_de_coeur: false, ending_soon: true }, [
-      'Best seller /assets/img/best_seller.svg', 'Ending soon /assets/img/ending_soon.svg',
-    ]],
+    [
+      'all three in order',
+      { ending_soon: 1, coup_de_coeur: 'yes', best_seller: true },
+      [
+        'Best seller /assets/img/best_seller.svg',
+        'Favourite /assets/img/favorite.svg',
+        'Ending soon /assets/img/ending_soon.svg',
+      ],
+    ],
+    [
+      'a best seller ending soon',
+      { best_seller: '1', coup_de_coeur: false, ending_soon: true },
+      ['Best seller /assets/img/best_seller.svg', 'Ending soon /assets/img/ending_soon.svg'],
+    ],
     ['none set', { best_seller: 0, coup_de_coeur: '', ending_soon: null }, []],
   ])('badges: %s', (_, acf, expected) => {
     expect(offerTexts(offer(acf), '').badges.map((b) => `${b.alt} ${b.picture}`)).toEqual(expected);
   });
 
   it('included services: the set ones, in the card order', () => {
-    expect(includedServices(offer({
-      acf_included_cruise: true, acf_included_excursions: 'yes', acf_included_accommodation: 1,
-      acf_included_transfer: '1', acf_included_flight: [],
-    })).map((s) => `${s.label} ${s.picture}`)).toEqual([
+    expect(
+      includedServices(
+        offer({
+          acf_included_cruise: true,
+          acf_included_excursions: 'yes',
+          acf_included_accommodation: 1,
+          acf_included_transfer: '1',
+          acf_included_flight: [],
+        }),
+      ).map((s) => `${s.label} ${s.picture}`),
+    ).toEqual([
       'Flight /assets/img/aeroplane.svg',
       'Transfer /assets/img/transfer.svg',
       'Accommodation /assets/img/accommodation.svg',
       'Sightseeing /assets/img/sightseeing.svg',
       'Cruise /assets/img/ship.svg',
     ]);
-    expect(includedServices(offer({ acf_included_cruise: true, acf_included_flight: 'no', acf_included_transfer: 0 })).map((s) => s.label)).toEqual([
-      'Flight', 'Cruise',
-    ]);
+    expect(
+      includedServices(offer({ acf_included_cruise: true, acf_included_flight: 'no', acf_included_transfer: 0 })).map(
+        (s) => s.label,
+      ),
+    ).toEqual(['Flight', 'Cruise']);
     expect(includedServices({})).toEqual([]);
   });
 

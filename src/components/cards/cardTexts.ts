@@ -157,7 +157,10 @@ export function offerTexts(offer: Product | undefined, fallbackPicture: string):
     picture: pictureOr(product.imageSrc(offer), fallbackPicture),
     name: decodeEntities(product.name(offer)),
     description: product.shortDescription(offer),
-    badges: OFFER_BADGES.filter((badge) => product.flag(offer, badge.field)).map(({ picture, alt }) => ({ picture, alt })),
+    badges: OFFER_BADGES.filter((badge) => product.flag(offer, badge.field)).map(({ picture, alt }) => ({
+      picture,
+      alt,
+    })),
     price: priceText(product.asFrom(offer), 'Rs '),
     duration: `${text(product.acf(offer, 'days'))} Days / ${text(product.acf(offer, 'nights'))} Nights `,
   };
@@ -165,7 +168,10 @@ export function offerTexts(offer: Product | undefined, fallbackPicture: string):
 
 /** The services the offer includes, in the card's order. */
 export function includedServices(offer: Product | undefined): IncludedService[] {
-  return SERVICES.filter((service) => product.flag(offer, service.field)).map(({ picture, label }) => ({ picture, label }));
+  return SERVICES.filter((service) => product.flag(offer, service.field)).map(({ picture, label }) => ({
+    picture,
+    label,
+  }));
 }
 
 /** The suitcase button: an offer already kept says so (a tap still confirms). */

@@ -11,18 +11,21 @@ describe('contact form field', () => {
     ['phone', 'phone', 'input[type="tel"]', true],
     ['email', 'email', 'input[inputmode="email"]', true],
     ['date', 'checkOutDate', 'button', false],
-  ])('ties the problem line to the %s control only while there is a problem', async (kind, name, control, marksInvalid) => {
-    const field = mount(ContactField, { props: { idPrefix: 'f', name, label: 'Label', kind, problem: PROBLEM } });
-    const line = field.get('.contact__problem');
-    expect(line.text()).toBe(PROBLEM);
-    expect(field.get(control).attributes('aria-describedby')).toBe(line.attributes('id'));
-    expect(field.get(control).attributes('aria-invalid')).toBe(marksInvalid ? 'true' : undefined);
+  ])(
+    'ties the problem line to the %s control only while there is a problem',
+    async (kind, name, control, marksInvalid) => {
+      const field = mount(ContactField, { props: { idPrefix: 'f', name, label: 'Label', kind, problem: PROBLEM } });
+      const line = field.get('.contact__problem');
+      expect(line.text()).toBe(PROBLEM);
+      expect(field.get(control).attributes('aria-describedby')).toBe(line.attributes('id'));
+      expect(field.get(control).attributes('aria-invalid')).toBe(marksInvalid ? 'true' : undefined);
 
-    await field.setProps({ problem: undefined });
-    expect(field.find('.contact__problem').exists()).toBe(false);
-    expect(field.get(control).attributes()).not.toHaveProperty('aria-describedby');
-    expect(field.get(control).attributes()).not.toHaveProperty('aria-invalid');
-  });
+      await field.setProps({ problem: undefined });
+      expect(field.find('.contact__problem').exists()).toBe(false);
+      expect(field.get(control).attributes()).not.toHaveProperty('aria-describedby');
+      expect(field.get(control).attributes()).not.toHaveProperty('aria-invalid');
+    },
+  );
 
   it('passes what is typed or ticked back to the form, and shows what the form holds', async () => {
     const text = mount(ContactField, {
@@ -50,7 +53,10 @@ describe('contact form field', () => {
       attachTo: document.body,
     });
     const button = field.get('button');
-    const names = button.attributes('aria-labelledby')!.split(' ').map((id) => document.getElementById(id)?.textContent);
+    const names = button
+      .attributes('aria-labelledby')!
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent);
     expect(names).toEqual(['Send me offers', 'Yes']);
     await button.trigger('click');
     expect(field.emitted('open')).toHaveLength(1);

@@ -69,7 +69,9 @@ describe('contact page, opening', () => {
     expect(first.isLoaded).toBe(true);
     expect(first.headerTitle).toBe('Contact Us');
     expect(first.background).toBe('https://site.example/contact.jpg');
-    expect(log.texts()).toEqual([`${LOG_TAG} Promise is expired or doesn't exist | Error: No such key: cContactUsHeader`]);
+    expect(log.texts()).toEqual([
+      `${LOG_TAG} Promise is expired or doesn't exist | Error: No such key: cContactUsHeader`,
+    ]);
     expect(store.keys()).toEqual(['app-cachecContactUsHeader']);
     expect(first.hasRefresher).toBe(false);
 
@@ -100,23 +102,36 @@ describe('contact page, opening', () => {
 });
 
 describe('contact page, the form', () => {
-  const required: (keyof ContactForm)[] = ['firstname', 'lastname', 'phone', 'email', 'checkInDate', 'checkOutDate', 'bestOffers'];
+  const required: (keyof ContactForm)[] = [
+    'firstname',
+    'lastname',
+    'phone',
+    'email',
+    'checkInDate',
+    'checkOutDate',
+    'bestOffers',
+  ];
 
-  it.each(required.flatMap((name) => [[name, ''], [name, null]] as const))(
-    'is not valid while %s is %j, and then sends nothing',
-    async (name, empty) => {
-      const { open, posted, ui } = setup();
-      const page = await open();
-      ui.timeline.length = 0;
-      fillIn(page);
-      expect(page.valid).toBe(true);
-      (page.form as unknown as Record<string, unknown>)[name] = empty;
-      expect(page.valid).toBe(false);
-      await page.getQuote();
-      expect(posted).toEqual([]);
-      expect(ui.timeline).toEqual([]);
-    },
-  );
+  it.each(
+    required.flatMap(
+      (name) =>
+        [
+          [name, ''],
+          [name, null],
+        ] as const,
+    ),
+  )('is not valid while %s is %j, and then sends nothing', async (name, empty) => {
+    const { open, posted, ui } = setup();
+    const page = await open();
+    ui.timeline.length = 0;
+    fillIn(page);
+    expect(page.valid).toBe(true);
+    (page.form as unknown as Record<string, unknown>)[name] = empty;
+    expect(page.valid).toBe(false);
+    await page.getQuote();
+    expect(posted).toEqual([]);
+    expect(ui.timeline).toEqual([]);
+  });
 
   it('is valid with an empty message and unticked flexible dates', async () => {
     const { open } = setup();
@@ -136,10 +151,22 @@ describe('contact page, the form', () => {
     ['an address without a domain', { email: 'ana@' }, { email: PROBLEMS.email }],
     ['words for an address', { email: 'not an email' }, { email: PROBLEMS.email }],
     ['an address without a dot in its domain', { email: 'ana@example' }, { email: PROBLEMS.email }],
-    ['a return before the departure', { checkInDate: '2025-02-10', checkOutDate: '2025-02-09' }, { checkOutDate: PROBLEMS.returnBeforeDeparture }],
+    [
+      'a return before the departure',
+      { checkInDate: '2025-02-10', checkOutDate: '2025-02-09' },
+      { checkOutDate: PROBLEMS.returnBeforeDeparture },
+    ],
     ['a departure in the past', { checkInDate: '2025-01-04' }, { checkInDate: PROBLEMS.departurePast }],
-    ['both dates in the past', { checkInDate: '2025-01-03', checkOutDate: '2025-01-04' }, { checkInDate: PROBLEMS.departurePast, checkOutDate: PROBLEMS.returnPast }],
-    ['a return in the past after an empty departure', { checkInDate: null, checkOutDate: '2025-01-04' }, { checkOutDate: PROBLEMS.returnPast }],
+    [
+      'both dates in the past',
+      { checkInDate: '2025-01-03', checkOutDate: '2025-01-04' },
+      { checkInDate: PROBLEMS.departurePast, checkOutDate: PROBLEMS.returnPast },
+    ],
+    [
+      'a return in the past after an empty departure',
+      { checkInDate: null, checkOutDate: '2025-01-04' },
+      { checkOutDate: PROBLEMS.returnPast },
+    ],
   ])('refuses %s, says why, and sends nothing', async (_case, values, problems) => {
     const { open, posted, ui } = setup();
     const page = await open();
@@ -156,15 +183,18 @@ describe('contact page, the form', () => {
   it.each([
     ['+230 (5) 555-0100', 'ana.b-c@mail.example.co.uk'],
     ['012345', ' ana@example.com '],
-  ])('accepts the phone %j and the address %j, a return on the day of departure, and sends the phone as typed', async (phone, email) => {
-    const { open, posted } = setup();
-    const page = await open();
-    fillIn(page);
-    Object.assign(page.form, { phone, email, checkInDate: '2025-01-05', checkOutDate: '2025-01-05' });
-    expect(page.problems).toEqual({});
-    await page.getQuote();
-    expect(posted[0]).toMatchObject({ '2': phone, '3': email.trim() });
-  });
+  ])(
+    'accepts the phone %j and the address %j, a return on the day of departure, and sends the phone as typed',
+    async (phone, email) => {
+      const { open, posted } = setup();
+      const page = await open();
+      fillIn(page);
+      Object.assign(page.form, { phone, email, checkInDate: '2025-01-05', checkOutDate: '2025-01-05' });
+      expect(page.problems).toEqual({});
+      await page.getQuote();
+      expect(posted[0]).toMatchObject({ '2': phone, '3': email.trim() });
+    },
+  );
 
   it('says on the send button what is missing and what to correct', async () => {
     const { open } = setup();
@@ -227,31 +257,37 @@ describe('contact page, sending', () => {
   it.each([
     { flexible: false, flag: '' },
     { flexible: true, flag: 'My dates are flexible' },
-  ])('sends chosen dates as chosen (departure under "7", return under "6"), flexible $flexible', async ({ flexible, flag }) => {
-    const { open, posted } = setup();
-    const page = await open();
-    fillIn(page);
-    page.form.dateFlexible = flexible;
-    page.form.message = 'Two rooms, please.';
-    page.form.bestOffers = 'no';
-    for (const [tag, value] of [['ci', '2025-02-01'], ['co', '2025-03-10']] as const) {
-      page.openDatePicker(tag);
-      page.datetime!.value = value;
-      page.select();
-    }
-    expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual(['Feb 1, 2025', 'Mar 10, 2025']);
+  ])(
+    'sends chosen dates as chosen (departure under "7", return under "6"), flexible $flexible',
+    async ({ flexible, flag }) => {
+      const { open, posted } = setup();
+      const page = await open();
+      fillIn(page);
+      page.form.dateFlexible = flexible;
+      page.form.message = 'Two rooms, please.';
+      page.form.bestOffers = 'no';
+      for (const [tag, value] of [
+        ['ci', '2025-02-01'],
+        ['co', '2025-03-10'],
+      ] as const) {
+        page.openDatePicker(tag);
+        page.datetime!.value = value;
+        page.select();
+      }
+      expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual(['Feb 1, 2025', 'Mar 10, 2025']);
 
-    await page.getQuote();
+      await page.getQuote();
 
-    expect(posted[0]).toEqual({
-      ...expectedBody,
-      '7': '01/02/2025',
-      '6': '10/03/2025',
-      '8.1': flag,
-      '9': 'Two rooms, please.',
-      '10': 'no',
-    });
-  });
+      expect(posted[0]).toEqual({
+        ...expectedBody,
+        '7': '01/02/2025',
+        '6': '10/03/2025',
+        '8.1': flag,
+        '9': 'Two rooms, please.',
+        '10': 'no',
+      });
+    },
+  );
 
   it('thanks the customer, then empties the form, offers back to "yes" and no date beside either row', async () => {
     const { open, ui } = setup();
@@ -298,36 +334,39 @@ describe('contact page, sending', () => {
     { answer: null, logged: 'answer was empty' },
     { answer: '', logged: 'answer was empty' },
     { answer: {}, logged: 'answer was empty' },
-  ])('keeps every value and shows the error alert after the indicator on answer $answer', async ({ answer, logged }) => {
-    const { open, ui, site, log } = setup();
-    const page = await open();
-    ui.timeline.length = 0;
-    fillIn(page);
-    page.openDatePicker('co');
-    page.datetime!.value = '2025-02-14';
-    page.select();
-    page.form.dateFlexible = true;
-    page.form.message = 'Hello';
-    const before = structuredClone(page.form);
-    site.answer = answer;
+  ])(
+    'keeps every value and shows the error alert after the indicator on answer $answer',
+    async ({ answer, logged }) => {
+      const { open, ui, site, log } = setup();
+      const page = await open();
+      ui.timeline.length = 0;
+      fillIn(page);
+      page.openDatePicker('co');
+      page.datetime!.value = '2025-02-14';
+      page.select();
+      page.form.dateFlexible = true;
+      page.form.message = 'Hello';
+      const before = structuredClone(page.form);
+      site.answer = answer;
 
-    await page.getQuote();
+      await page.getQuote();
 
-    expect(page.form).toEqual(before);
-    expect(page.formattedCheckOutDate).toBe('Feb 14, 2025');
-    expect(ui.timeline).toEqual([
-      'loader:show Holidays loading (font)',
-      'loader:hide',
-      'alert:Corvane||An error has occurred while fetching data.',
-    ]);
-    expect(ui.lastAlert().options).toEqual({
-      header: 'Corvane',
-      message: 'An error has occurred while fetching data.',
-      buttons: ['OK'],
-      backdropDismiss: false,
-    });
-    expect(log.texts('error').join('\n')).toContain(logged);
-  });
+      expect(page.form).toEqual(before);
+      expect(page.formattedCheckOutDate).toBe('Feb 14, 2025');
+      expect(ui.timeline).toEqual([
+        'loader:show Holidays loading (font)',
+        'loader:hide',
+        'alert:Corvane||An error has occurred while fetching data.',
+      ]);
+      expect(ui.lastAlert().options).toEqual({
+        header: 'Corvane',
+        message: 'An error has occurred while fetching data.',
+        buttons: ['OK'],
+        backdropDismiss: false,
+      });
+      expect(log.texts('error').join('\n')).toContain(logged);
+    },
+  );
 });
 
 describe('contact page against the demo site', () => {

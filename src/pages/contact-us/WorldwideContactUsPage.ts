@@ -72,7 +72,8 @@ export const PROBLEMS = {
   returnPast: "The return can't be before today.",
 } as const;
 
-const filled = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
+const filled = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
 
 /** The calendar day of a date value ("2025-01-05"), which orders as text. */
 export function dayOf(value: string | null | undefined): string | undefined {
@@ -168,7 +169,8 @@ export class WorldwideContactUsPage extends CachedPage {
     const departure = dayOf(checkInDate);
     const back = dayOf(checkOutDate);
     if (departure !== undefined && departure < today) found.checkInDate = PROBLEMS.departurePast;
-    if (back !== undefined && departure !== undefined && back < departure) found.checkOutDate = PROBLEMS.returnBeforeDeparture;
+    if (back !== undefined && departure !== undefined && back < departure)
+      found.checkOutDate = PROBLEMS.returnBeforeDeparture;
     else if (back !== undefined && back < today) found.checkOutDate = PROBLEMS.returnPast;
     return found;
   }

@@ -13,7 +13,10 @@ async function mountContact(title: string) {
     { getPage: { id: 17118, title: { rendered: title }, acf: { ww_bg: { url: 'https://site.example/bg.jpg' } } } },
     (name, [body]) => (name === 'postGravityForm' ? { id: '1', ...(body as JsonObject) } : undefined),
   ).service;
-  const view = mount(ContactView, { global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } }, attachTo: document.body });
+  const view = mount(ContactView, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } },
+    attachTo: document.body,
+  });
   await flushPromises();
   return view;
 }

@@ -40,9 +40,20 @@ for (const { zone, januaryOffset } of ZONES) {
       if (value !== null) expect(toPickerParts(value)).toEqual(parts);
     });
 
-    it('names the picker\'s months in English and leaves other values as they are', () => {
+    it("names the picker's months in English and leaves other values as they are", () => {
       expect(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'].map(monthName)).toEqual([
-        'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+        'Jan',
+        'Feb',
+        'Mar',
+        'Apr',
+        'May',
+        'Jun',
+        'Jul',
+        'Aug',
+        'Sep',
+        'Oct',
+        'Nov',
+        'Dec',
       ]);
       expect(['00', '13'].map(monthName)).toEqual(['00', '13']);
     });

@@ -33,7 +33,8 @@ function readDay(value: string | null | undefined): Day | undefined {
   if (!digits) return undefined;
   const [year, month, day] = digits.slice(1).map(Number) as [number, number, number];
   const date = utcMidnight({ year, month, day });
-  const real = year >= 1 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const real =
+    year >= 1 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return real ? { year, month, day } : undefined;
 }
 

@@ -40,7 +40,7 @@ export function describeDatesIn(c: ZoneCase): void {
       expect(new Date(c.now).getTimezoneOffset()).toBe(c.offsetMinutes);
     });
 
-    it("sends untouched dates as the local today in both \"7\" and \"6\"", async () => {
+    it('sends untouched dates as the local today in both "7" and "6"', async () => {
       const { page, posted } = await open();
       expect([page.form.checkInDate, page.form.checkOutDate]).toEqual([c.today.value, c.today.value]);
       expect([page.formattedCheckInDate, page.formattedCheckOutDate]).toEqual([c.today.display, c.today.display]);

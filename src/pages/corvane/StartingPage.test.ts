@@ -15,7 +15,8 @@ const PRODUCTS: Record<number, Product> = {
 const fakeSite = () =>
   answeringSite({ registerDevice: null }, (name, [id]) =>
     name === 'getProductById'
-      ? (PRODUCTS[Number(id)] ?? Object.assign(new Error('Invalid ID.'), { code: 'woocommerce_rest_product_invalid_id' }))
+      ? (PRODUCTS[Number(id)] ??
+        Object.assign(new Error('Invalid ID.'), { code: 'woocommerce_rest_product_invalid_id' }))
       : undefined,
   );
 
@@ -60,15 +61,18 @@ describe('push set-up', () => {
     ['refused at the prompt', 'prompt', 'denied', ['checkPermissions', 'requestPermissions']],
     ['denied at the check', 'denied', 'granted', ['checkPermissions']],
     ['in another state', 'prompt-with-rationale', 'granted', ['checkPermissions']],
-  ])('stops with "User denied permissions!" when %s, keeping the handlers', async (_case, permission, answer, asked) => {
-    const { init, bridge, log, ui } = setup({ permission, requestAnswer: answer });
-    await init();
-    expect(bridge.asked).toEqual([...HANDLERS, ...asked]);
-    expect(log.texts('error')).toEqual(['Error: User denied permissions!']);
-    expect(ui.alerts).toEqual([]);
-    void bridge.emit('received', { title: 'Still heard', data: {} });
-    await vi.waitFor(() => expect(ui.alerts.map((a) => a.options.message)).toEqual(['Still heard']));
-  });
+  ])(
+    'stops with "User denied permissions!" when %s, keeping the handlers',
+    async (_case, permission, answer, asked) => {
+      const { init, bridge, log, ui } = setup({ permission, requestAnswer: answer });
+      await init();
+      expect(bridge.asked).toEqual([...HANDLERS, ...asked]);
+      expect(log.texts('error')).toEqual(['Error: User denied permissions!']);
+      expect(ui.alerts).toEqual([]);
+      void bridge.emit('received', { title: 'Still heard', data: {} });
+      await vi.waitFor(() => expect(ui.alerts.map((a) => a.options.message)).toEqual(['Still heard']));
+    },
+  );
 
   it('logs a failed registration', async () => {
     const { init, bridge, log } = setup();

@@ -31,7 +31,6 @@ describe('taking the state', () => {
     expect(page.sectionHidden).toBe(hidden);
   });
 
-
   it('takes the offer, its gallery, map and quote address, and replaces them on a later navigation', () => {
     const { ctx } = makeTestContext();
     const page = new WorldwideDetailsPage(ctx);
@@ -69,9 +68,21 @@ describe('taking the state', () => {
 
 describe('map address', () => {
   it.each([
-    ['an https frame', '<p><iframe width="600" src="https://maps.test/embed?pb=1" loading="lazy"></iframe></p>', 'https://maps.test/embed?pb=1'],
-    ['an http frame', '<iframe src="http://127.0.0.1:8787/maps/embed?place=Port%20Louis"></iframe>', 'http://127.0.0.1:8787/maps/embed?place=Port%20Louis'],
-    ['the first of two frames', '<iframe src="https://a.test/"></iframe><iframe src="https://b.test/"></iframe>', 'https://a.test/'],
+    [
+      'an https frame',
+      '<p><iframe width="600" src="https://maps.test/embed?pb=1" loading="lazy"></iframe></p>',
+      'https://maps.test/embed?pb=1',
+    ],
+    [
+      'an http frame',
+      '<iframe src="http://127.0.0.1:8787/maps/embed?place=Port%20Louis"></iframe>',
+      'http://127.0.0.1:8787/maps/embed?place=Port%20Louis',
+    ],
+    [
+      'the first of two frames',
+      '<iframe src="https://a.test/"></iframe><iframe src="https://b.test/"></iframe>',
+      'https://a.test/',
+    ],
     ['a javascript: frame', '<iframe src="javascript:top.__xss(1)"></iframe>', ''],
     ['a javascript: frame in capitals, after a blank', '<iframe src=" JavaScript:top.__xss(1)"></iframe>', ''],
     ['a javascript: frame written with a reference', '<iframe src="&#106;avascript:top.__xss(1)"></iframe>', ''],
@@ -121,7 +132,10 @@ describe('addToSuitcase', () => {
     const page = new WorldwideDetailsPage(ctx);
     page.onEnter({ product: offer(7, 'A') });
     await Promise.all([page.addToSuitcase(), page.addToSuitcase()]);
-    expect(ui.alerts.map((a) => a.options.message)).toEqual(['A (7 nights) added to your suitcase.', 'A (7 nights) added to your suitcase.']);
+    expect(ui.alerts.map((a) => a.options.message)).toEqual([
+      'A (7 nights) added to your suitcase.',
+      'A (7 nights) added to your suitcase.',
+    ]);
     expect((await storageProvider.getAll()).map((p) => p['id'])).toEqual([7]);
   });
 

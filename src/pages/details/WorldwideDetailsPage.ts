@@ -69,7 +69,11 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
     const offer = this.product;
     const price = priceText(fields.asFrom(offer), 'Rs ');
     const title = decodeEntities(fields.productName(offer) || fields.name(offer));
-    return shareDataOf(title, price ? `A holiday offer from Corvane, as from ${price}` : 'A holiday offer from Corvane', fields.permalink(offer));
+    return shareDataOf(
+      title,
+      price ? `A holiday offer from Corvane, as from ${price}` : 'A holiday offer from Corvane',
+      fields.permalink(offer),
+    );
   }
 
   /** Opened by address, the quote form shows alone when the address says it came from the suitcase. */

@@ -7,7 +7,8 @@ import { mountPage } from '@/testing/mountPage';
 import WorldwideDetailsPage from './WorldwideDetailsView.vue';
 
 const ROOT = 'http://127.0.0.1:8787';
-const quoteSrc = (name: string) => `${ROOT}/quote-request-mobile?product_name=${encodeURIComponent(name)}&form_id=Quote_Request`;
+const quoteSrc = (name: string) =>
+  `${ROOT}/quote-request-mobile?product_name=${encodeURIComponent(name)}&form_id=Quote_Request`;
 
 const offer = (acf: JsonObject = {}, name = 'Dubai Shopping Festival'): Product => ({
   id: 501,
@@ -25,7 +26,11 @@ const offer = (acf: JsonObject = {}, name = 'Dubai Shopping Festival'): Product 
     currency: 'Dirham',
     google_map: '<iframe src="https://maps.test/embed?place=Dubai" width="600" height="450"></iframe>',
     acf_itinerary_map: { url: 'https://site.test/itinerary.jpg' },
-    gallery: [{ url: 'https://site.test/g1.jpg' }, { url: 'https://site.test/g2.jpg' }, { url: 'https://site.test/g3.jpg' }],
+    gallery: [
+      { url: 'https://site.test/g1.jpg' },
+      { url: 'https://site.test/g2.jpg' },
+      { url: 'https://site.test/g3.jpg' },
+    ],
     whats_included: '<ul><li>Flights</li></ul>',
     whats_not_included: '<ul><li>Visa</li></ul>',
     'terms_&_conditions': '<p>Deposit 30%</p>',
@@ -50,7 +55,10 @@ function words(w: { element: Element }): string {
   while (walker.nextNode()) parts.push(walker.currentNode.textContent ?? '');
   return squash(parts.join(' '));
 }
-const panels = (w: VueWrapper) => w.findAll('.panel__button').map((b) => `${squash(b.text())}${b.attributes('aria-expanded') === 'true' ? ' (open)' : ''}`);
+const panels = (w: VueWrapper) =>
+  w
+    .findAll('.panel__button')
+    .map((b) => `${squash(b.text())}${b.attributes('aria-expanded') === 'true' ? ' (open)' : ''}`);
 const frame = (w: VueWrapper, title: string) => w.find(`iframe[title="${title}"]`);
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => squash(b.text()) === label);
 
@@ -76,7 +84,13 @@ describe('offer details view', () => {
     ]) {
       expect(text).toContain(part);
     }
-    expect(panels(wrapper)).toEqual(['Map (open)', 'Itinerary', "What's included (open)", "What's not included", 'Terms and Conditions']);
+    expect(panels(wrapper)).toEqual([
+      'Map (open)',
+      'Itinerary',
+      "What's included (open)",
+      "What's not included",
+      'Terms and Conditions',
+    ]);
     expect(wrapper.findAll('.panel--shaded')).toHaveLength(5);
     expect(frame(wrapper, "Map of the offer's destination").attributes()).toMatchObject({
       src: 'https://maps.test/embed?place=Dubai',
@@ -91,10 +105,15 @@ describe('offer details view', () => {
       height: '1300',
     });
     expect(wrapper.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual([
-      'https://site.test/g1.jpg', 'https://site.test/g2.jpg', 'https://site.test/g3.jpg',
+      'https://site.test/g1.jpg',
+      'https://site.test/g2.jpg',
+      'https://site.test/g3.jpg',
     ]);
     expect(wrapper.findAll('.details__tip img').map((img) => img.attributes('src'))).toEqual([
-      '/assets/img/when_to_go.svg', '/assets/img/things_to_do.svg', '/assets/img/best_place.svg', '/assets/img/must_know.svg',
+      '/assets/img/when_to_go.svg',
+      '/assets/img/things_to_do.svg',
+      '/assets/img/best_place.svg',
+      '/assets/img/must_know.svg',
     ]);
   });
 
@@ -109,10 +128,15 @@ describe('offer details view', () => {
     const { wrapper, navigate } = await open({ product: offer() });
     await button(wrapper, 'Terms and Conditions')!.trigger('click');
     await navigate({
-      product: offer({ product_name: 'Île aux Cerfs day trip', gallery: [{ url: 'https://site.test/ile.jpg' }], whats_included: '' }, 'Île aux Cerfs'),
+      product: offer(
+        { product_name: 'Île aux Cerfs day trip', gallery: [{ url: 'https://site.test/ile.jpg' }], whats_included: '' },
+        'Île aux Cerfs',
+      ),
     });
     expect(wrapper.find('h1').text()).toBe('Île aux Cerfs day trip');
-    expect(wrapper.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual(['https://site.test/ile.jpg']);
+    expect(wrapper.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual([
+      'https://site.test/ile.jpg',
+    ]);
     expect(frame(wrapper, 'Quote request form').attributes('src')).toBe(quoteSrc('Île aux Cerfs'));
     expect(panels(wrapper)).toEqual(['Map (open)', 'Itinerary', "What's not included (open)", 'Terms and Conditions']);
 
@@ -121,10 +145,26 @@ describe('offer details view', () => {
   });
 
   it.each<{ case: string; acf: JsonObject; panels: string[] }>([
-    { case: 'an empty map, with an itinerary', acf: { google_map: '' }, panels: ["What's included (open)", "What's not included", 'Terms and Conditions'] },
-    { case: 'a map and no itinerary', acf: { acf_itinerary_map: false }, panels: ['Map (open)', "What's included (open)", "What's not included", 'Terms and Conditions'] },
-    { case: "only what's not included", acf: { google_map: false, whats_included: '', 'terms_&_conditions': '' }, panels: ["What's not included (open)"] },
-    { case: 'none of the three inclusions', acf: { google_map: '', whats_included: '', whats_not_included: null, 'terms_&_conditions': false }, panels: [] },
+    {
+      case: 'an empty map, with an itinerary',
+      acf: { google_map: '' },
+      panels: ["What's included (open)", "What's not included", 'Terms and Conditions'],
+    },
+    {
+      case: 'a map and no itinerary',
+      acf: { acf_itinerary_map: false },
+      panels: ['Map (open)', "What's included (open)", "What's not included", 'Terms and Conditions'],
+    },
+    {
+      case: "only what's not included",
+      acf: { google_map: false, whats_included: '', 'terms_&_conditions': '' },
+      panels: ["What's not included (open)"],
+    },
+    {
+      case: 'none of the three inclusions',
+      acf: { google_map: '', whats_included: '', whats_not_included: null, 'terms_&_conditions': false },
+      panels: [],
+    },
   ])('with $case shows the panels $panels', async ({ acf, panels: expected }) => {
     const { wrapper } = await open({ product: offer(acf) });
     expect(panels(wrapper)).toEqual(expected);
@@ -133,7 +173,9 @@ describe('offer details view', () => {
   });
 
   it('puts no address into the map frame for a javascript: map', async () => {
-    const { wrapper } = await open({ product: offer({ google_map: '<iframe src="javascript:top.__xss(1)"></iframe>' }) });
+    const { wrapper } = await open({
+      product: offer({ google_map: '<iframe src="javascript:top.__xss(1)"></iframe>' }),
+    });
     expect(panels(wrapper)[0]).toBe('Map (open)');
     expect(frame(wrapper, "Map of the offer's destination").attributes('src')).toBeUndefined();
   });
@@ -161,12 +203,16 @@ describe('offer details view', () => {
     expect(await storageProvider.getAll()).toEqual([]);
   });
 
-  it('shares the offer\'s public page from its Share button, and has none without one', async () => {
+  it("shares the offer's public page from its Share button, and has none without one", async () => {
     const { wrapper, bridge } = await open({ product: { ...offer(), permalink: 'https://site.test/product/dubai/' } });
     await wrapper.get('button[aria-label="Share"]').trigger('click');
     await flushPromises();
     expect(bridge.shared).toEqual([
-      { title: 'Dubai Shopping Festival (6 nights)', text: 'A holiday offer from Corvane, as from Rs 45,000', url: 'https://site.test/product/dubai/' },
+      {
+        title: 'Dubai Shopping Festival (6 nights)',
+        text: 'A holiday offer from Corvane, as from Rs 45,000',
+        url: 'https://site.test/product/dubai/',
+      },
     ]);
     const without = await open({ product: offer() });
     expect(without.wrapper.find('button[aria-label="Share"]').exists()).toBe(false);

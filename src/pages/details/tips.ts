@@ -14,6 +14,11 @@ export interface Tip {
 export const TIPS: readonly Tip[] = [
   { caption: 'When to go', picture: 'when_to_go', whitePicture: 'when_to_go_white', field: 'acf_when_to_go' },
   { caption: 'Things to do', picture: 'things_to_do', whitePicture: 'things_to_do_white', field: 'things_to_do' },
-  { caption: 'Best place to eat', picture: 'best_place', whitePicture: 'best_place_white', field: 'best_places_to_eat' },
+  {
+    caption: 'Best place to eat',
+    picture: 'best_place',
+    whitePicture: 'best_place_white',
+    field: 'best_places_to_eat',
+  },
   { caption: 'Must know', picture: 'must_know', whitePicture: 'must_know_white', field: 'must_know' },
 ];

@@ -31,7 +31,11 @@ export class WorldwideFlightDetailsPage extends RecordPage<Product, FlightDealSt
     const deal = this.deal;
     const price = priceText(fields.price(deal), 'Rs. ');
     const title = decodeEntities(fields.acfText(deal, 'acf_flight_destination') || fields.name(deal));
-    return shareDataOf(title, price ? `A flight deal from Corvane, as from ${price}` : 'A flight deal from Corvane', fields.permalink(deal));
+    return shareDataOf(
+      title,
+      price ? `A flight deal from Corvane, as from ${price}` : 'A flight deal from Corvane',
+      fields.permalink(deal),
+    );
   }
 
   protected show(deal: Product): void {

@@ -27,8 +27,14 @@ const quoteSrc = (w: VueWrapper) => w.get('iframe[title="Quote request form"]').
 
 describe('flight deal details view', () => {
   it.each([
-    { price: 500, lines: ['AS FROM: Rs. 0,500', 'Lagoon Air', 'France', 'As from: Rs. 0,500 *', 'Return fare & taxes'] },
-    { price: '25000', lines: ['AS FROM: Rs. 25,000', 'Lagoon Air', 'France', 'As from: Rs. 25,000 *', 'Return fare & taxes'] },
+    {
+      price: 500,
+      lines: ['AS FROM: Rs. 0,500', 'Lagoon Air', 'France', 'As from: Rs. 0,500 *', 'Return fare & taxes'],
+    },
+    {
+      price: '25000',
+      lines: ['AS FROM: Rs. 25,000', 'Lagoon Air', 'France', 'As from: Rs. 25,000 *', 'Return fare & taxes'],
+    },
     { price: '', lines: ['Lagoon Air', 'France', 'Return fare & taxes'] },
     { price: null, lines: ['Lagoon Air', 'France', 'Return fare & taxes'] },
   ])('with the price $price shows $lines', async ({ price, lines: expected }) => {
@@ -46,7 +52,9 @@ describe('flight deal details view', () => {
       referrerpolicy: 'no-referrer',
       height: '1300',
     });
-    expect(quoteSrc(wrapper)).toBe('http://127.0.0.1:8787/quote-request-mobile?product_name=Paris%20Flight%20Deal&form_id=Quote_Request_Flight');
+    expect(quoteSrc(wrapper)).toBe(
+      'http://127.0.0.1:8787/quote-request-mobile?product_name=Paris%20Flight%20Deal&form_id=Quote_Request_Flight',
+    );
 
     await navigate({ deal: { ...deal(750, 'Fly & Stay #2'), acf: { acf_flight_destination: 'Mahé', price: 750 } } });
     expect(wrapper.get('h1').text()).toBe('Mahé');

@@ -7,7 +7,11 @@ import { WorldwideFlightsPage } from './WorldwideFlightsPage';
 const deal = (id: number, type: string, airline: string): Product => ({ id, acf: { type, airline, price: '12000' } });
 // The site's order, which the page keeps: not by id, not by type.
 const deals = [deal(5, 'News', 'Lagoon Air'), deal(2, 'Deal', 'Mascarene Airways'), deal(9, 'Deal', 'Lagoon Air')];
-const filters = { types: { Deal: 'Deal', News: 'News' }, airlines: { 'Mascarene Airways': 'x', 'Lagoon Air': 'y' }, destinations: { Paris: 'Paris' } };
+const filters = {
+  types: { Deal: 'Deal', News: 'News' },
+  airlines: { 'Mascarene Airways': 'x', 'Lagoon Air': 'y' },
+  destinations: { Paris: 'Paris' },
+};
 
 function setup() {
   const t = makeTestContext();
@@ -30,7 +34,7 @@ function setup() {
 }
 
 describe('the flight deals page', () => {
-  it('loads every deal of category 84 in the site\'s order, with the filter set and the header', async () => {
+  it("loads every deal of category 84 in the site's order, with the filter set and the header", async () => {
     const { ctx, calls, store } = setup();
     const page = new WorldwideFlightsPage(ctx);
     await page.init();
@@ -92,7 +96,7 @@ describe('the flight deals page', () => {
     expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'All', 'All']);
   });
 
-  it('opens a deal\'s details with the deal alone', async () => {
+  it("opens a deal's details with the deal alone", async () => {
     const { ctx, nav } = setup();
     const page = new WorldwideFlightsPage(ctx);
     page.flightDetails(deals[1] as Product);

@@ -1,4 +1,10 @@
-import { ALL, initialCriteria, openFilterDialog, type FlightCriterion, type FlightFilterInput } from '@/app/page/WwFilterModal';
+import {
+  ALL,
+  initialCriteria,
+  openFilterDialog,
+  type FlightCriterion,
+  type FlightFilterInput,
+} from '@/app/page/WwFilterModal';
 import type { FlightFilterSet, Product, ProductCategory } from '@/services/records';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
@@ -34,8 +40,18 @@ export class WorldwideFlightsPage extends CachedPage {
           this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, 'price', n));
         },
       }),
-      entry({ key: 'cFilters', holds: 'record', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
-      entry({ key: 'cFlightHeader', holds: 'record', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }),
+      entry({
+        key: 'cFilters',
+        holds: 'record',
+        fetch: () => sp.getFlightFilters(),
+        assign: (v) => (this.filters = v),
+      }),
+      entry({
+        key: 'cFlightHeader',
+        holds: 'record',
+        fetch: () => sp.getHeaderCat(this.idCat),
+        assign: (v) => (this.header = v),
+      }),
     ];
   }
 

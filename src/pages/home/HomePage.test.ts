@@ -15,7 +15,10 @@ const flights: JsonObject[] = [
   { id: 5, acf: { type: 'Deal ' } },
   { id: 6, acf: { type: 'Deal' } },
 ];
-const destinations: JsonObject[] = [{ id: 56, name: 'Dubai' }, { id: 58, name: 'Europe' }];
+const destinations: JsonObject[] = [
+  { id: 56, name: 'Dubai' },
+  { id: 58, name: 'Europe' },
+];
 const advisories: JsonObject[] = [{ id: 71001 }, { id: 71002 }];
 const insights: JsonObject[] = [{ id: 80001 }];
 const header: JsonObject = { id: 26273, acf: { ww_title: 'Holidays' } };
@@ -131,7 +134,10 @@ describe('the home page load', () => {
 
   it('gives an empty flight deals list, saved as such, when no product is a "Deal"', async () => {
     const { openHome, site, stored } = setup();
-    site.answers['getProductsByCategory'] = [{ id: 2, acf: { type: 'News' } }, { id: 3, acf: { type: 'deal' } }];
+    site.answers['getProductsByCategory'] = [
+      { id: 2, acf: { type: 'News' } },
+      { id: 3, acf: { type: 'deal' } },
+    ];
     const page = await openHome();
     expect(page.flightDeals).toEqual([]);
     expect(page.isLoaded).toBe(true);
@@ -155,7 +161,11 @@ describe('the home page load', () => {
     const pull = refresher();
     await page.doRefresh(pull);
 
-    expect(site.calls).toEqual(['getProductsByCategory(84, price)', 'getSpecificCategories()', 'getTravelsByCategory(71, 50)']);
+    expect(site.calls).toEqual([
+      'getProductsByCategory(84, price)',
+      'getSpecificCategories()',
+      'getTravelsByCategory(71, 50)',
+    ]);
     expect(ids(page.flightDeals)).toEqual([7]);
     expect(ids(page.destinations)).toEqual([60]);
     expect(page.travelAdvisories).toEqual(advisories);

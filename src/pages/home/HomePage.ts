@@ -38,7 +38,12 @@ export class HomePage extends CachedPage {
         fetch: async () => (await sp.getProductsByCategory(PRODUCT_CATEGORY.flightDeals, 'price')).filter(isDeal),
         assign: (v) => (this.flightDeals = v),
       }),
-      entry({ key: 'cDestinations', holds: 'list', fetch: () => sp.getSpecificCategories(), assign: (v) => (this.destinations = v) }),
+      entry({
+        key: 'cDestinations',
+        holds: 'list',
+        fetch: () => sp.getSpecificCategories(),
+        assign: (v) => (this.destinations = v),
+      }),
       entry({
         key: 'cTravelAdvisories',
         holds: 'list',

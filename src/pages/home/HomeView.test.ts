@@ -10,7 +10,10 @@ import HomePage from './HomeView.vue';
 async function mountHome(entries: Record<string, Json>) {
   const t = makeTestContext();
   for (const [key, value] of Object.entries(entries)) await t.cache.saveEntry(key, value);
-  const wrapper = mount(HomePage, { global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } }, attachTo: document.body });
+  const wrapper = mount(HomePage, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: t.ctx } },
+    attachTo: document.body,
+  });
   await flushPromises();
   // The blocks under the first screen follow one per frame; the travel inspirations come last.
   await vi.waitFor(() => expect(wrapper.findAll('h2').map((h) => h.text())).toContain('Your travel inspirations'));
@@ -24,7 +27,7 @@ const block = (wrapper: Awaited<ReturnType<typeof mountHome>>['wrapper'], headin
 };
 
 describe('the home page view', () => {
-  it('keeps an empty carousel\'s heading and button, shows a header without fields bare, and leads on from its cards', async () => {
+  it("keeps an empty carousel's heading and button, shows a header without fields bare, and leads on from its cards", async () => {
     const { wrapper, nav } = await mountHome({
       cFlightDeals: [],
       cDestinations: [
@@ -53,7 +56,11 @@ describe('the home page view', () => {
     // One card per destination, each one button; one outside the table leads nowhere.
     const cards = block(wrapper, 'Your dream destinations').findAll('button.ww-card-simple');
     expect(cards.map((c) => c.attributes('aria-label'))).toEqual(['Explore Dubai', 'Explore South Africa']);
-    expect(cards[0]?.get('img').attributes()).toMatchObject({ src: 'https://site.test/dubai.jpg', loading: 'lazy', alt: '' });
+    expect(cards[0]?.get('img').attributes()).toMatchObject({
+      src: 'https://site.test/dubai.jpg',
+      loading: 'lazy',
+      alt: '',
+    });
     await cards[1]?.trigger('click');
     await cards[0]?.get('.ww-card-simple__name').trigger('click');
     await flushPromises();
@@ -61,13 +68,15 @@ describe('the home page view', () => {
     wrapper.unmount();
   });
 
-  it('shows the header page\'s picture and texts, and a card per flight deal', async () => {
+  it("shows the header page's picture and texts, and a card per flight deal", async () => {
     const { wrapper } = await mountHome({
       cFlightDeals: [{ id: 1, acf: { type: 'Deal', acf_flight_destination: 'Paris' } }],
       cDestinations: [],
       cTravelAdvisories: [],
       cTravelInsights: [],
-      cHomeHeader: { acf: { ww_bg: { url: 'https://site.test/bg.jpg' }, ww_title: 'Holidays &amp; more', ww_desc: 'Go' } },
+      cHomeHeader: {
+        acf: { ww_bg: { url: 'https://site.test/bg.jpg' }, ww_title: 'Holidays &amp; more', ww_desc: 'Go' },
+      },
     });
     const header = wrapper.get('.header-block');
     expect(header.get('h1').text()).toBe('Holidays & more');

@@ -14,7 +14,9 @@ const sitePage = (id: number, title: string): ContentPage => ({
 function setup() {
   const t = makeTestContext();
   let failure: Error | undefined;
-  const site = answeringSite({}, (name, [id]) => (name === 'getPage' ? (failure ?? sitePage(Number(id), `Page ${String(id)} &#038; more`)) : undefined));
+  const site = answeringSite({}, (name, [id]) =>
+    name === 'getPage' ? (failure ?? sitePage(Number(id), `Page ${String(id)} &#038; more`)) : undefined,
+  );
   t.ctx.serviceProvider = site.service;
   const calls = site.calls;
   const open = async (name: InformationPageName) => {

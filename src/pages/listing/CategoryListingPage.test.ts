@@ -14,11 +14,19 @@ const offer = (id: number, asFrom: Json, date = '2024-01-01T00:00:00', name = `O
 const idsOf = (list: Product[]) => list.map((o) => o.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const tags = [{ id: 11, name: 'Beach' }, { id: 12, name: 'City' }];
-const dests = [{ id: 56, name: 'Dubai' }, { id: 58, name: 'Europe' }];
+const tags = [
+  { id: 11, name: 'Beach' },
+  { id: 12, name: 'City' },
+];
+const dests = [
+  { id: 56, name: 'Dubai' },
+  { id: 58, name: 'Europe' },
+];
 const filters = { max_range: 90000 };
 
-function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '900', '2024-03-01'), offer(3, '2,500', '2024-02-01')]) {
+function setup(
+  products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '900', '2024-03-01'), offer(3, '2,500', '2024-02-01')],
+) {
   const t = makeTestContext();
   const site = answeringSite({
     getProductsByCategory: products,
@@ -28,7 +36,9 @@ function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '9
     getHeaderCat: { id: 73, name: 'Cruises' },
   });
   t.ctx.serviceProvider = site.service;
-  const open = async <P extends CategoryListingPage>(Page: new (ctx: PageContext) => P = WorldwideCruisesPage as never) => {
+  const open = async <P extends CategoryListingPage>(
+    Page: new (ctx: PageContext) => P = WorldwideCruisesPage as never,
+  ) => {
     const page = new Page(t.ctx);
     await page.init();
     await settle();
@@ -42,7 +52,8 @@ function setup(products: Product[] = [offer(1, '700', '2024-01-01'), offer(2, '9
         void Promise.resolve(work(modal));
       });
   };
-  const cached = async () => Object.fromEntries(await Promise.all(t.store.keys().map(async (k) => [k, await t.store.get(k)])));
+  const cached = async () =>
+    Object.fromEntries(await Promise.all(t.store.keys().map(async (k) => [k, await t.store.get(k)])));
   return { ...t, site, open, customer, cached };
 }
 
@@ -53,7 +64,15 @@ describe('the thirteen pages', () => {
     cruises: [73, 'cCruises', 'cCruisesHeader', 'cruises', 'cruiseDetails', true, false],
     'hotel-deals': [29, 'cHotelDeals', 'cHotelDealsHeader', 'hotelDeals', 'hotelDealDetails', false, false],
     'escorted-tours': [30, 'cEscortedTours', 'cEscortedHeader', 'escortedTours', 'escortedDetails', false, false],
-    'group-departures': [75, 'cGroupDepartures', 'cGroupDeparturesHeader', 'groupDepartures', 'groupDeparturesDetails', true, true],
+    'group-departures': [
+      75,
+      'cGroupDepartures',
+      'cGroupDeparturesHeader',
+      'groupDepartures',
+      'groupDeparturesDetails',
+      true,
+      true,
+    ],
     pilgrimages: [74, 'cPilgrimages', 'cPilgrimagesHeader', 'pilgrimages', 'pilgrimagesDetails', true, true],
     dubai: [56, 'cDubaiDests', 'cDubaiHeader', 'dubaiDests', 'dubaiDetails', false, false],
     turkey: [104, 'cTurkeyDests', 'cTurkeyHeader', 'turkeyDests', 'turkeyDetails', false, false],
@@ -61,7 +80,15 @@ describe('the thirteen pages', () => {
     maldives: [105, 'cMaldivesDests', 'cMaldivesHeader', 'maldivesDests', 'maldivesDetails', false, false],
     rodrigues: [60, 'cRodriguesDests', 'cRodriguesHeader', 'rodriguesDests', 'rodriguesDetails', false, false],
     seychelles: [106, 'cSeychellesDests', 'cSeychellesHeader', 'seychellesDests', 'seychellesDetails', false, false],
-    'south-africa': [55, 'cSouthAfricaDests', 'cSouthAfricaHeader', 'southAfricaDests', 'southAfricaDetails', false, false],
+    'south-africa': [
+      55,
+      'cSouthAfricaDests',
+      'cSouthAfricaHeader',
+      'southAfricaDests',
+      'southAfricaDetails',
+      false,
+      false,
+    ],
     asia: [57, 'cAsiaDests', 'cAsiaHeader', 'asiaDests', 'asiaDetails', false, false],
   };
 
@@ -69,42 +96,86 @@ describe('the thirteen pages', () => {
     expect(Object.keys(LISTING_PAGES).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
-  it.each(Object.entries(EXPECTED))('%s loads, stores, opens an offer and fails as its category asks', async (path, expected) => {
-    const [idCat, listKey, headerKey, listField, openOffer, withDests, occured] = expected;
-    const Page = LISTING_PAGES[path] as new (ctx: PageContext) => CategoryListingPage;
+  it.each(Object.entries(EXPECTED))(
+    '%s loads, stores, opens an offer and fails as its category asks',
+    async (path, expected) => {
+      const [idCat, listKey, headerKey, listField, openOffer, withDests, occured] = expected;
+      const Page = LISTING_PAGES[path] as new (ctx: PageContext) => CategoryListingPage;
 
-    const { open, site, store, nav } = setup();
-    const page = await open(Page);
-    const dests = withDests ? ['getDestFilters()'] : [];
-    expect(site.calls).toEqual([`getProductsByCategory(${idCat}, as_from)`, 'getFlightFilters()', 'getProductTags()', ...dests, `getHeaderCat(${idCat})`]);
-    const keys = [listKey, 'cFilters', 'cTags', ...(withDests ? ['cDests'] : []), headerKey];
-    expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
-    const named = page as unknown as Record<string, unknown>;
-    expect(idsOf(named[listField] as Product[])).toEqual([2, 3, 1]);
+      const { open, site, store, nav } = setup();
+      const page = await open(Page);
+      const dests = withDests ? ['getDestFilters()'] : [];
+      expect(site.calls).toEqual([
+        `getProductsByCategory(${idCat}, as_from)`,
+        'getFlightFilters()',
+        'getProductTags()',
+        ...dests,
+        `getHeaderCat(${idCat})`,
+      ]);
+      const keys = [listKey, 'cFilters', 'cTags', ...(withDests ? ['cDests'] : []), headerKey];
+      expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
+      const named = page as unknown as Record<string, unknown>;
+      expect(idsOf(named[listField] as Product[])).toEqual([2, 3, 1]);
 
-    (named[openOffer] as (p: Product) => void).call(page, page.offers[0] as Product);
-    expect(nav.calls).toEqual([{ kind: 'open', target: 'details', state: { product: page.offers[0] } }]);
+      (named[openOffer] as (p: Product) => void).call(page, page.offers[0] as Product);
+      expect(nav.calls).toEqual([{ kind: 'open', target: 'details', state: { product: page.offers[0] } }]);
 
-    const failing = setup();
-    failing.site.answers.getHeaderCat = new Error('down');
-    await failing.open(Page);
-    expect(failing.ui.lastAlert().options.message).toBe(
-      occured ? 'An error has occured while fetching data.' : 'An error has occurred while fetching data.',
-    );
-  });
+      const failing = setup();
+      failing.site.answers.getHeaderCat = new Error('down');
+      await failing.open(Page);
+      expect(failing.ui.lastAlert().options.message).toBe(
+        occured ? 'An error has occured while fetching data.' : 'An error has occurred while fetching data.',
+      );
+    },
+  );
 });
 
 describe('sorting', () => {
   const prices = (list: Product[]) => list.map((o) => (o.acf as { as_from: Json }).as_from);
 
   it.each([
-    ['"lowest" reads the leading whole number, so 2,500 counts as 2', [offer(1, '700'), offer(2, '900'), offer(3, '2,500')], 'lowest', [3, 1, 2]],
-    ['"highest" reverses the whole ascending list: B before A at equal prices', [offer(1, '500'), offer(2, '500'), offer(3, '100')], 'highest', [2, 1, 3]],
-    ['"recent" is newest first, equal times cheaper first', [offer(1, '900', '2024-05-01'), offer(2, '300', '2024-05-01'), offer(3, '100', '2023-12-31')], 'recent', [2, 1, 3]],
-    ['any other value leaves ascending price', [offer(1, ' +90'), offer(2, '-5'), offer(3, '99.90')], 'cheapest', [2, 1, 3]],
-    ['unpriced offers come last under "lowest", in their earlier order', [offer(1, 'on request'), offer(2, '800'), offer(3, null), offer(4, '200')], 'lowest', [4, 2, 1, 3]],
-    ['and last under "highest" too', [offer(1, 'on request'), offer(2, '800'), offer(3, null), offer(4, '200')], 'highest', [2, 4, 1, 3]],
-    ['under "recent" they sort by date like the others', [offer(1, 'on request', '2024-09-01'), offer(2, '800', '2024-01-01'), offer(3, '', '2023-01-01')], 'recent', [1, 2, 3]],
+    [
+      '"lowest" reads the leading whole number, so 2,500 counts as 2',
+      [offer(1, '700'), offer(2, '900'), offer(3, '2,500')],
+      'lowest',
+      [3, 1, 2],
+    ],
+    [
+      '"highest" reverses the whole ascending list: B before A at equal prices',
+      [offer(1, '500'), offer(2, '500'), offer(3, '100')],
+      'highest',
+      [2, 1, 3],
+    ],
+    [
+      '"recent" is newest first, equal times cheaper first',
+      [offer(1, '900', '2024-05-01'), offer(2, '300', '2024-05-01'), offer(3, '100', '2023-12-31')],
+      'recent',
+      [2, 1, 3],
+    ],
+    [
+      'any other value leaves ascending price',
+      [offer(1, ' +90'), offer(2, '-5'), offer(3, '99.90')],
+      'cheapest',
+      [2, 1, 3],
+    ],
+    [
+      'unpriced offers come last under "lowest", in their earlier order',
+      [offer(1, 'on request'), offer(2, '800'), offer(3, null), offer(4, '200')],
+      'lowest',
+      [4, 2, 1, 3],
+    ],
+    [
+      'and last under "highest" too',
+      [offer(1, 'on request'), offer(2, '800'), offer(3, null), offer(4, '200')],
+      'highest',
+      [2, 4, 1, 3],
+    ],
+    [
+      'under "recent" they sort by date like the others',
+      [offer(1, 'on request', '2024-09-01'), offer(2, '800', '2024-01-01'), offer(3, '', '2023-01-01')],
+      'recent',
+      [1, 2, 3],
+    ],
   ])('%s', (_name, list, value, order) => {
     expect(idsOf(sortOffers(list, value))).toEqual(order);
   });
@@ -141,7 +212,7 @@ describe('sorting', () => {
     expect([next.sortingValue, next.sortChoice]).toEqual(['recent', 'recent']);
   });
 
-  it('a refresh while the entries are alive shows the stored order; the sort list keeps the customer\'s choice', async () => {
+  it("a refresh while the entries are alive shows the stored order; the sort list keeps the customer's choice", async () => {
     const { open, site } = setup();
     const page = await open();
     await page.chooseSort('lowest');
@@ -173,7 +244,10 @@ describe('the sort choice in the address', () => {
     await page.chooseSort('highest');
     await page.chooseSort('highest');
     await page.chooseSort('recent');
-    expect(nav.calls).toEqual([{ kind: 'params', target: 'sort=highest' }, { kind: 'params', target: '' }]);
+    expect(nav.calls).toEqual([
+      { kind: 'params', target: 'sort=highest' },
+      { kind: 'params', target: '' },
+    ]);
     page.onEnter(undefined, { sort: 'cheapest' });
     expect(page.sortChoice).toBe('recent');
   });
@@ -182,7 +256,11 @@ describe('the sort choice in the address', () => {
     ['fetched', false],
     ['stored', true],
   ])('a page opened with a choice in its address shows the %s list in that order, sorted once', async (_name, warm) => {
-    const { ctx, open, site } = setup([offer(1, '500', '2024-03-01'), offer(2, '500', '2024-02-01'), offer(3, '100', '2024-01-01')]);
+    const { ctx, open, site } = setup([
+      offer(1, '500', '2024-03-01'),
+      offer(2, '500', '2024-02-01'),
+      offer(3, '100', '2024-01-01'),
+    ]);
     if (warm) await open();
     site.calls.length = 0;
     const page = new WorldwideCruisesPage(ctx);
@@ -196,7 +274,10 @@ describe('the sort choice in the address', () => {
   });
 });
 
-const inCategories = (o: Product, ...ids: number[]): Product => ({ ...o, categories: ids.map((id) => ({ id, name: `Category ${id}` })) });
+const inCategories = (o: Product, ...ids: number[]): Product => ({
+  ...o,
+  categories: ids.map((id) => ({ id, name: `Category ${id}` })),
+});
 
 describe('filtering', () => {
   const found = [offer(7, '500'), offer(8, '500'), offer(9, '100')].map((o) => inCategories(o, 73, 29));
@@ -246,7 +327,7 @@ describe('filtering', () => {
     expect(page.offers).toEqual([]);
   });
 
-  it('hands the page\'s own lists to the dialog; a close by the close icon changes nothing but the ticks', async () => {
+  it("hands the page's own lists to the dialog; a close by the close icon changes nothing but the ticks", async () => {
     const { open, customer, ui } = setup();
     const page = await open();
     const shown = [...page.offers];
@@ -256,7 +337,12 @@ describe('filtering', () => {
     });
     await page.filterModal();
     const input = ui.modals[0]?.props as OfferFilterInput;
-    expect(input).toMatchObject({ modalType: 'custom', params: { category: 73, field: 'as_from' }, tags: page.tags, dests: page.dests });
+    expect(input).toMatchObject({
+      modalType: 'custom',
+      params: { category: 73, field: 'as_from' },
+      tags: page.tags,
+      dests: page.dests,
+    });
     expect(input.cbFilters).toBe(page.cbFilters);
     expect(input.dsFilters).toBe(page.dsFilters);
     expect(page.offers).toEqual(shown);
@@ -364,7 +450,11 @@ describe('the suitcase', () => {
     const second = page.addToSuitcase(chosen);
     await settle();
     expect(ui.alerts.map((a) => a.options)).toEqual(
-      Array(2).fill({ message: 'Nile & Red Sea added to your suitcase.', buttons: ['View Suitcase', 'Close'], backdropDismiss: false }),
+      Array(2).fill({
+        message: 'Nile & Red Sea added to your suitcase.',
+        buttons: ['View Suitcase', 'Close'],
+        backdropDismiss: false,
+      }),
     );
     ui.alerts[0]?.press(undefined);
     expect(ui.alerts[0]?.closed).toBe(false);

@@ -2,7 +2,17 @@ import type { PageContext } from '@/app/context';
 import type { AddressParams } from '@/app/navigation/address';
 import type { NavState } from '@/app/navigation/types';
 import { openFilterDialog, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
-import { at, leadingInt, product, recordId, records, type FlightFilterSet, type Product, type ProductCategory, type Tag } from '@/services/records';
+import {
+  at,
+  leadingInt,
+  product,
+  recordId,
+  records,
+  type FlightFilterSet,
+  type Product,
+  type ProductCategory,
+  type Tag,
+} from '@/services/records';
 import { decodeEntities } from '@/services/text';
 import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
 import { MorePages } from '@/app/page/MorePages';
@@ -19,7 +29,8 @@ export const SORT_OPTIONS: readonly { label: string; value: SortValue }[] = [
 ];
 
 const SORT_VALUES: readonly string[] = SORT_OPTIONS.map((o) => o.value);
-const isSortValue = (value: string | undefined): value is SortValue => value !== undefined && SORT_VALUES.includes(value);
+const isSortValue = (value: string | undefined): value is SortValue =>
+  value !== undefined && SORT_VALUES.includes(value);
 
 export const PRICE_FIELD = 'as_from';
 
@@ -132,13 +143,27 @@ export class CategoryListingPage extends CachedPage {
           this.sortFromAddress = false;
         },
       }),
-      entry({ key: 'cFilters', holds: 'record', fetch: () => sp.getFlightFilters(), assign: (v) => (this.filters = v) }),
+      entry({
+        key: 'cFilters',
+        holds: 'record',
+        fetch: () => sp.getFlightFilters(),
+        assign: (v) => (this.filters = v),
+      }),
       entry({ key: 'cTags', holds: 'list', fetch: () => sp.getProductTags(), assign: (v) => (this.tags = v) }),
     ];
     if (this.spec.withDestinations) {
-      entries.push(entry({ key: 'cDests', holds: 'list', fetch: () => sp.getDestFilters(), assign: (v) => (this.dests = v) }));
+      entries.push(
+        entry({ key: 'cDests', holds: 'list', fetch: () => sp.getDestFilters(), assign: (v) => (this.dests = v) }),
+      );
     }
-    entries.push(entry({ key: this.spec.headerKey, holds: 'record', fetch: () => sp.getHeaderCat(this.idCat), assign: (v) => (this.header = v) }));
+    entries.push(
+      entry({
+        key: this.spec.headerKey,
+        holds: 'record',
+        fetch: () => sp.getHeaderCat(this.idCat),
+        assign: (v) => (this.header = v),
+      }),
+    );
     return entries;
   }
 
@@ -160,7 +185,9 @@ export class CategoryListingPage extends CachedPage {
     this.sortChoice = value;
     while (this.more.state === 'more') await this.more.appendNext(this.offers, this.ctx.log);
     this.sortByPrice(value);
-    this.ctx.nav.setParams(value === 'recent' ? {} : { sort: value }).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav
+      .setParams(value === 'recent' ? {} : { sort: value })
+      .catch((error: unknown) => this.ctx.log.error(error));
   }
 
   /**

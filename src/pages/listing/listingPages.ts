@@ -204,17 +204,17 @@ export class WorldwideAsiaPage extends CategoryListingPage {
 
 /** The page class of each listing route. */
 export const LISTING_PAGES: Readonly<Record<string, new (ctx: PageContext) => CategoryListingPage>> = {
-  'cruises': WorldwideCruisesPage,
+  cruises: WorldwideCruisesPage,
   'hotel-deals': WorldwideHotelDealsPage,
   'escorted-tours': WorldwideEscortedToursPage,
   'group-departures': WorldwideGroupDeparturesPage,
-  'pilgrimages': WorldwidePilgrimagesPage,
-  'dubai': WorldwideDubaiPage,
-  'turkey': WorldwideTurkeyPage,
-  'europe': WorldwideEuropePage,
-  'maldives': WorldwideMaldivesPage,
-  'rodrigues': WorldwideRodriguesPage,
-  'seychelles': WorldwideSeychellesPage,
+  pilgrimages: WorldwidePilgrimagesPage,
+  dubai: WorldwideDubaiPage,
+  turkey: WorldwideTurkeyPage,
+  europe: WorldwideEuropePage,
+  maldives: WorldwideMaldivesPage,
+  rodrigues: WorldwideRodriguesPage,
+  seychelles: WorldwideSeychellesPage,
   'south-africa': WorldwideSouthAfricaPage,
-  'asia': WorldwideAsiaPage,
+  asia: WorldwideAsiaPage,
 };

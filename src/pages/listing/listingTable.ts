@@ -60,7 +60,19 @@ const ROWS: Row[] = [
 
 /** The thirteen category listing pages: five kinds of holiday, then eight destinations. */
 export const LISTING_SPECS: readonly ListingSpec[] = ROWS.map(
-  ([route, pageClass, idCat, listField, detailsOperation, listKey, headerKey, withDestinations, card, displayInc, errorMessage]) =>
+  ([
+    route,
+    pageClass,
+    idCat,
+    listField,
+    detailsOperation,
+    listKey,
+    headerKey,
+    withDestinations,
+    card,
+    displayInc,
+    errorMessage,
+  ]) =>
     Object.freeze({
       route,
       pageClass,

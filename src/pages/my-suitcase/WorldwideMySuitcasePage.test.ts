@@ -4,7 +4,11 @@ import type { StorageProvider } from '@/services/StorageProvider';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { WorldwideMySuitcasePage } from './WorldwideMySuitcasePage';
 
-const offer = (id: number): Product => ({ id, name: `Offer ${id}`, acf: { product_name: `Offer ${id}`, booking_deadline: '1 March 2027' } });
+const offer = (id: number): Product => ({
+  id,
+  name: `Offer ${id}`,
+  acf: { product_name: `Offer ${id}`, booking_deadline: '1 March 2027' },
+});
 const header = { id: 733, title: { rendered: 'My suitcase' } };
 
 function setUp() {
@@ -112,7 +116,10 @@ describe('suitcase page', () => {
     const { fill, ctx, storageProvider, log } = setUp();
     await fill(1, 2);
     const getAll = vi.fn(() => storageProvider.getAll());
-    const flaky = { getAll, removeGroup: (id: number) => storageProvider.removeGroup(id) } as unknown as StorageProvider;
+    const flaky = {
+      getAll,
+      removeGroup: (id: number) => storageProvider.removeGroup(id),
+    } as unknown as StorageProvider;
     const suitcase = new WorldwideMySuitcasePage({ ...ctx, storageProvider: flaky });
     await suitcase.init();
     await settle();

@@ -11,7 +11,12 @@ export class WorldwideMySuitcasePage extends CachedPage {
   protected override cacheEntries() {
     const sp = this.ctx.serviceProvider;
     return [
-      entry({ key: 'cWishlistHeader', holds: 'record', fetch: () => sp.getHeaderPage(PAGE.suitcaseHeader), assign: (v) => (this.header = v) }),
+      entry({
+        key: 'cWishlistHeader',
+        holds: 'record',
+        fetch: () => sp.getHeaderPage(PAGE.suitcaseHeader),
+        assign: (v) => (this.header = v),
+      }),
     ];
   }
 
@@ -37,7 +42,9 @@ export class WorldwideMySuitcasePage extends CachedPage {
 
   /** Opens the offer's details page with its quote form alone. */
   getQuote(record: Product): void {
-    this.ctx.nav.open('details', { product: record, isFromSuitcase: true }).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav
+      .open('details', { product: record, isFromSuitcase: true })
+      .catch((error: unknown) => this.ctx.log.error(error));
   }
 
   /** The empty suitcase's way on: the agency's travel experts. */

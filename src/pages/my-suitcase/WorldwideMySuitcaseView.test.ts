@@ -28,8 +28,18 @@ const rows = (w: VueWrapper) =>
 describe('suitcase view', () => {
   it('lists each offer with its thumbnail, name, deadline, "Get quote" and a named remove button', async () => {
     const { wrapper, nav } = await open(async (store) => {
-      await store.update(1, { id: 1, acf: { product_name: 'Sun &amp; Sea', booking_deadline: '1 March 2027', gallery: [{ url: 'https://site.test/1.jpg' }] } });
-      await store.update(2, { id: 2, acf: { product_name: 'Île aux Cerfs', booking_deadline: '30 April 2027', gallery: [] } });
+      await store.update(1, {
+        id: 1,
+        acf: {
+          product_name: 'Sun &amp; Sea',
+          booking_deadline: '1 March 2027',
+          gallery: [{ url: 'https://site.test/1.jpg' }],
+        },
+      });
+      await store.update(2, {
+        id: 2,
+        acf: { product_name: 'Île aux Cerfs', booking_deadline: '30 April 2027', gallery: [] },
+      });
     });
     expect(wrapper.get('h1').text()).toBe('My suitcase');
     expect(wrapper.get('h2').text()).toBe("What's in your suitcase?");
@@ -40,7 +50,11 @@ describe('suitcase view', () => {
     expect(wrapper.text()).not.toContain('Add some adventures');
 
     await wrapper.findAll('.my-suitcase__quote')[1]!.trigger('click');
-    expect(nav.calls[0]).toMatchObject({ kind: 'open', target: 'details', state: { product: { id: 2 }, isFromSuitcase: true } });
+    expect(nav.calls[0]).toMatchObject({
+      kind: 'open',
+      target: 'details',
+      state: { product: { id: 2 }, isFromSuitcase: true },
+    });
 
     await wrapper.findAll('.my-suitcase__remove')[0]!.trigger('click');
     await flushPromises();

@@ -56,7 +56,12 @@ describe('the advisories page', () => {
     await page.filter(badge(page, 'High'));
 
     expect(calls).toEqual([`filterByBadge(71, ${HIGH})`, `filterByBadge(71, ${HIGH})`]);
-    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide', 'loader:show Holidays loading (font)', 'loader:hide']);
+    expect(ui.timeline).toEqual([
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+    ]);
     expect(ids(page.travelAdvisories)).toEqual([2]);
     expect(marked(page)).toEqual(['High']);
     expect(store.keys()).toEqual(['app-cachecTravelAdvisories', 'app-cachecTravelAdvisoriesHeader']);

@@ -43,7 +43,12 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
           this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
         },
       }),
-      entry({ key: 'cTravelAdvisoriesHeader', holds: 'record', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
+      entry({
+        key: 'cTravelAdvisoriesHeader',
+        holds: 'record',
+        fetch: () => sp.getHeaderPost(this.idCat),
+        assign: (v) => (this.header = v),
+      }),
     ];
   }
 

@@ -4,7 +4,10 @@ import { answeringSite, makeTestContext, type SiteAnswer } from '@/testing/testC
 import { WorldwideTravelInspirationsPage } from './WorldwideTravelInspirationsPage';
 
 const insights: JsonObject[] = [{ id: 1 }, { id: 2 }];
-const tags: JsonObject[] = [{ id: 120, name: 'Beach' }, { id: 121, name: 'Food &amp; Wine' }];
+const tags: JsonObject[] = [
+  { id: 120, name: 'Beach' },
+  { id: 121, name: 'Food &amp; Wine' },
+];
 const header: JsonObject = { id: 80, name: 'Travel Inspirations' };
 
 function setup() {
@@ -22,7 +25,8 @@ function setup() {
     await page.init();
     return page;
   };
-  const storedTags = async () => JSON.parse((await t.store.get<{ value: string }>('app-cachecTravelTags'))?.value ?? 'null') as Json;
+  const storedTags = async () =>
+    JSON.parse((await t.store.get<{ value: string }>('app-cachecTravelTags'))?.value ?? 'null') as Json;
   return { ...t, calls, answers, open, storedTags };
 }
 
@@ -62,7 +66,12 @@ describe('the inspirations page', () => {
     await page.change('121');
 
     expect(calls).toEqual(['getTravelsByTag(121)', 'getTravelsByTag(121)']);
-    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide', 'loader:show Holidays loading (font)', 'loader:hide']);
+    expect(ui.timeline).toEqual([
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+      'loader:show Holidays loading (font)',
+      'loader:hide',
+    ]);
     expect(ids(page.travelInsights)).toEqual([9]);
     expect(page.selectedName()).toBe('Food & Wine');
     const saved = await store.get<{ value: string }>('app-cachecTravelInsights');

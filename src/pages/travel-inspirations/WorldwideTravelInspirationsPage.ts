@@ -46,10 +46,18 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
         fetch: async () => [{ id: ALL_TAGS_ID, name: 'All' }, ...(await sp.getPostTags())],
         assign: (v) => {
           this.tags = v;
-          this.tagOptions = v.map((t) => ({ text: decodeEntities(tagFields.name(t)), value: String(tagFields.id(t) ?? '') }));
+          this.tagOptions = v.map((t) => ({
+            text: decodeEntities(tagFields.name(t)),
+            value: String(tagFields.id(t) ?? ''),
+          }));
         },
       }),
-      entry({ key: 'cTravelInspHeader', holds: 'record', fetch: () => sp.getHeaderPost(this.idCat), assign: (v) => (this.header = v) }),
+      entry({
+        key: 'cTravelInspHeader',
+        holds: 'record',
+        fetch: () => sp.getHeaderPost(this.idCat),
+        assign: (v) => (this.header = v),
+      }),
     ];
   }
 

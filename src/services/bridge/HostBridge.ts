@@ -71,8 +71,14 @@ export interface CorvaneNativeHost {
 }
 
 const HOST_METHODS = [
-  'getDeviceInfo', 'getAppInfo', 'openBrowser', 'showSplash',
-  'checkPushPermissions', 'requestPushPermissions', 'registerPush', 'addPushListener',
+  'getDeviceInfo',
+  'getAppInfo',
+  'openBrowser',
+  'showSplash',
+  'checkPushPermissions',
+  'requestPushPermissions',
+  'registerPush',
+  'addPushListener',
 ] as const;
 
 /** True when `value` has every method of the host object. */

@@ -68,6 +68,9 @@ export interface NativeBridge {
      * for whoever wants to wait for the handler (the simulated phone), so it
      * must not reject.
      */
-    addListener<E extends PushEventName>(event: E, handler: (payload: PushEvents[E]) => void | Promise<void>): Promise<void>;
+    addListener<E extends PushEventName>(
+      event: E,
+      handler: (payload: PushEvents[E]) => void | Promise<void>,
+    ): Promise<void>;
   };
 }

@@ -34,7 +34,14 @@ export class SimulatedPhoneBridge implements NativeBridge {
   readonly shared: ShareData[] = [];
   private readonly handlers = new Map<PushEventName, Handler[]>();
 
-  constructor(settings: Partial<Pick<SimulatedPhoneBridge, 'platform' | 'version' | 'native' | 'permission' | 'requestAnswer' | 'registrationToken'>> = {}) {
+  constructor(
+    settings: Partial<
+      Pick<
+        SimulatedPhoneBridge,
+        'platform' | 'version' | 'native' | 'permission' | 'requestAnswer' | 'registrationToken'
+      >
+    > = {},
+  ) {
     Object.assign(this, settings);
   }
 
@@ -89,6 +96,8 @@ export class SimulatedPhoneBridge implements NativeBridge {
 
   /** Delivers a push event to the app's handlers; resolves when they have finished. */
   async emit<E extends PushEventName>(event: E, payload: PushEvents[E]): Promise<void> {
-    await Promise.all((this.handlers.get(event) ?? []).map((handler) => (handler as (p: PushEvents[E]) => unknown)(payload)));
+    await Promise.all(
+      (this.handlers.get(event) ?? []).map((handler) => (handler as (p: PushEvents[E]) => unknown)(payload)),
+    );
   }
 }

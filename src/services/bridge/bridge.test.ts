@@ -140,7 +140,11 @@ describe('choosing the form', () => {
 });
 
 describe('sharing a record', () => {
-  const data = { title: 'Dubai Shopping Festival', text: 'As from Rs 45,000', url: 'https://example.test/product/dubai/' };
+  const data = {
+    title: 'Dubai Shopping Festival',
+    text: 'As from Rs 45,000',
+    url: 'https://example.test/product/dubai/',
+  };
   const refused = ['javascript:alert(1)', 'data:text/html,hi', '/product/dubai/', ''];
 
   function browser(share?: (d: unknown) => Promise<void>) {
@@ -169,8 +173,18 @@ describe('sharing a record', () => {
   type Case = [string, ((d: unknown) => Promise<void>) | undefined, string, boolean];
   it.each<Case>([
     ['the Web Share API where there is one', async () => undefined, 'shared', false],
-    ['nothing more when the customer closes the sheet', () => Promise.reject(new DOMException('closed', 'AbortError')), 'cancelled', false],
-    ['the clipboard when the browser refuses to share', () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'copied', true],
+    [
+      'nothing more when the customer closes the sheet',
+      () => Promise.reject(new DOMException('closed', 'AbortError')),
+      'cancelled',
+      false,
+    ],
+    [
+      'the clipboard when the browser refuses to share',
+      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      'copied',
+      true,
+    ],
     ['the clipboard where there is no Web Share API', undefined, 'copied', true],
   ])('uses %s', async (_name, share, outcome, copied) => {
     const web = browser(share);
@@ -182,7 +196,9 @@ describe('sharing a record', () => {
     const web = browser(async () => undefined);
     const phone = new SimulatedPhoneBridge();
     for (const url of refused) {
-      await expect(new BrowserBridge({ open: vi.fn(), navigator: web.navigator }).share({ ...data, url })).rejects.toThrow();
+      await expect(
+        new BrowserBridge({ open: vi.fn(), navigator: web.navigator }).share({ ...data, url }),
+      ).rejects.toThrow();
       await expect(phone.share({ ...data, url })).rejects.toThrow();
     }
     expect(web.navigator.share).not.toHaveBeenCalled();

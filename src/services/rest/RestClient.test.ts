@@ -32,7 +32,11 @@ async function outcome(promise: Promise<unknown>): Promise<unknown> {
 describe('URL rendering', () => {
   const cases: [string, (r: RestClient) => RestRequest, string][] = [
     ['no parameters, no "?"', (r) => r.request('wp/v2', 'pages/(?P<id>\\d+)').id(17118), 'wp/v2/pages/17118'],
-    ['named group path', (r) => r.request('wc/v3/products', 'categories/(?P<id>\\d+)').id(73), 'wc/v3/products/categories/73'],
+    [
+      'named group path',
+      (r) => r.request('wc/v3/products', 'categories/(?P<id>\\d+)').id(73),
+      'wc/v3/products/categories/73',
+    ],
     ['leading blanks and slashes dropped', (r) => r.request('gf/v2', ' /entries'), 'gf/v2/entries'],
     ['unset group level left out', (r) => r.request('wc/v3', 'products/(?P<id>\\d+)'), 'wc/v3/products'],
     [
@@ -75,7 +79,7 @@ describe('URL rendering', () => {
     [
       'generic setter names are encoded too',
       (r) => r.request('wp/v2', 'posts').param('a b', "it's (*)!~"),
-      "wp/v2/posts?a%20b=it%27s%20%28%2A%29%21~",
+      'wp/v2/posts?a%20b=it%27s%20%28%2A%29%21~',
     ],
   ];
 
@@ -88,9 +92,17 @@ describe('URL rendering', () => {
   });
 
   it('adds a single "/" to the endpoint, and "&" when the endpoint holds a query', () => {
-    expect(client(undefined, { endpoint: `${ENDPOINT}/` }).rest.request('wp/v2', 'tags').url()).toBe(`${ENDPOINT}/wp/v2/tags`);
-    expect(client(undefined, { endpoint: 'https://shop.example/?rest_route=' }).rest.request('wp/v2', 'tags').per_page(50).url())
-      .toBe('https://shop.example/?rest_route=/wp/v2/tags&per_page=50');
+    expect(
+      client(undefined, { endpoint: `${ENDPOINT}/` })
+        .rest.request('wp/v2', 'tags')
+        .url(),
+    ).toBe(`${ENDPOINT}/wp/v2/tags`);
+    expect(
+      client(undefined, { endpoint: 'https://shop.example/?rest_route=' })
+        .rest.request('wp/v2', 'tags')
+        .per_page(50)
+        .url(),
+    ).toBe('https://shop.example/?rest_route=/wp/v2/tags&per_page=50');
   });
 
   it('encodes UTF-8 bytes and keeps only unreserved characters', () => {
@@ -100,7 +112,11 @@ describe('URL rendering', () => {
   });
 
   it('keeps a named group whole, whatever its pattern holds', () => {
-    expect(splitLevels('/products/(?P<slug>[a-z/]+(/x)?)/reviews')).toEqual(['products', '(?P<slug>[a-z/]+(/x)?)', 'reviews']);
+    expect(splitLevels('/products/(?P<slug>[a-z/]+(/x)?)/reviews')).toEqual([
+      'products',
+      '(?P<slug>[a-z/]+(/x)?)',
+      'reviews',
+    ]);
   });
 });
 
@@ -125,12 +141,16 @@ describe('path checks', () => {
     const { rest } = client();
     const request = rest.request('wc/v3', 'products/(?P<product_id>\\d+)/variations/(?P<id>\\d+)').id(7);
     expect(() => request.url()).toThrow('Incomplete URL! Missing component: /products/ ??? / ??? /7');
-    expect(request.path('product_id', 3).path('variations', 'variations').url()).toBe(`${ENDPOINT}/wc/v3/products/3/variations/7`);
+    expect(request.path('product_id', 3).path('variations', 'variations').url()).toBe(
+      `${ENDPOINT}/wc/v3/products/3/variations/7`,
+    );
   });
 
   it('matches a group pattern without regard to case', () => {
     const { rest } = client();
-    expect(rest.request('wp/v2', 'posts/(?P<slug>[a-z]+)').path('slug', 'Beach').url()).toBe(`${ENDPOINT}/wp/v2/posts/Beach`);
+    expect(rest.request('wp/v2', 'posts/(?P<slug>[a-z]+)').path('slug', 'Beach').url()).toBe(
+      `${ENDPOINT}/wp/v2/posts/Beach`,
+    );
   });
 });
 
@@ -140,7 +160,13 @@ describe('sending', () => {
     await rest.request('wp/v2', 'posts').per_page(50).get();
     await rest.request('gf/v2', '/entries').post({ form_id: 1, input_1: 'Ana' });
     expect(sent).toEqual([
-      { method: 'GET', url: `${ENDPOINT}/wp/v2/posts?per_page=50`, headers: { authorization: BASIC }, body: undefined, credentials: 'omit' },
+      {
+        method: 'GET',
+        url: `${ENDPOINT}/wp/v2/posts?per_page=50`,
+        headers: { authorization: BASIC },
+        body: undefined,
+        credentials: 'omit',
+      },
       {
         method: 'POST',
         url: `${ENDPOINT}/gf/v2/entries`,
@@ -166,7 +192,12 @@ describe('sending', () => {
   });
 
   it('form-encodes as the push registration expects', () => {
-    expect(formBody([['token', 'a b*-._~+/é'], ['os', 'iOS']])).toBe('token=a+b*-._%7E%2B%2F%C3%A9&os=iOS');
+    expect(
+      formBody([
+        ['token', 'a b*-._~+/é'],
+        ['os', 'iOS'],
+      ]),
+    ).toBe('token=a+b*-._%7E%2B%2F%C3%A9&os=iOS');
   });
 });
 
@@ -175,13 +206,29 @@ describe('decoding', () => {
   const cases: [string, () => Response, unknown][] = [
     ['JSON list', () => jsonAnswer([{ id: 1 }, { id: 2 }]), { value: [{ id: 1 }, { id: 2 }] }],
     ['JSON of a "+json" type', () => jsonAnswer({ a: 1 }, 200, 'application/problem+json'), { value: { a: 1 } }],
-    ['"text/html" holding a JSON list', () => jsonAnswer('[{"id":3}]', 200, 'text/html; charset=UTF-8'), { value: [{ id: 3 }] }],
+    [
+      '"text/html" holding a JSON list',
+      () => jsonAnswer('[{"id":3}]', 200, 'text/html; charset=UTF-8'),
+      { value: [{ id: 3 }] },
+    ],
     ['"text/html" that is no JSON stays text', () => jsonAnswer('<p>hi</p>', 200, 'text/html'), { value: '<p>hi</p>' }],
     ['unparseable JSON', () => jsonAnswer('[{"id":', 200), { error: expect.any(TransportError) }],
     ['an error record', () => jsonAnswer(errorRecord, 404), { error: expect.any(SiteError) }],
-    ['an error record under "text/html"', () => jsonAnswer(JSON.stringify(errorRecord), 404, 'text/html'), { error: expect.any(SiteError) }],
-    ['a status without a record', () => jsonAnswer('<h1>Bad gateway</h1>', 502, 'text/html'), { error: expect.any(TransportError) }],
-    ['a JSON failure with an empty code', () => jsonAnswer({ code: '', message: 'x' }, 500), { error: expect.any(TransportError) }],
+    [
+      'an error record under "text/html"',
+      () => jsonAnswer(JSON.stringify(errorRecord), 404, 'text/html'),
+      { error: expect.any(SiteError) },
+    ],
+    [
+      'a status without a record',
+      () => jsonAnswer('<h1>Bad gateway</h1>', 502, 'text/html'),
+      { error: expect.any(TransportError) },
+    ],
+    [
+      'a JSON failure with an empty code',
+      () => jsonAnswer({ code: '', message: 'x' }, 500),
+      { error: expect.any(TransportError) },
+    ],
     ['a failure whose JSON is broken', () => jsonAnswer('{"code":', 500), { error: expect.any(TransportError) }],
   ];
 
@@ -191,7 +238,11 @@ describe('decoding', () => {
   });
 
   it("keeps the site's error record whole, with a readable message", async () => {
-    const record = { code: 'woocommerce_rest_authentication_error', message: 'Consumer secret is invalid.', data: { status: 401 } };
+    const record = {
+      code: 'woocommerce_rest_authentication_error',
+      message: 'Consumer secret is invalid.',
+      data: { status: 401 },
+    };
     const { rest } = client(() => jsonAnswer(record, 401));
     const failure = (await outcome(rest.request('wc/v3', 'products').get())) as { error: SiteError };
     expect(failure.error).toMatchObject({ record, code: record.code, status: 401 });
@@ -203,21 +254,29 @@ describe('decoding', () => {
     const { rest } = client(() => jsonAnswer('nope', 503, 'text/plain'));
     const failure = (await outcome(rest.request('wp/v2', 'posts').per_page(50).get())) as { error: TransportError };
     expect(failure.error.status).toBe(503);
-    expect(failure.error.message).toBe(`GET ${ENDPOINT}/wp/v2/posts?per_page=50: the site answered with HTTP status 503`);
+    expect(failure.error.message).toBe(
+      `GET ${ENDPOINT}/wp/v2/posts?per_page=50: the site answered with HTTP status 503`,
+    );
     expect(failure.error.message).not.toContain(PASSWORD);
   });
 
   it('turns no answer into a transport failure', async () => {
-    const { rest } = client(() => Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') })));
+    const { rest } = client(() =>
+      Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') })),
+    );
     const failure = (await outcome(rest.request('wp/v2', 'tags').get())) as { error: TransportError };
     expect(failure.error).toBeInstanceOf(TransportError);
-    expect(failure.error.message).toBe(`GET ${ENDPOINT}/wp/v2/tags: no answer from the site: fetch failed (connect ECONNREFUSED)`);
+    expect(failure.error.message).toBe(
+      `GET ${ENDPOINT}/wp/v2/tags: no answer from the site: fetch failed (connect ECONNREFUSED)`,
+    );
   });
 
   it('gives up after the time-out, as a transport failure', async () => {
     const hanging: Answer = (_request, init) =>
       new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('This operation was aborted', 'AbortError')));
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('This operation was aborted', 'AbortError')),
+        );
       });
     const { rest } = client(hanging, { timeoutMs: 10 });
     const failure = (await outcome(rest.request('wp/v2', 'tags').get())) as { error: TransportError };

@@ -137,7 +137,10 @@ export class RestClient {
       } catch (error) {
         throw noAnswer(error);
       }
-      return { value: decodeAnswer(what, response.status, response.headers.get('content-type'), raw), headers: response.headers };
+      return {
+        value: decodeAnswer(what, response.status, response.headers.get('content-type'), raw),
+        headers: response.headers,
+      };
     } finally {
       clearTimeout(timer);
     }
@@ -184,24 +187,60 @@ export class RestRequest {
     return this;
   }
 
-  category(value: ParamInput): this { return this.param('category', value); }
-  categories(value: ParamInput): this { return this.param('categories', value); }
-  cat(value: ParamInput): this { return this.param('cat', value); }
-  tag(value: ParamInput): this { return this.param('tag', value); }
-  tags(value: ParamInput): this { return this.param('tags', value); }
-  ptag(value: ParamInput): this { return this.param('ptag', value); }
-  parent(value: ParamInput): this { return this.param('parent', value); }
-  include(value: ParamInput): this { return this.param('include', value); }
-  status(value: ParamInput): this { return this.param('status', value); }
-  order(value: ParamInput): this { return this.param('order', value); }
-  orderby(value: ParamInput): this { return this.param('orderby', value); }
-  key(value: ParamInput): this { return this.param('key', value); }
-  value(value: ParamInput): this { return this.param('value', value); }
-  range(value: ParamInput): this { return this.param('range', value); }
-  per_page(value: ParamInput): this { return this.param('per_page', value); }
-  price_filter(value: ParamInput): this { return this.param('price_filter', value); }
-  field_price(value: ParamInput): this { return this.param('field_price', value); }
-  covid_risk_level(value: ParamInput): this { return this.param('covid_risk_level', value); }
+  category(value: ParamInput): this {
+    return this.param('category', value);
+  }
+  categories(value: ParamInput): this {
+    return this.param('categories', value);
+  }
+  cat(value: ParamInput): this {
+    return this.param('cat', value);
+  }
+  tag(value: ParamInput): this {
+    return this.param('tag', value);
+  }
+  tags(value: ParamInput): this {
+    return this.param('tags', value);
+  }
+  ptag(value: ParamInput): this {
+    return this.param('ptag', value);
+  }
+  parent(value: ParamInput): this {
+    return this.param('parent', value);
+  }
+  include(value: ParamInput): this {
+    return this.param('include', value);
+  }
+  status(value: ParamInput): this {
+    return this.param('status', value);
+  }
+  order(value: ParamInput): this {
+    return this.param('order', value);
+  }
+  orderby(value: ParamInput): this {
+    return this.param('orderby', value);
+  }
+  key(value: ParamInput): this {
+    return this.param('key', value);
+  }
+  value(value: ParamInput): this {
+    return this.param('value', value);
+  }
+  range(value: ParamInput): this {
+    return this.param('range', value);
+  }
+  per_page(value: ParamInput): this {
+    return this.param('per_page', value);
+  }
+  price_filter(value: ParamInput): this {
+    return this.param('price_filter', value);
+  }
+  field_price(value: ParamInput): this {
+    return this.param('field_price', value);
+  }
+  covid_risk_level(value: ParamInput): this {
+    return this.param('covid_risk_level', value);
+  }
 
   /** Endpoint, path and query; throws `PathError` when the path is incomplete or refused. */
   url(): string {

@@ -20,7 +20,9 @@ export class MemoryStore implements KeyValueStore {
 
   getMany(keys: string[]): Promise<unknown[]> {
     try {
-      return Promise.resolve(keys.map((key) => (this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined)));
+      return Promise.resolve(
+        keys.map((key) => (this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined)),
+      );
     } catch (error) {
       return Promise.reject(error);
     }

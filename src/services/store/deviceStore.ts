@@ -128,7 +128,8 @@ function connection(dbName: string, storeName: string): UseStore {
       transaction = db.transaction(storeName, mode);
     } catch (error) {
       // The connection closed, or lost the store, between its opening and this call.
-      if (!(error instanceof DOMException && (error.name === 'InvalidStateError' || error.name === 'NotFoundError'))) throw error;
+      if (!(error instanceof DOMException && (error.name === 'InvalidStateError' || error.name === 'NotFoundError')))
+        throw error;
       db.close();
       forget(db);
       db = await (current ?? open());

@@ -58,7 +58,12 @@ describe.each(forms)('the %s store', (_name, open) => {
     ]);
     expect(await Promise.all(['list', '2', 'old'].map((k) => store.get(k)))).toEqual([[1, 2], { id: 2 }, undefined]);
 
-    await expect(store.update('list', () => [['list', [9]], ['3', reactive({ id: 3 })]])).rejects.toThrow();
+    await expect(
+      store.update('list', () => [
+        ['list', [9]],
+        ['3', reactive({ id: 3 })],
+      ]),
+    ).rejects.toThrow();
     await expect(
       store.update('list', () => {
         throw new Error('no change');
