@@ -35,17 +35,7 @@ export function configureApp(win: Window): ConfiguredApp {
   const network = new BrowserNetworkStatus(win);
   const bridge = createBridge(win, { simulatedPhone: import.meta.env.VITE_SIMULATED_PHONE === 'true' });
   const store = openDeviceStore();
-  const whenIdle =
-    typeof win.requestIdleCallback === 'function'
-      ? (task: () => void) => void win.requestIdleCallback(task)
-      : undefined;
-  const cache = new ResponseCache(store, {
-    clock,
-    network,
-    log,
-    prefix: 'app-cache',
-    ...(whenIdle ? { whenIdle } : {}),
-  });
+  const cache = new ResponseCache(store, { clock, network, log, prefix: 'app-cache' });
   const storageProvider = new StorageProvider(store, log);
   const serviceProvider = new ServiceProvider({ settings, bridge, log });
   const navigator = new AppNavigator({ routes: ROUTES, history: new BrowserHistory(win), prepare: prepareMatch, log });

@@ -181,36 +181,4 @@ describe('ResponseCache reads', () => {
     await memory.del('app-cachecX');
     expect(await failure(cache.readEntry('cX'))).toBe('Error: No such key: cX');
   });
-
-  it('decodes a saved value while idle, so the next read parses nothing; the latest save wins, and the store still decides', async () => {
-    const memory = new MemoryStore();
-    const idle: (() => void)[] = [];
-    const { clock, network, log } = setup();
-    const cache = new ResponseCache(Promise.resolve(memory), {
-      clock,
-      network,
-      log,
-      whenIdle: (task) => void idle.push(task),
-    });
-    const otherTab = new ResponseCache(Promise.resolve(memory), { clock, network, log });
-    void cache.saveEntry('cA', { offers: [{ id: 1 }] });
-    void cache.saveEntry('cA', { offers: [{ id: 2 }] });
-    await cache.saveEntry('cB', [{ id: 3 }]);
-    const parse = vi.spyOn(JSON, 'parse');
-    for (const task of idle.splice(0)) task();
-    const decoded = parse.mock.calls.length;
-    const a = await cache.readEntry('cA');
-    const b = await cache.readEntry('cB');
-    expect(parse.mock.calls.length).toBe(decoded);
-    parse.mockRestore();
-    expect([a, b]).toEqual([{ offers: [{ id: 2 }] }, [{ id: 3 }]]);
-    expect(Object.isFrozen((a as { offers: object[] }).offers[0])).toBe(true);
-
-    await otherTab.saveEntry('cB', [{ id: 4 }]);
-    expect(await cache.readEntry('cB')).toEqual([{ id: 4 }]);
-    await cache.saveEntry('cA', { offers: [] });
-    await memory.del('app-cachecA');
-    for (const task of idle.splice(0)) task();
-    expect(await failure(cache.readEntry('cA'))).toBe('Error: No such key: cA');
-  });
 });

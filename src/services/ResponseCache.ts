@@ -11,12 +11,6 @@ export interface ResponseCacheDeps {
   log: Logger;
   /** Put in front of every key without a separator; "app-cache" unless given. */
   prefix?: string;
-  /**
-   * Runs a task once the app has nothing else to do. With it, a saved value
-   * is decoded from its text then, rather than at the next read, which is
-   * usually a page being opened again.
-   */
-  whenIdle?: (task: () => void) => void;
 }
 
 /** One stored answer, as it lies in the device store. */
@@ -79,16 +73,12 @@ export class ResponseCache {
   private batches = 0;
   /** The last values decoded, by key, with the text they came from (most recently read last). */
   private readonly parsed = new Map<string, { text: string; value: Json }>();
-  private readonly whenIdle: ((task: () => void) => void) | undefined;
-  /** The text of each key's latest save, until it is decoded while idle or read. */
-  private readonly toDecode = new Map<string, string>();
 
   constructor(store: Promise<KeyValueStore>, deps: ResponseCacheDeps) {
     this.prefix = deps.prefix ?? DEFAULT_CACHE_PREFIX;
     this.clock = deps.clock;
     this.network = deps.network;
     this.log = deps.log;
-    this.whenIdle = deps.whenIdle;
     this.ready = store.then(
       (opened) => opened,
       (error: unknown) => {
@@ -164,29 +154,12 @@ export class ResponseCache {
    * this or another tab (or a deleted database) is seen at the next read.
    */
   private parse(key: string, text: string): Json {
-    this.toDecode.delete(key);
     const known = this.parsed.get(key);
     const value = known?.text === text ? known.value : deepFreeze(parseJson(text));
-    this.remember(key, text, value);
-    return value;
-  }
-
-  private remember(key: string, text: string, value: Json): void {
     this.parsed.delete(key);
     this.parsed.set(key, { text, value });
     if (this.parsed.size > PARSED_KEPT) this.parsed.delete(this.parsed.keys().next().value as string);
-  }
-
-  /** Decodes a saved text while the app is idle, unless a read or a later save has come first. */
-  private decodeWhenIdle(key: string, text: string): void {
-    if (!this.whenIdle) return;
-    this.toDecode.set(key, text);
-    this.whenIdle(() => {
-      if (this.toDecode.get(key) !== text) return;
-      this.toDecode.delete(key);
-      // Checked against the stored text at every read, like any decoded value.
-      this.remember(key, text, deepFreeze(parseJson(text)));
-    });
+    return value;
   }
 
   /**
@@ -204,7 +177,6 @@ export class ResponseCache {
       type: 'object',
       groupKey: 'none',
     };
-    this.decodeWhenIdle(key, entry.value);
     return this.ready
       .then((store) => {
         if (!store) throw new Error(NOT_ENABLED);
