@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDemo } from './support/demoSite';
 import { appUrl, usePhone } from './support/browser';
-import { menu, path, shown } from './support/pages';
+import { listDrawn, menu, path, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -155,13 +155,75 @@ describe('side menu', () => {
     await shown(page, 'app-worldwide-cruises').waitFor();
     await menu(page).waitFor({ state: 'hidden' });
     expect(path(page)).toBe('/tabs/worldwide/cruises');
-    // A page leaving the stack is taken down in the task after the next one comes up.
-    await expect.poll(() => page.locator('[data-page="app-home"]').count()).toBe(0);
+    // The home page left the stack: hidden and kept for its next opening, outside the tab order.
+    const home = page.locator('[data-page="app-home"]');
+    await expect.poll(() => home.evaluate((el) => el.classList.contains('cv-page--kept'))).toBe(true);
+    expect(await home.getAttribute('aria-hidden')).toBe('true');
+    await home.evaluate((el) => el.setAttribute('data-seen', 'yes'));
 
     await shown(page, 'app-worldwide-cruises').getByRole('button', { name: 'Back' }).click();
     await shown(page, 'app-home').waitFor();
     expect(path(page)).toBe('/tabs/worldwide/home');
-    await expect.poll(() => page.locator('.cv-page').count()).toBe(2); // the start screen and the new home page
+    // That opening took the kept view; the cruises are kept in turn.
+    expect(await shown(page, 'app-home').getAttribute('data-seen')).toBe('yes');
+    await expect.poll(() => page.locator('.cv-page--kept').count()).toBe(1);
+    await expect.poll(() => page.locator('.cv-page').count()).toBe(3);
+  });
+});
+
+describe('pages opened again', () => {
+  // The overlay of the menu closing a moment ago is a button too ("Close the menu").
+  const menuOf = async (page: Page) => {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await menu(page).waitFor({ state: 'visible' });
+  };
+  const cruisesFromMenu = async (page: Page) => {
+    await menuOf(page);
+    const holidays = menu(page).getByRole('button', { name: 'Holidays' });
+    if ((await holidays.getAttribute('aria-expanded')) !== 'true') await holidays.click();
+    await menu(page).getByRole('button', { name: 'Cruises' }).click();
+    await menu(page).waitFor({ state: 'hidden' });
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await listDrawn(cruises);
+    return cruises;
+  };
+  const flightsFromMenu = async (page: Page) => {
+    await menuOf(page);
+    await menu(page).getByRole('button', { name: 'Flights' }).click();
+    await shown(page, 'app-worldwide-flights').locator('.ww-card').first().waitFor();
+  };
+  const scrollOf = (view: Locator) => view.evaluate((el) => el.scrollTop);
+
+  it('come back at their top as a new page would, and without a choice left in force', async () => {
+    const { page } = await phone.open('/');
+    await openHome(page);
+    let cruises = await cruisesFromMenu(page);
+    const firstTitles = await cruises.locator('.ww-card__title').allTextContents();
+    await cruises.evaluate((el) => {
+      el.setAttribute('data-seen', 'yes');
+      el.scrollTop = 900;
+    });
+    expect(await scrollOf(cruises)).toBeGreaterThan(0);
+
+    await flightsFromMenu(page);
+    cruises = await cruisesFromMenu(page);
+    // The same view, back at the top, with the same list.
+    expect(await cruises.getAttribute('data-seen')).toBe('yes');
+    expect(await scrollOf(cruises)).toBe(0);
+    expect(await cruises.locator('.ww-card__title').allTextContents()).toEqual(firstTitles);
+
+    // Left sorted: the next opening is a new page, in the list's own order.
+    await cruises.getByRole('button', { name: 'Most recent' }).click();
+    const sortDialog = page.getByRole('dialog', { name: 'Sort' });
+    await sortDialog.getByRole('radio', { name: 'Lowest price first' }).click();
+    await sortDialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => new URL(page.url()).search).toBe('?sort=lowest');
+    await flightsFromMenu(page);
+    cruises = await cruisesFromMenu(page);
+    expect(new URL(page.url()).search).toBe('');
+    expect(await cruises.getAttribute('data-seen')).toBeNull();
+    await cruises.getByRole('button', { name: 'Most recent' }).waitFor();
+    expect(await cruises.locator('.ww-card__title').allTextContents()).toEqual(firstTitles);
   });
 });
 

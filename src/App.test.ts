@@ -80,13 +80,16 @@ describe('pages leaving the stack', () => {
   const pages = (app: ReturnType<typeof start>['app']) =>
     app.findAll('.cv-frame__content > .cv-page').map((p) => ({
       page: p.attributes('data-page'),
+      // Out of reach: inert under the top page, or skipped by the browser once out of the stack.
       hidden:
-        p.classes('cv-page--hidden') && p.attributes('inert') !== undefined && p.attributes('aria-hidden') === 'true',
+        p.classes('cv-page--hidden') &&
+        (p.attributes('inert') !== undefined || p.classes('cv-page--kept')) &&
+        p.attributes('aria-hidden') === 'true',
       seen: p.attributes('data-seen') === 'yes',
     }));
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('stay where they were, hidden and inert, until the task after the next page is up; the page below stays as it was', async () => {
+  it('stay where they were, hidden and out of reach, until the task after the next page is up; the page below stays as it was', async () => {
     const { app, navigator } = start('/tabs/worldwide/contact-us', makeTestContext());
     await vi.waitFor(() => expect(app.find('[data-page="app-worldwide-contact-us"]').exists()).toBe(true));
     app.get('[data-page="app-worldwide-contact-us"]').element.setAttribute('data-seen', 'yes');

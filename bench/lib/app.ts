@@ -97,14 +97,20 @@ export async function menuRow(page: Page, title: string, group?: string): Promis
   return row;
 }
 
-/** Marks the pages now in the document, so that a page shown later can be told apart. */
+/**
+ * Marks the pages shown now, so that a page shown later can be told apart. A
+ * page kept hidden in the document may be shown again by a later opening.
+ */
 export function markPages(page: Page): Promise<void> {
   return page.evaluate(() =>
-    document.querySelectorAll('[data-page]').forEach((p) => p.setAttribute('data-bench-seen', '')),
+    document.querySelectorAll('[data-page]').forEach((p) => {
+      if (p.classList.contains('cv-page--hidden')) p.removeAttribute('data-bench-seen');
+      else p.setAttribute('data-bench-seen', '');
+    }),
   );
 }
 
-/** Waits for a page that was not in the document at the last `markPages` to be on top. */
+/** Waits for a page that was not shown at the last `markPages` to be on top. */
 export function newTopPage(page: Page): Promise<string> {
   return topPage(page, true);
 }

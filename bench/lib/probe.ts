@@ -142,8 +142,8 @@ export function probeScript(options: ProbeOptions): string {
   }
 
   // From the next pointer-down to the first paint of the page's content (its first element the
-  // selector finds): the paint of its texts, or, where the browser reports none (content off screen),
-  // the start of the frame that shows it.
+  // selector finds): the paint of its texts, or, where the browser reports none (content off screen,
+  // or painted once before: a page kept hidden and shown again), the end of the frame that shows it.
   B.armCards = (element) => B.armPaint(element, 'article.ww-card:not(.ww-card--empty)');
   B.armPaint = (element, content) => {
     B.tap = undefined;
@@ -154,14 +154,15 @@ export function probeScript(options: ProbeOptions): string {
     const selector = '[data-page="' + element + '"]:not(.cv-page--hidden) ' + content;
     addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
     let frameAt;
+    let frameEnd;
     const wait = () => {
       const shown = painted['bench-card'];
       if (shown.length) {
         B.cardsBy = 'element timing';
         B.cardsAt = Math.min(...shown);
-      } else if (!elementTiming || performance.now() - frameAt > 3000) {
+      } else if (frameEnd !== undefined && (!elementTiming || performance.now() - frameAt > 1000)) {
         B.cardsBy = 'frame';
-        B.cardsAt = frameAt;
+        B.cardsAt = frameEnd;
       } else requestAnimationFrame(wait);
     };
     const check = () => {
@@ -175,6 +176,10 @@ export function probeScript(options: ProbeOptions): string {
       requestAnimationFrame(() => {
         frameAt = performance.now();
         B.cardCount = document.querySelectorAll(selector).length;
+        // A task posted from the frame runs once its style, layout and paint are done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { frameEnd = performance.now(); };
+        channel.port2.postMessage(0);
         wait();
       });
     };

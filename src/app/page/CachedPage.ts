@@ -87,6 +87,8 @@ export abstract class CachedPage extends IndicatorLogic {
   readonly hasRefresher: boolean;
   protected readonly missLog: 'reason' | 'plain';
   protected readonly hasLoadedState: boolean;
+  /** The last load ran to its end with every value shown: from the cache, or all fetched. */
+  private settled = false;
 
   constructor(ctx: PageContext, options: CachedPageOptions = {}) {
     super(ctx, options.errorMessage ?? FETCH_ERROR_MESSAGE);
@@ -106,6 +108,28 @@ export abstract class CachedPage extends IndicatorLogic {
     return this.load();
   }
 
+  /**
+   * Whether a new page would show what this one shows once its load is
+   * done: then the page's view may be kept for its next opening (see
+   * `usePage`). Never while a load runs or fails.
+   */
+  canReopen(): boolean {
+    return this.settled && this.loading === undefined && this.isPristine();
+  }
+
+  /** Back in the stack, for an opening that then loads as a new page does. */
+  reopen(): void {
+    this.hasLeft = false;
+  }
+
+  /**
+   * Whether no choice of the customer's (a filter, a sort, a tab) is in
+   * force. A page that doesn't say is never kept.
+   */
+  protected isPristine(): boolean {
+    return false;
+  }
+
   doRefresh(refresher: Refresher): Promise<void> {
     this.refresher = refresher;
     return this.load();
@@ -122,6 +146,7 @@ export abstract class CachedPage extends IndicatorLogic {
   }
 
   protected async load(): Promise<void> {
+    this.settled = false;
     this.beforeLoad();
     const entries = this.cacheEntries();
     const cached = await this.readAll(entries);
@@ -129,8 +154,9 @@ export abstract class CachedPage extends IndicatorLogic {
       if (cached) {
         entries.forEach((e, i) => e.assign(cached[i] as Json));
         if (this.hasLoadedState) this.isLoaded = true;
+        this.settled = true;
       } else {
-        await this.fetchAll(entries);
+        this.settled = await this.fetchAll(entries);
       }
     } catch (error) {
       await this.hideLoader(true);
@@ -167,12 +193,13 @@ export abstract class CachedPage extends IndicatorLogic {
     return complete ? values : undefined;
   }
 
-  private async fetchAll(entries: LoadEntry[]): Promise<void> {
+  /** Whether every entry was fetched and shown. */
+  private async fetchAll(entries: LoadEntry[]): Promise<boolean> {
     await this.showLoader();
     const fetched: Json[] = [];
     for (const e of entries) {
       // A page that has left asks the site nothing more; what arrived whole is still kept.
-      if (this.hasLeft) return;
+      if (this.hasLeft) return false;
       const value = await e.fetch();
       e.assign(value);
       fetched.push(value);
@@ -180,6 +207,7 @@ export abstract class CachedPage extends IndicatorLogic {
     this.saveAll(entries, fetched);
     if (this.hasLoadedState) this.isLoaded = true;
     await this.hideLoader(false);
+    return true;
   }
 
   /**

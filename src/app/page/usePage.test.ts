@@ -14,6 +14,7 @@ import { loadView } from '../views';
 
 class DetailsLike {
   calls: string[] = [];
+  pristine = true;
   shown: OfferState['product'] | undefined;
   onEnter(state: OfferState | undefined): void {
     this.calls.push(`enter ${String(state?.product?.['name'] ?? '-')}`);
@@ -24,6 +25,12 @@ class DetailsLike {
   }
   leave(): void {
     this.calls.push('leave');
+  }
+  canReopen(): boolean {
+    return this.pristine;
+  }
+  reopen(): void {
+    this.calls.push('reopen');
   }
 }
 
@@ -44,9 +51,9 @@ const entry: RouteEntry = {
   props: { page: 'details' },
 };
 
-function instance(visit: number, state?: NavState): PageInstance {
+function instance(visit: number, state?: NavState, id = 1): PageInstance {
   return {
-    id: 1,
+    id,
     path: '/tabs/worldwide/details',
     match: { path: '/tabs/worldwide/details', chain: [entry], leaf: entry },
     visit,
@@ -80,5 +87,48 @@ describe('page views', () => {
     // Out of the stack, the view goes and the page is told.
     host.unmount();
     expect(created[0]?.calls.at(-1)).toBe('leave');
+  });
+
+  it('kept out of the stack, serves a later opening as a new page would: reopened, entered, loaded again', async () => {
+    created = [];
+    await loadView(entry.view!);
+    const { ctx } = makeTestContext();
+    const host = mount(PageHost, {
+      props: { page: instance(1, { product: { name: 'A' } }), shown: true },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    });
+    await flushPromises();
+    const box = host.element as HTMLElement;
+    box.scrollTop = 300;
+
+    await host.setProps({ shown: false, kept: true });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(box.scrollTop).toBe(300);
+    expect(created[0]?.calls.at(-1)).toBe('leave');
+    expect(host.classes()).toContain('cv-page--kept');
+    // Skipped by the browser, so no inert to restyle it; hidden from assistive technology all the same.
+    expect(host.attributes('inert')).toBeUndefined();
+    expect(host.attributes('aria-hidden')).toBe('true');
+    expect((host.vm as unknown as { canReopen(): boolean }).canReopen()).toBe(true);
+    created[0]!.pristine = false;
+    expect((host.vm as unknown as { canReopen(): boolean }).canReopen()).toBe(false);
+
+    // A new instance of the same page, with the same visit count: an opening, not an address change.
+    await host.setProps({ page: instance(1, { product: { name: 'C' } }, 2), shown: true, kept: false });
+    await flushPromises();
+    expect(created).toHaveLength(1);
+    expect(created[0]?.calls.slice(-3)).toEqual(['reopen', 'enter C', 'init with C']);
+    expect(host.text()).toBe('details: C');
+    expect(host.classes()).not.toContain('cv-page--kept');
+    // Shown again at the top, as a new page is.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(box.scrollTop).toBe(0);
+    expect(host.attributes('inert')).toBeUndefined();
+
+    // The same instance under a changed address (a sort in its query) is no new opening.
+    const calls = created[0]!.calls.length;
+    await host.setProps({ page: { ...instance(1, undefined, 2), params: { sort: 'lowest' } } });
+    await flushPromises();
+    expect(created[0]?.calls).toHaveLength(calls);
   });
 });

@@ -55,6 +55,11 @@ export class WorldwideFlightsPage extends CachedPage {
     ];
   }
 
+  /** The whole list, every criterion at "All". */
+  protected override isPristine(): boolean {
+    return this.filterCount === 0 && this.criteria.every((c) => c.value === ALL);
+  }
+
   /** Opens the flight filter on the criteria in force; closed without a result, nothing changes. */
   async filterModal(): Promise<void> {
     const input: FlightFilterInput = { criteria: this.criteria, filters: this.filters, modalType: 'default' };

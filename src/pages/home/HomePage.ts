@@ -65,6 +65,11 @@ export class HomePage extends CachedPage {
     ];
   }
 
+  /** The home page has no choices of its own. */
+  protected override isPristine(): boolean {
+    return true;
+  }
+
   flightList(): Promise<void> {
     return this.open('flights');
   }

@@ -54,6 +54,11 @@ export abstract class InformationPage extends CachedPage {
     this.constants = INFORMATION_CONSTANTS[name];
   }
 
+  /** A fixed text: nothing to choose. */
+  protected override isPristine(): boolean {
+    return true;
+  }
+
   /** The site's title, as markup. */
   get title(): string {
     return contentPage.title(this.sitePage);

@@ -112,6 +112,8 @@ export class CategoryListingPage extends CachedPage {
   suitcaseIds: number[] = [];
   /** The address brought a sort choice that the stored list, if there is one, doesn't have yet. */
   private sortFromAddress = false;
+  /** Opened again on its kept view: the list on screen is about to be loaded anew. */
+  private reloading = false;
 
   constructor(
     ctx: PageContext,
@@ -204,8 +206,20 @@ export class CategoryListingPage extends CachedPage {
   }
 
   protected override async load(): Promise<void> {
+    this.reloading = false;
     await super.load();
     this.settleOrder();
+  }
+
+  override reopen(): void {
+    super.reopen();
+    this.reloading = true;
+  }
+
+  /** The category's own list in the site's order, nothing ticked in the filter. */
+  protected override isPristine(): boolean {
+    const ticked = [...this.cbFilters, ...this.dsFilters].some((option) => option.checked);
+    return this.sortChoice === 'recent' && this.sortingValue === 'recent' && this.filterCount === 0 && !ticked;
   }
 
   /** A list shown in a price order has its remaining pages loaded at once, so no offer turns up above later. */
@@ -267,7 +281,7 @@ export class CategoryListingPage extends CachedPage {
     if (!isSortValue(sort) || sort === this.sortChoice) return;
     this.sortChoice = sort;
     this.sortByPrice(sort);
-    this.sortFromAddress = !this.isLoaded;
+    this.sortFromAddress = !this.isLoaded || this.reloading;
   }
 
   async readSuitcase(): Promise<void> {

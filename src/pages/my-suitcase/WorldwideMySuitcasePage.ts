@@ -25,6 +25,11 @@ export class WorldwideMySuitcasePage extends CachedPage {
     void this.getItems();
   }
 
+  /** Nothing to choose here; the list is read from the device again at each opening. */
+  protected override isPristine(): boolean {
+    return true;
+  }
+
   /** Reads the suitcase; a failing store leaves the list as it was. */
   async getItems(): Promise<void> {
     try {

@@ -52,6 +52,11 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
     ];
   }
 
+  /** Every level shown, "All" marked. */
+  protected override isPristine(): boolean {
+    return this.badges.every((b) => b.checked === (b.tag === ALL_LEVELS));
+  }
+
   /**
    * Marks the badge, then shows its level. "All" is the opening load (from the
    * cache while it lives); a level always asks the site and is never cached.

@@ -61,6 +61,11 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
     ];
   }
 
+  /** Every post shown, "All" chosen. */
+  protected override isPristine(): boolean {
+    return Number(this.selected) === ALL_TAGS_ID;
+  }
+
   /** The name of the chosen tag, for the closed list. */
   selectedName(): string {
     return this.tagOptions.find((option) => option.value === this.selected)?.text ?? '';
