@@ -263,6 +263,12 @@ async function main(): Promise<number> {
 
     progress('Listing page of 50 offers from the menu:');
     const cached = await series('from the cache', runs, () => measureCachedListing(b, origin), 'listing');
+    const anew = await series(
+      'from the cache, after a restart',
+      runs,
+      () => measureCachedListing(b, origin, false, true),
+      'listing',
+    );
     const cold = await series(
       'cache empty',
       runs,
@@ -314,6 +320,13 @@ async function main(): Promise<number> {
         cached.values.map((r) => r.ms),
         cached.errors,
         BUDGET.cachedListingMs,
+      ),
+      timed(
+        'listing.anew.ms',
+        '… set up anew after a restart (read from the device)',
+        'ms',
+        anew.values.map((r) => r.ms),
+        anew.errors,
       ),
       timed(
         'listing.cold.ms',
@@ -445,6 +458,11 @@ async function main(): Promise<number> {
         const run = await measureCachedListing(b, origin, true);
         return diagnose(taken(run.recording), mapper, run.ms, 16);
       });
+    if (!only || only.has('listing'))
+      await profiled('cached listing after a restart, tap → cards', async () => {
+        const run = await measureCachedListing(b, origin, true, true);
+        return diagnose(taken(run.recording), mapper, run.ms, 16);
+      });
     if (!only || only.has('home'))
       await profiled('home load after the tap on the start screen', async () => {
         const run = await measureHome(b, origin, true);
@@ -482,6 +500,7 @@ async function main(): Promise<number> {
       startFiles: sizes.startFiles,
       startRuns: start.values,
       listingCachedRuns: cached.values,
+      listingAnewRuns: anew.values,
       listingColdRuns: cold.values.map((r) => ({
         ms: r.app.ms,
         cards: r.app.cards,

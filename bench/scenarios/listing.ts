@@ -60,8 +60,17 @@ async function tapListing(session: PhoneSession, profile = false): Promise<Listi
   return { ms: cardsAt - tap, cards: cardCount ?? 0, seenBy: cardsBy ?? '', ...(recording ? { recording } : {}) };
 }
 
-/** Visited once, left for the home page, then opened again within the cache lifetime, CPU slowed. */
-export async function measureCachedListing(browser: Browser, appOrigin: string, profile = false): Promise<ListingRun> {
+/**
+ * Visited once, left for the home page, then opened again within the cache
+ * lifetime, CPU slowed. `anew`: the app is started again on the home page in
+ * between, so the page is set up anew and its entries read from the device.
+ */
+export async function measureCachedListing(
+  browser: Browser,
+  appOrigin: string,
+  profile = false,
+  anew = false,
+): Promise<ListingRun> {
   const session = await PhoneSession.open(browser, { watchStart: false });
   try {
     await openHome(session, appOrigin);
@@ -71,6 +80,7 @@ export async function measureCachedListing(browser: Browser, appOrigin: string, 
     await settle(session);
     await openFromMenu(session.page, 'Home');
     await settle(session);
+    if (anew) await openHome(session, appOrigin);
     await session.throttle({ cpu: true, link: false });
     const sent = session.requests.length;
     const run = await tapListing(session, profile);
