@@ -55,8 +55,8 @@ interface PageHooks {
  *   comes before `init`, so `init` can use what the page was opened with.
  * - `init()`, if the page has it, is called once: the opening load. A
  *   rejection is written to the log.
- * - `leave()`, if the page has it, is called when the view goes, i.e. when
- *   the page leaves the stack.
+ * - `leave()`, if the page has it, is called when the page leaves the stack:
+ *   as its view goes, or is kept (below).
  *
  * - `canReopen()` and `reopen()`, if the page has both: a page that left the
  *   stack in a state a new one would show too (its load done, no choice of
