@@ -6,12 +6,12 @@ import { useGradualList } from './gradualList';
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
-function mountList(initial: number[]) {
+function mountList(initial: number[], keyed = false) {
   const items = ref(initial);
   const wrapper = mount(
     defineComponent({
       setup() {
-        const { shown, filling } = useGradualList(() => items.value, 3, 4);
+        const { shown, filling } = useGradualList(() => items.value, 3, 4, keyed ? (n) => n : undefined);
         return () =>
           h(
             'ul',
@@ -22,6 +22,7 @@ function mountList(initial: number[]) {
     }),
   );
   const drawn = () => wrapper.findAll('li').map((li) => Number(li.text()));
+  const node = (n: number) => wrapper.findAll('li').find((li) => li.text() === String(n))?.element;
   const busy = () => wrapper.get('ul').attributes('aria-busy') === 'true';
   // One painted frame, then the task after it.
   const frame = async () => {
@@ -29,7 +30,7 @@ function mountList(initial: number[]) {
     vi.advanceTimersByTime(1);
     await nextTick();
   };
-  return { items, wrapper, drawn, busy, frame };
+  return { items, wrapper, drawn, node, busy, frame };
 }
 
 beforeEach(() => {
@@ -79,9 +80,44 @@ describe('useGradualList', () => {
     expect(drawn()).toEqual(numbers(11));
   });
 
+  it('puts the first items of a re-sort in place at once, swapping with the ones there, the rest after', async () => {
+    const { items, drawn, node, busy, frame } = mountList(numbers(7), true);
+    await frame();
+    const kept = node(4);
+    // The last one first: the three that fill the screen change, and one card below it.
+    items.value = [7, ...numbers(6)];
+    await nextTick();
+    expect(drawn()).toEqual([7, 1, 2, 4, 5, 6, 3]);
+    expect(node(4)).toBe(kept);
+    expect(busy()).toBe(true);
+    await frame();
+    expect(drawn()).toEqual([7, ...numbers(6)]);
+    expect(busy()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['fewer items', [2, 1, 4], [2, 1, 4]],
+    ['other items', [9, 8, 1, 2, 3, 4, 5], [9, 8, 1, 2, 3, 4, 5]],
+    ['more items after the drawn ones', [...numbers(7), 8], numbers(7)],
+  ])('draws a keyed list with %s whole at once, up to what it showed', async (_name, next, expected) => {
+    const { items, drawn, frame } = mountList(numbers(7), true);
+    await frame();
+    items.value = next;
+    await nextTick();
+    expect(drawn()).toEqual(expected);
+  });
+
   it('leaves nothing scheduled once the view is gone', async () => {
     const { wrapper } = mountList(numbers(20));
     wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    const resorted = mountList(numbers(7), true);
+    await resorted.frame();
+    resorted.items.value = numbers(7).reverse();
+    await nextTick();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    resorted.wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

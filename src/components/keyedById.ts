@@ -21,10 +21,19 @@ export function keyedById<T extends JsonObject>(items: readonly T[]): { key: str
 /**
  * A listing view's cards: the records keyed (worked out when the list
  * changes, not on every render), the `first` few shown with the page (what
- * fills a phone's screen) and the rest a few per frame. For a view's
+ * fills a phone's screen) and the rest a few per frame; a list in a new order
+ * has its first few in place at once and the rest after. For a view's
  * `<script setup>`.
  */
 export function useCardList<T extends JsonObject>(items: () => readonly T[], first?: number) {
   const cards = computed(() => keyedById(items()));
-  return { cards, ...useGradualList(() => cards.value, first) };
+  return {
+    cards,
+    ...useGradualList(
+      () => cards.value,
+      first,
+      undefined,
+      (card) => card.key,
+    ),
+  };
 }
