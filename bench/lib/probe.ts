@@ -29,7 +29,7 @@ export interface BenchProbe {
   tap?: number;
   cardsAt?: number;
   cardCount?: number;
-  /** How the cards' paint was seen: "element timing", "frame presented" or "frame". */
+  /** How the cards' paint was seen: "element timing" or "frame". */
   cardsBy?: string;
   /** Set by `armOutcome`: the frame that showed what the tap brought. */
   outcomeAt?: number;
@@ -100,15 +100,6 @@ export function probeScript(options: ProbeOptions): string {
   observe('element', (e) => {
     (painted[e.identifier] = painted[e.identifier] || []).push(e.renderTime || e.loadTime);
   });
-  // Event timing: when the frame after a tap's handlers was presented (start + duration, to 8 ms).
-  const presented = [];
-  try {
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => {
-      if (e.name === 'click' || e.name === 'pointerup') presented.push({ start: e.startTime, end: e.startTime + e.duration });
-    })).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  } catch (e) {
-    B.unsupported = (B.unsupported || []).concat('event');
-  }
   const mark = (el, id) => {
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
   };
@@ -152,8 +143,7 @@ export function probeScript(options: ProbeOptions): string {
 
   // From the next pointer-down to the first paint of the page's content (its first element the
   // selector finds): the paint of its texts, or, where the browser reports none (content off screen,
-  // or painted once before: a page kept hidden and shown again), the frame that shows it: its
-  // presentation when it is the tap's next paint (event timing), else the end of its own work.
+  // or painted once before: a page kept hidden and shown again), the end of the frame that shows it.
   B.armCards = (element) => B.armPaint(element, 'article.ww-card:not(.ww-card--empty)');
   B.armPaint = (element, content) => {
     B.tap = undefined;
@@ -171,10 +161,8 @@ export function probeScript(options: ProbeOptions): string {
         B.cardsBy = 'element timing';
         B.cardsAt = Math.min(...shown);
       } else if (frameEnd !== undefined && (!elementTiming || performance.now() - frameAt > 1000)) {
-        // The frame's presentation where the tap's own next paint is that frame, its end otherwise.
-        const next = presented.filter((p) => p.start >= B.tap && p.end >= frameAt).map((p) => p.end);
-        B.cardsBy = next.length ? 'frame presented' : 'frame';
-        B.cardsAt = Math.max(frameEnd, ...next);
+        B.cardsBy = 'frame';
+        B.cardsAt = frameEnd;
       } else requestAnimationFrame(wait);
     };
     const check = () => {
