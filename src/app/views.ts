@@ -1,4 +1,5 @@
 import { markRaw, type Component } from 'vue';
+import { whenIdle } from '@/components/whenIdle';
 import type { RouteEntry, RouteMatch, ViewLoader } from './navigation/routeTypes';
 
 /** The views loaded so far, by their loader (one view may serve many routes). */
@@ -62,15 +63,14 @@ function allLoaders(routes: RouteEntry[]): ViewLoader[] {
 
 type IdleScheduler = (task: () => void) => void;
 
-const whenIdle: IdleScheduler = (task) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200);
+const idle: IdleScheduler = (task) => void whenIdle(task, 2000, 200);
 
 /**
  * Fetches the views not loaded yet one by one in idle time, so that later
  * navigations don't wait for them. A view that fails to load is left for its
  * first use.
  */
-export function preloadViews(routes: RouteEntry[], extra: ViewLoader[] = [], schedule: IdleScheduler = whenIdle): void {
+export function preloadViews(routes: RouteEntry[], extra: ViewLoader[] = [], schedule: IdleScheduler = idle): void {
   const queue = [...new Set([...allLoaders(routes), ...extra])].filter((l) => !loaded.has(l));
   const next = (): void => {
     const loader = queue.shift();

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
+import { whenIdle } from './whenIdle';
 
 /** How long the cards of a re-sort below the screen may wait for an idle moment. */
 const PLACE_WITHIN_MS = 300;
@@ -8,6 +9,19 @@ export interface GradualList<T> {
   shown: ComputedRef<readonly T[]>;
   /** True while items are still to come or to take their places (the list's `aria-busy`). */
   filling: ComputedRef<boolean>;
+}
+
+/** `list`'s first `drawn.length` items by key, when they are the drawn ones (in any order); else undefined. */
+function drawnAgain<T>(
+  list: readonly T[],
+  drawn: readonly T[],
+  keyOf: (item: T) => unknown,
+): Map<unknown, T> | undefined {
+  const n = drawn.length;
+  if (list.length < n) return undefined;
+  const byKey = new Map(list.slice(0, n).map((item) => [keyOf(item), item]));
+  if (byKey.size !== n || drawn.some((old) => !byKey.has(keyOf(old)))) return undefined;
+  return byKey;
 }
 
 /**
@@ -22,9 +36,8 @@ function swappedIntoPlace<T>(
   keyOf: (item: T) => unknown,
 ): T[] | undefined {
   const n = drawn.length;
-  if (list.length < n) return undefined;
-  const byKey = new Map(list.slice(0, n).map((item) => [keyOf(item), item]));
-  if (byKey.size !== n) return undefined;
+  const byKey = drawnAgain(list, drawn, keyOf);
+  if (!byKey) return undefined;
   const arranged: T[] = [];
   for (const old of drawn) {
     const item = byKey.get(keyOf(old));
@@ -43,20 +56,6 @@ function swappedIntoPlace<T>(
     at.set(keyOf(displaced), j);
   }
   return arranged;
-}
-
-/** Runs `task` once the browser has nothing more pressing, within `timeout` ms; returns the way to cancel it. */
-function whenIdle(task: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
@@ -123,10 +122,10 @@ export function useGradualList<T>(
       (keys) => {
         let inPlace = 0;
         while (inPlace < drawn.length && keys[inPlace] === keyOf(drawn[inPlace] as T)) inPlace += 1;
-        const resorted = inPlace < drawn.length && swappedIntoPlace(all.value, drawn, 0, keyOf) !== undefined;
-        placed.value = resorted ? Math.max(first, inPlace) : Number.POSITIVE_INFINITY;
+        const resorted = inPlace < drawn.length && drawnAgain(all.value, drawn, keyOf) !== undefined;
+        const leading = Math.max(first, inPlace);
+        placed.value = resorted && leading < upTo() ? leading : Number.POSITIVE_INFINITY;
         if (placing()) placeSoon();
-        else placed.value = Number.POSITIVE_INFINITY;
       },
     );
   }

@@ -61,16 +61,21 @@ function instance(visit: number, state?: NavState, id = 1): PageInstance {
   };
 }
 
+async function mountHost(first: PageInstance) {
+  created = [];
+  await loadView(entry.view!);
+  const { ctx } = makeTestContext();
+  const host = mount(PageHost, {
+    props: { page: first, shown: true },
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  });
+  await flushPromises();
+  return host;
+}
+
 describe('page views', () => {
   it('creates the page once, hands it the state of every navigation that brings it up, first before the opening load', async () => {
-    created = [];
-    await loadView(entry.view!);
-    const { ctx } = makeTestContext();
-    const host = mount(PageHost, {
-      props: { page: instance(1, { product: { name: 'A' } }), shown: true },
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    });
-    await flushPromises();
+    const host = await mountHost(instance(1, { product: { name: 'A' } }));
     expect(host.attributes('data-page')).toBe('app-worldwide-details');
     expect(host.classes()).toContain('app-worldwide-details');
     expect(host.text()).toBe('details: A');
@@ -90,14 +95,7 @@ describe('page views', () => {
   });
 
   it('kept out of the stack, serves a later opening as a new page would: reopened, entered, loaded again', async () => {
-    created = [];
-    await loadView(entry.view!);
-    const { ctx } = makeTestContext();
-    const host = mount(PageHost, {
-      props: { page: instance(1, { product: { name: 'A' } }), shown: true },
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    });
-    await flushPromises();
+    const host = await mountHost(instance(1, { product: { name: 'A' } }));
     const box = host.element as HTMLElement;
     box.scrollTop = 300;
 
