@@ -19,6 +19,7 @@ import { serveApp, type AppServer } from '../site/static';
 import { PRODUCT_CATEGORY } from '../src/services/siteIds';
 import { CPU_SLOWDOWN, launch, SLOW_LINK, VIEWPORT } from './lib/browser';
 import { buildApp, type BuiltApp, type ModuleSize } from './lib/build';
+import { hostReferenceMs } from './lib/hostSpeed';
 import { figureTable, isOver, table, withUnit, type Figure, type Results } from './lib/report';
 import { diagnose, formatDiagnosis, type Diagnosis } from './lib/diagnose';
 import { SourceMapper } from './lib/profile';
@@ -246,6 +247,7 @@ async function main(): Promise<number> {
     const b = browser;
     const origin = app.origin;
     progress(`Chromium ${b.version()}; app at ${origin}`);
+    const hostBefore = await hostReferenceMs(b);
     // Written after the sizes were taken, so they are not part of the build's figures.
     await writePlainPages(b, origin, OUT_DIR);
 
@@ -480,6 +482,7 @@ async function main(): Promise<number> {
       runs,
       // Other work on the machine slows the timed figures: compare runs made under like load.
       load: { cpus: cpus().length, before: loadBefore, after: loadavg()[0] ?? 0 },
+      hostMs: { before: hostBefore, after: await hostReferenceMs(b) },
       conditions: {
         viewport: VIEWPORT,
         cpuSlowdown: CPU_SLOWDOWN,
@@ -562,6 +565,11 @@ function printReport(
     ...(results.load
       ? [
           `Machine: ${results.load.cpus} CPUs, load average ${results.load.before.toFixed(1)} before, ${results.load.after.toFixed(1)} after (timed figures need a quiet machine)`,
+        ]
+      : []),
+    ...(results.hostMs
+      ? [
+          `Host reference work, unslowed: ${results.hostMs.before.toFixed(1)} ms before, ${results.hostMs.after.toFixed(1)} ms after (compare timed figures only between runs with like host times)`,
         ]
       : []),
     `Phone ${VIEWPORT.width} × ${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×; slow link ${SLOW_LINK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up (start screen, empty cache, home page); 1 KB = 1000 bytes`,

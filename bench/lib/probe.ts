@@ -141,6 +141,23 @@ export function probeScript(options: ProbeOptions): string {
     requestAnimationFrame(tick);
   }
 
+  // Called in an animation frame: when that frame's own work (style, layout, paint) is done. Both a
+  // task posted from the frame and the next frame's callbacks come only after it, but either may
+  // come well after (the browser may run other tasks, or further frames, first): the first of the
+  // two to come is the nearer bound.
+  const frameDone = (done) => {
+    let settled = false;
+    const at = () => {
+      if (settled) return;
+      settled = true;
+      done(performance.now());
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = at;
+    channel.port2.postMessage(0);
+    requestAnimationFrame(at);
+  };
+
   // From the next pointer-down to the first paint of the page's content (its first element the
   // selector finds): the paint of its texts, or, where the browser reports none (content off screen,
   // or painted once before: a page kept hidden and shown again), the end of the frame that shows it.
@@ -176,10 +193,7 @@ export function probeScript(options: ProbeOptions): string {
       requestAnimationFrame(() => {
         frameAt = performance.now();
         B.cardCount = document.querySelectorAll(selector).length;
-        // A task posted from the frame runs once its style, layout and paint are done.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { frameEnd = performance.now(); };
-        channel.port2.postMessage(0);
+        frameDone((at) => { frameEnd = at; });
         wait();
       });
     };
@@ -206,11 +220,7 @@ export function probeScript(options: ProbeOptions): string {
     const holds = () => (kind === 'shown' ? shows() : text() !== null && text() !== before);
     addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
     let seen = false;
-    const afterFrame = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { B.outcomeAt = performance.now(); };
-      channel.port2.postMessage(0);
-    };
+    const afterFrame = () => frameDone((at) => { B.outcomeAt = at; });
     // Seen in an animation frame: that frame shows it; seen after a task: the next one.
     const check = (inFrame) => {
       if (seen || B.tap === undefined || !holds()) return;
@@ -220,8 +230,10 @@ export function probeScript(options: ProbeOptions): string {
       else requestAnimationFrame(afterFrame);
     };
     // Styles that show an element change without a mutation (a transition's start): every frame too.
+    // Whether it shows is asked in frames only: asked in the tap's task, it would force a layout
+    // there that the frame then does again.
     const poll = () => { check(true); if (!seen) requestAnimationFrame(poll); };
-    const observer = new MutationObserver(() => check(false));
+    const observer = new MutationObserver(() => { if (kind !== 'shown') check(false); });
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     requestAnimationFrame(poll);
   };

@@ -24,6 +24,8 @@ export interface Results {
   runs: number;
   /** CPUs and the one-minute load average before and after the run. */
   load?: { cpus: number; before: number; after: number };
+  /** The host's reference work, unslowed, before and after the run (ms; older results lack it). */
+  hostMs?: { before: number; after: number };
   conditions: Record<string, unknown>;
   figures: Figure[];
   [detail: string]: unknown;
