@@ -80,7 +80,7 @@ describe('a list longer than one page', () => {
     expect(refused).toBe(2);
   });
 
-  it('a sort loads the rest first and covers every offer; flight deals page the same way', async () => {
+  it('a sort covers every offer once the rest is in; flight deals page the same way', async () => {
     await setOffers(84, 70);
     const { page } = await phone.open('/');
     await openFromMenu(page, 'Holidays', 'Hotel Deals');

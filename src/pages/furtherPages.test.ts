@@ -10,6 +10,7 @@ import { makeTestContext } from '@/testing/testContext';
 import { WorldwideFlightsPage } from './flights/WorldwideFlightsPage';
 import { WorldwideTravelAdvisoryPage } from './travel-advisories/WorldwideTravelAdvisoryPage';
 import { WorldwideTravelInspirationsPage } from './travel-inspirations/WorldwideTravelInspirationsPage';
+import { sortOffers } from './listing/CategoryListingPage';
 import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listing/listingPages';
 
 let site: DemoSite;
@@ -90,11 +91,36 @@ describe('a list longer than one page', () => {
     expect(JSON.parse((await t.store.get<{ value: string }>('app-cachecHotelDeals'))!.value)).toHaveLength(50);
   });
 
-  it('loads the rest before a sort, so the sort covers every offer', async () => {
+  it('sorts what is loaded at once, then the rest joins and the sort covers every offer', async () => {
     const t = onSite();
     const page = new WorldwideHotelDealsPage(t.ctx);
     await page.init();
+    const sorting = page.chooseSort('lowest');
+    expect(page.offers).toHaveLength(50);
+    expect(ids(page.offers)).toEqual(ids(expectedOrder(page.offers, 'lowest')));
+    await sorting;
+    expect(page.offers).toHaveLength(56);
+    expect(ids(page.offers)).toEqual(ids(expectedOrder(page.offers, 'lowest')));
+  });
+
+  it('"highest" with the rest joining orders the offers as one sort of the whole list', async () => {
+    const whole = new WorldwideHotelDealsPage(onSite().ctx);
+    await whole.init();
+    await whole.loadMore();
+    const page = new WorldwideHotelDealsPage(onSite().ctx);
+    await page.init();
+    await page.chooseSort('highest');
+    // Equal prices come reversed once; sorting the first page and then the whole again would undo that.
+    expect(ids(page.offers)).toEqual(ids(sortOffers(whole.offers, 'highest')));
+    expect(ids(page.offers)).not.toEqual(ids(sortOffers(sortOffers(whole.offers, 'highest'), 'highest')));
+  });
+
+  it('a choice changed while the rest loads sorts every offer under the last one', async () => {
+    const page = new WorldwideHotelDealsPage(onSite().ctx);
+    await page.init();
+    const first = page.chooseSort('highest');
     await page.chooseSort('lowest');
+    await first;
     expect(page.offers).toHaveLength(56);
     expect(ids(page.offers)).toEqual(ids(expectedOrder(page.offers, 'lowest')));
   });

@@ -178,18 +178,28 @@ export class CategoryListingPage extends CachedPage {
 
   /**
    * A confirmed choice in the sort list; choosing the one shown already
-   * changes nothing. A sort over part of the list would leave the offers not
-   * yet loaded nowhere, so the rest of the list is loaded first (a page that
-   * fails leaves the sort to what is loaded, and "Try again" goes on).
+   * changes nothing. The offers loaded are sorted at once, so the tap is
+   * answered in its frame; any further pages of the list then load behind
+   * the list's foot and, once in, the whole list is sorted as one sort from
+   * the order before the choice would have it (a page that fails leaves the
+   * sort to what is loaded, and "Try again" goes on).
    */
   async chooseSort(value: SortValue): Promise<void> {
     if (value === this.sortChoice) return;
     this.sortChoice = value;
-    while (this.more.state === 'more') await this.more.appendNext(this.offers, this.ctx.log);
+    const before = [...this.offers];
     this.sortByPrice(value);
     this.ctx.nav
       .setParams(value === 'recent' ? {} : { sort: value })
       .catch((error: unknown) => this.ctx.log.error(error));
+    const list = this.offers;
+    let added = false;
+    while (this.more.state === 'more') added = (await this.more.appendNext(list, this.ctx.log)) || added;
+    // A refresh or a filter that replaced the list meanwhile brought its own order.
+    if (!added || this.offers !== list) return;
+    const arrived = list.slice(before.length);
+    if (this.sortChoice === value) list.splice(0, list.length, ...before, ...arrived);
+    this.sortByPrice(this.sortChoice);
   }
 
   /**
