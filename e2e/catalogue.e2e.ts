@@ -134,6 +134,36 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await touch.detach();
 }
 
+describe('pull-to-refresh', () => {
+  it('a pull from the top shows the stored list again, the sort list keeping its choice; a short pull changes nothing', async () => {
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Holidays', 'Cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().waitFor();
+    const listed = await siteList('wc/v3/products', 'category=73&per_page=50&status=publish');
+    const stored = await titles(page, expectedOrder(listed, 'recent'));
+    const lowest = await titles(page, expectedOrder(listed, 'lowest'));
+    await cruises.getByRole('button', { name: 'Most recent' }).click();
+    const sort = page.getByRole('dialog', { name: 'Sort' });
+    await sort.getByRole('radio', { name: 'Lowest price first' }).click();
+    await sort.getByRole('button', { name: 'OK' }).click();
+    await sort.waitFor({ state: 'hidden' });
+    await expect.poll(() => cardTitles(cruises)).toEqual(lowest);
+
+    // Less than the head's height: the content goes back and nothing is loaded.
+    const track = cruises.locator('.page-content__track');
+    await drag(page, { x: 200, y: 300 }, { x: 200, y: 340 });
+    await expect.poll(() => track.evaluate((el: HTMLElement) => el.style.transform)).toBe('');
+    await page.waitForTimeout(300);
+    expect(await cardTitles(cruises)).toEqual(lowest);
+
+    await drag(page, { x: 200, y: 300 }, { x: 200, y: 460 });
+    await expect.poll(() => cardTitles(cruises)).toEqual(stored);
+    await expect.poll(() => track.evaluate((el: HTMLElement) => el.style.transform)).toBe('');
+    await cruises.getByRole('button', { name: 'Lowest price first' }).waitFor();
+  });
+});
+
 describe('the budget slider', () => {
   type Move = (page: Page, track: { x: number; y: number; width: number; height: number }) => Promise<void>;
   const centre = async (knob: Locator) => {

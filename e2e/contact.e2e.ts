@@ -61,7 +61,7 @@ describe('information pages', () => {
       });
     expect(list).toEqual({ indent: '16px', marker: 'decimal' });
     // No pull-to-refresh on these pages.
-    expect(await terms.locator('.van-pull-refresh').count()).toBe(0);
+    expect(await terms.locator('.page-content__refresh').count()).toBe(0);
     expectNoProblems();
   });
 });
