@@ -193,8 +193,7 @@ export class CategoryListingPage extends CachedPage {
       .setParams(value === 'recent' ? {} : { sort: value })
       .catch((error: unknown) => this.ctx.log.error(error));
     const list = this.offers;
-    let added = false;
-    while (this.more.state === 'more') added = (await this.more.appendNext(list, this.ctx.log)) || added;
+    const added = await this.appendRest(list);
     // A refresh or a filter that replaced the list meanwhile brought its own order.
     if (!added || this.offers !== list) return;
     const arrived = list.slice(before.length);
@@ -211,8 +210,14 @@ export class CategoryListingPage extends CachedPage {
   async loadMore(): Promise<void> {
     const added = await this.more.appendNext(this.offers, this.ctx.log);
     if (this.sortingValue === 'recent') return;
-    while (this.more.state === 'more') await this.more.appendNext(this.offers, this.ctx.log);
-    if (added) this.sortByPrice(this.sortingValue);
+    if ((await this.appendRest(this.offers)) || added) this.sortByPrice(this.sortingValue);
+  }
+
+  /** Appends every remaining page to `list`, one after another; whether any brought offers. */
+  private async appendRest(list: Product[]): Promise<boolean> {
+    let added = false;
+    while (this.more.state === 'more') added = (await this.more.appendNext(list, this.ctx.log)) || added;
+    return added;
   }
 
   protected override async load(): Promise<void> {
