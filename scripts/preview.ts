@@ -5,12 +5,10 @@
  */
 import { access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { portFromArgs } from '../site/port';
+import { serveFromCommandLine } from '../site/cli';
 import { serveApp } from '../site/static';
 
-const HOST = '127.0.0.1';
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const port = portFromArgs(process.argv.slice(2), 4173);
 
 try {
   await access(`${dist}/index.html`);
@@ -19,20 +17,8 @@ try {
   process.exit(1);
 }
 
-try {
-  const app = await serveApp(dist, { port, host: HOST });
-  console.log(`Serving dist/ at ${app.origin}/ (Ctrl-C stops it).`);
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-} catch (error) {
-  const code = (error as NodeJS.ErrnoException).code;
-  console.error(
-    code === 'EADDRINUSE'
-      ? `Port ${port} is already in use: stop what runs there, or pick another with --port.`
-      : error,
-  );
-  process.exit(1);
-}
+await serveFromCommandLine(
+  4173,
+  (port) => serveApp(dist, { port, host: '127.0.0.1' }),
+  (origin) => `Serving dist/ at ${origin}/ (Ctrl-C stops it).`,
+);
