@@ -349,6 +349,9 @@ const DECORATIVE: Record<string, () => string> = {
     ),
 };
 
+/** The decorative pictures' names, under /wp-content/uploads/. */
+export const DECORATIVE_PICTURES: readonly string[] = Object.keys(DECORATIVE);
+
 export type PictureAnswer = { status: number; type: string; body: string };
 
 /** The picture at a path under /wp-content/uploads/, or undefined when there is none. */

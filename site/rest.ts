@@ -4,7 +4,8 @@
  * plain values; the server writes them with the site's headers and encoding.
  */
 import type { JsonObject } from '../src/services/records';
-import { isObject, isSet } from '../src/services/records';
+import { at, isObject, isSet } from '../src/services/records';
+import { decodeEntities } from '../src/services/text';
 import type { Catalogue } from './catalogue';
 import { ParamError, Query } from './query';
 
@@ -86,7 +87,8 @@ function paged(items: unknown[], q: Query, strictPages = false): RestAnswer {
   const page = q.int('page', 1, 1, Number.MAX_SAFE_INTEGER);
   const total = items.length;
   const totalPages = Math.ceil(total / perPage);
-  if (strictPages && page > 1 && page > totalPages) {
+  // An empty list has no page past its last: any page of it is empty.
+  if (strictPages && page > 1 && page > totalPages && total > 0) {
     return siteError(
       'rest_post_invalid_page_number',
       'The page number requested is larger than the number of pages available.',
@@ -235,6 +237,44 @@ function termById(items: JsonObject[], id: number, code: string, message: string
 
 // --- core content --------------------------------------------------------------
 
+/** Words the core's search leaves out of a query of several words. */
+const SEARCH_STOPWORDS = new Set(
+  'about an are as at be by com for from how in is it of on or that the this to was what when where who will with www'.split(
+    ' ',
+  ),
+);
+
+/** Case and accents aside, as the database compares texts. */
+const folded = (value: string) =>
+  value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/**
+ * The core's search: every word (or quoted phrase) must be in the title, the
+ * excerpt or the content, as stored; a word after "-" must not. Single
+ * letters and common words are left out, unless nothing else is left.
+ */
+function matchesSearch(search: string): (post: JsonObject) => boolean {
+  const words = search.match(/"[^"]*("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? [];
+  let terms = words
+    .map((w) => w.replace(/^"|"$/g, '').trim())
+    .filter((w) => w !== '' && !(w.length === 1 && /[a-z-]/i.test(w)))
+    .filter((w) => !SEARCH_STOPWORDS.has(w.toLowerCase()));
+  if (terms.length === 0 || terms.length > 9) terms = [search];
+  return (post) => {
+    const stored = folded(
+      [at(post, 'title', 'rendered'), at(post, 'excerpt', 'rendered'), at(post, 'content', 'rendered')]
+        .map((v) => (typeof v === 'string' ? decodeEntities(v) : ''))
+        .join('\n'),
+    );
+    return terms.every((term) =>
+      term.startsWith('-') && term.length > 1 ? !stored.includes(folded(term.slice(1))) : stored.includes(folded(term)),
+    );
+  };
+}
+
 const POST_STATUSES = ['publish', 'future', 'draft', 'pending', 'private', 'trash', 'any'] as const;
 
 function listPosts(req: RestRequest, ctx: RestContext): RestAnswer {
@@ -249,6 +289,8 @@ function listPosts(req: RestRequest, ctx: RestContext): RestAnswer {
   if (categories) items = items.filter((p) => anyOf(ids(p.categories), categories));
   const tags = q.ids('tags');
   if (tags) items = items.filter((p) => anyOf(ids(p.tags), tags));
+  const search = q.text('search');
+  if (search !== undefined && search.trim() !== '') items = items.filter(matchesSearch(search));
   const badge = q.text('covid_risk_level');
   if (badge !== undefined && badge !== '') {
     items = items.filter((p) => isObject(p.acf) && isSet(p.acf[badge]));
@@ -261,7 +303,10 @@ function listPosts(req: RestRequest, ctx: RestContext): RestAnswer {
 
 function postById(_req: RestRequest, ctx: RestContext, id: number): RestAnswer {
   const found = ctx.catalogue.posts.find((p) => Number(p.id) === id);
-  return found ? { status: 200, body: found } : siteError('rest_post_invalid_id', 'Invalid post ID.', 404);
+  if (!found) return siteError('rest_post_invalid_id', 'Invalid post ID.', 404);
+  // The shop key's reader may read what is published, nothing more.
+  if (found.status !== 'publish') return siteError('rest_forbidden', 'Sorry, you are not allowed to do that.', 403);
+  return { status: 200, body: found };
 }
 
 function pageById(_req: RestRequest, ctx: RestContext, id: number): RestAnswer {
