@@ -53,15 +53,36 @@ describe('a build for the site', () => {
     VITE_SHOP_SECRET: 'cs_shop',
     VITE_FORM_KEY: 'ck_form',
     VITE_FORM_SECRET: 'cs_form',
+    VITE_BOOKING_ENGINE_URL: 'https://booking.example/enquiry.asp?faSessionID=0f8fad5b-d9cb-469f-a165-70867728950e',
+    VITE_PHONE_LOCAL: '208 0000',
+    VITE_PHONE_INTERNATIONAL: '+2302080000',
+    VITE_SOCIAL_PAGE_URL: 'https://social.example/corvane',
+    VITE_PHOTO_PAGE_URL: 'https://photos.example/corvane',
+    ...Object.fromEntries(
+      [
+        'LUGGAGE',
+        'TRAVEL_PLANNER',
+        'CLOCK',
+        'BALANCE',
+        'PATTERN_HOLIDAYS',
+        'PATTERN_INSPIRATION',
+        'DETAILS_FACTS',
+        'DETAILS_QUOTE',
+      ].map((name) => [`VITE_PICTURE_${name}`, `https://shop.example/wp-content/uploads/${name.toLowerCase()}.svg`]),
+    ),
   };
+  const without = (...names: string[]) =>
+    Object.fromEntries(Object.entries(site).filter(([name]) => !names.includes(name)));
 
   it.each([
-    [{}, ['VITE_ROOT_URL', 'VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET']],
+    [{}, Object.keys(site)],
     [{ ...site, VITE_SHOP_SECRET: ' ', VITE_FORM_KEY: undefined }, ['VITE_SHOP_SECRET', 'VITE_FORM_KEY']],
+    [without('VITE_PHONE_LOCAL', 'VITE_PHONE_INTERNATIONAL'), ['VITE_PHONE_LOCAL', 'VITE_PHONE_INTERNATIONAL']],
     [
-      { VITE_ROOT_URL: 'https://shop.example', VITE_DEMO: 'yes' },
-      ['VITE_SHOP_KEY', 'VITE_SHOP_SECRET', 'VITE_FORM_KEY', 'VITE_FORM_SECRET'],
+      without('VITE_BOOKING_ENGINE_URL', 'VITE_SOCIAL_PAGE_URL', 'VITE_PICTURE_CLOCK'),
+      ['VITE_BOOKING_ENGINE_URL', 'VITE_SOCIAL_PAGE_URL', 'VITE_PICTURE_CLOCK'],
     ],
+    [{ ...site, VITE_DEMO: 'yes', VITE_PHOTO_PAGE_URL: '' }, ['VITE_PHOTO_PAGE_URL']],
   ])('refuses %j, naming what is missing and how to build the demo', (env, missing) => {
     expect(missingSiteSettings(env)).toEqual(missing);
     const check = () => checkSiteSettings(env);
@@ -70,7 +91,19 @@ describe('a build for the site', () => {
     expect(check).toThrow('VITE_DEMO=true');
   });
 
-  it.each([site, { VITE_DEMO: 'true' }])('accepts %j', (env) => {
-    expect(() => checkSiteSettings(env)).not.toThrow();
+  it('takes what it is given, and leaves the about page, the map origin and the time-out to the site', () => {
+    expect(() => checkSiteSettings(site)).not.toThrow();
+    expect(readSettings(site)).toMatchObject({
+      phoneLocal: '208 0000',
+      phoneInternational: '+2302080000',
+      aboutPageUrl: 'https://shop.example/about-corvane-mauritius/',
+      mapOrigin: 'https://shop.example',
+      pictures: { clock: 'https://shop.example/wp-content/uploads/clock.svg' },
+    });
+  });
+
+  it('lets a build of the demo on purpose fall back on every demo value', () => {
+    expect(() => checkSiteSettings({ VITE_DEMO: 'true' })).not.toThrow();
+    expect(readSettings({ VITE_DEMO: 'true' })).toMatchObject({ phoneLocal: '555 0100' });
   });
 });

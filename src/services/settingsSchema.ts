@@ -1,9 +1,12 @@
 /**
  * Deployment settings of the app. They are fixed at build time from `VITE_*`
  * variables; every one has the demo site's value as its default. A production
- * build must be given the site's origin and keys, unless it asks for the demo
- * site on purpose (`VITE_DEMO=true`), so that no build talks to the demo site
- * by accident.
+ * build must be given every setting whose default is the demo's own (the
+ * site's origin and keys, the phone numbers, the booking engine, the social
+ * and photo pages, the pictures), unless it asks for the demo on purpose
+ * (`VITE_DEMO=true`), so that no build ships a demo value by accident. The
+ * about page, the map origin and the time-out follow from the site's origin
+ * or hold for any site, and may be left out.
  *
  * This module is pure so that the build configuration can validate the same
  * values that the app will read.
@@ -67,13 +70,26 @@ export class SettingsError extends Error {
 /** Set to "true", a build may fall back on the demo site and its keys. */
 export const DEMO_SWITCH = 'VITE_DEMO';
 
-/** What a build for the agency's own site must be given: without them it would talk to the demo site. */
+/** What a build for the agency's own site must be given: without them it would ship the demo's values. */
 export const SITE_SETTINGS = [
   'VITE_ROOT_URL',
   'VITE_SHOP_KEY',
   'VITE_SHOP_SECRET',
   'VITE_FORM_KEY',
   'VITE_FORM_SECRET',
+  'VITE_BOOKING_ENGINE_URL',
+  'VITE_PHONE_LOCAL',
+  'VITE_PHONE_INTERNATIONAL',
+  'VITE_SOCIAL_PAGE_URL',
+  'VITE_PHOTO_PAGE_URL',
+  'VITE_PICTURE_LUGGAGE',
+  'VITE_PICTURE_TRAVEL_PLANNER',
+  'VITE_PICTURE_CLOCK',
+  'VITE_PICTURE_BALANCE',
+  'VITE_PICTURE_PATTERN_HOLIDAYS',
+  'VITE_PICTURE_PATTERN_INSPIRATION',
+  'VITE_PICTURE_DETAILS_FACTS',
+  'VITE_PICTURE_DETAILS_QUOTE',
 ] as const;
 
 /** The site settings a build lacks; none for a build of the demo on purpose. */
@@ -90,7 +106,8 @@ export function checkSiteSettings(env: Env): void {
   const missing = missingSiteSettings(env);
   if (missing.length === 0) return;
   throw new SettingsError(
-    `a build for the site needs ${missing.join(', ')}; without them it would talk to the demo site with the demo keys. ` +
+    `a build for the site needs ${missing.join(', ')}; without them it would ship the demo's values ` +
+      `(its site and keys, phone number, booking engine, pages and pictures). ` +
       `Set them (see "Deployment settings" in the README), or build against the demo site on purpose with ${DEMO_SWITCH}=true ` +
       `(as "npm start" and the tests do).`,
   );
