@@ -19,6 +19,7 @@ import { serveApp, type AppServer } from '../site/static';
 import { PRODUCT_CATEGORY } from '../src/services/siteIds';
 import { CPU_SLOWDOWN, launch, SLOW_LINK, VIEWPORT } from './lib/browser';
 import { buildApp, type BuiltApp, type ModuleSize } from './lib/build';
+import { startFront, type Front } from './lib/front';
 import { hostReferenceMs } from './lib/hostSpeed';
 import { figureTable, isOver, table, withUnit, type Figure, type Results } from './lib/report';
 import { diagnose, formatDiagnosis, type Diagnosis } from './lib/diagnose';
@@ -33,6 +34,9 @@ import { measureStart, PLAIN_START, writePlainPages, type StartRun } from './sce
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = path.join(ROOT, 'dist-bench');
+/** The app asking the site's REST interface on another origin, and on its own, each through a front. */
+const CROSS_ORIGIN_DIR = path.join(ROOT, 'dist-bench-cross-origin');
+const SAME_ORIGIN_DIR = path.join(ROOT, 'dist-bench-same-origin');
 const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
 const OFFERS = 50;
 
@@ -211,12 +215,15 @@ async function main(): Promise<number> {
 
   let site: DemoSite | undefined;
   let app: AppServer | undefined;
+  const fronts: Front[] = [];
+  const frontApps: AppServer[] = [];
   let browser: Browser | undefined;
   let closing: Promise<void> | undefined;
   const closeAll = () =>
     (closing ??= (async () => {
       await browser?.close().catch(() => undefined);
-      await Promise.allSettled([app?.close(), site?.close()]);
+      await Promise.allSettled([app?.close(), ...frontApps.map((a) => a.close()), ...fronts.map((f) => f.close())]);
+      await site?.close();
     })());
   const onSignal = () => {
     if (interrupted) process.exit(130);
@@ -236,6 +243,22 @@ async function main(): Promise<number> {
     const sizes = measureSizes(built);
 
     app = await serveApp(OUT_DIR, { port: 0, host: '127.0.0.1' });
+    // The cold listing both ways: the REST interface on another origin (each request preceded by
+    // a preflight) and on the app's own, each through a front that charges a preflight its round trip.
+    const served: Record<'cross' | 'same', string> = { cross: '', same: '' };
+    for (const [way, dir] of [
+      ['cross', CROSS_ORIGIN_DIR],
+      ['same', SAME_ORIGIN_DIR],
+    ] as const) {
+      const front = await startFront({ preflightRoundTripMs: SLOW_LINK.latency });
+      fronts.push(front);
+      progress(`… and once more asking the site's REST interface at ${front.origin} (${way} origin)`);
+      await buildApp(ROOT, dir, { VITE_ROOT_URL: site.origin, VITE_REST_ORIGIN: front.origin });
+      const appServer = await serveApp(dir, { port: 0, host: '127.0.0.1' });
+      frontApps.push(appServer);
+      front.forward({ site: site.origin, ...(way === 'same' ? { app: appServer.origin } : {}) });
+      served[way] = way === 'same' ? front.origin : appServer.origin;
+    }
     const offers = await fetch(new URL('/__demo/offers', site.origin), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -271,14 +294,22 @@ async function main(): Promise<number> {
       () => measureCachedListing(b, origin, false, true),
       'listing',
     );
+    const coldAt = (appOrigin: string) => async () => {
+      const appRun = await measureColdListing(b, appOrigin, siteOrigin);
+      const bare = await measureBareRequests(b, appOrigin, appRun.requests);
+      return { app: appRun, bare, ratio: appRun.ms / bare };
+    };
+    const siteOrigin = site.origin;
     const cold = await series(
-      'cache empty',
+      'cache empty, the REST interface on another origin',
       runs,
-      async () => {
-        const appRun = await measureColdListing(b, origin);
-        const bare = await measureBareRequests(b, origin, appRun.requests);
-        return { app: appRun, bare, ratio: appRun.ms / bare };
-      },
+      coldAt(served.cross),
+      'listing',
+    );
+    const same = await series(
+      'cache empty, the REST interface on the same origin',
+      runs,
+      coldAt(served.same),
       'listing',
     );
 
@@ -332,7 +363,7 @@ async function main(): Promise<number> {
       ),
       timed(
         'listing.cold.ms',
-        `${LISTING.title} (${OFFERS}) tap → cards, cache empty`,
+        `${LISTING.title} (${OFFERS}) tap → cards, cache empty, the REST interface on another origin`,
         'ms',
         cold.values.map((r) => r.app.ms),
         cold.errors,
@@ -350,6 +381,41 @@ async function main(): Promise<number> {
         'x',
         cold.values.map((r) => r.ratio),
         cold.errors,
+      ),
+      timed(
+        'listing.cold.preflights',
+        '  preflights the site received',
+        '',
+        cold.values.map((r) => r.app.preflights),
+        cold.errors,
+      ),
+      timed(
+        'listing.same.ms',
+        '… cache empty, the REST interface on the same origin',
+        'ms',
+        same.values.map((r) => r.app.ms),
+        same.errors,
+      ),
+      timed(
+        'listing.same.bare.ms',
+        '  the same requests in a row, bare script',
+        'ms',
+        same.values.map((r) => r.bare),
+        same.errors,
+      ),
+      timed(
+        'listing.same.ratio',
+        '  app ÷ bare requests',
+        'x',
+        same.values.map((r) => r.ratio),
+        same.errors,
+      ),
+      timed(
+        'listing.same.preflights',
+        '  preflights the site received',
+        '',
+        same.values.map((r) => r.app.preflights),
+        same.errors,
       ),
       timed(
         'home.shift.max',
@@ -508,6 +574,14 @@ async function main(): Promise<number> {
         ms: r.app.ms,
         cards: r.app.cards,
         bare: r.bare,
+        preflights: r.app.preflights,
+        requests: r.app.requests.map((q) => q.url),
+      })),
+      listingSameOriginRuns: same.values.map((r) => ({
+        ms: r.app.ms,
+        cards: r.app.cards,
+        bare: r.bare,
+        preflights: r.app.preflights,
         requests: r.app.requests.map((q) => q.url),
       })),
       homeRuns: home.values,
@@ -518,6 +592,7 @@ async function main(): Promise<number> {
         start: start.errors,
         cached: cached.errors,
         cold: cold.errors,
+        sameOrigin: same.errors,
         home: home.errors,
         heap: heap.errors,
         pages: pagesRun.errors,

@@ -27,7 +27,7 @@ function directives(settings: Settings): Directives {
     ['style-src', ["'self'"]],
     ['img-src', unique(["'self'", site, ...pictureOrigins])],
     ['font-src', ["'self'"]],
-    ['connect-src', [site]],
+    ['connect-src', unique([site, settings.restOrigin])],
     ['frame-src', unique([site, settings.mapOrigin])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

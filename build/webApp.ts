@@ -57,7 +57,7 @@ export function pictureOrigins(settings: Settings): string[] {
 }
 
 /**
- * Gives the worker's own build the site's origin and the picture origins as
+ * Gives the worker's own build the site's and the REST origin and the picture origins as
  * constants, and nothing else of the settings: the worker never holds the
  * credentials.
  */
@@ -72,6 +72,7 @@ export function workerConstants(envDir: string): Plugin {
         logLevel: 'warn',
         define: {
           __CV_SITE_ORIGIN__: JSON.stringify(settings.rootUrl),
+          __CV_REST_ORIGIN__: JSON.stringify(settings.restOrigin),
           __CV_PICTURE_ORIGINS__: JSON.stringify(pictureOrigins(settings)),
         },
       };

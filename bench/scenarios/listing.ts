@@ -29,6 +29,8 @@ export interface ListingRun {
 export interface ColdListingRun extends ListingRun {
   /** The site's answers the page waited for, in the order it asked. */
   requests: BareRequest[];
+  /** Preflights the site received for them: none when the app asks its own origin. */
+  preflights: number;
 }
 
 export interface BareRequest {
@@ -92,8 +94,22 @@ export async function measureCachedListing(
   }
 }
 
-/** A fresh profile: the home page loaded, then the listing from the menu on the slow link, CPU slowed. */
-export async function measureColdListing(browser: Browser, appOrigin: string): Promise<ColdListingRun> {
+/** What the demo site has received so far, by method. */
+async function siteMethods(siteOrigin: string): Promise<string[]> {
+  const answer = await fetch(new URL('/__demo/requests', siteOrigin));
+  return ((await answer.json()) as { method: string }[]).map((r) => r.method);
+}
+
+/**
+ * A fresh profile: the home page loaded, then the listing from the menu on
+ * the slow link, CPU slowed. The app asks the demo site at `siteOrigin`
+ * directly or through its own origin.
+ */
+export async function measureColdListing(
+  browser: Browser,
+  appOrigin: string,
+  siteOrigin: string,
+): Promise<ColdListingRun> {
   const session = await PhoneSession.open(browser, { watchStart: false });
   try {
     await openHome(session, appOrigin);
@@ -111,7 +127,9 @@ export async function measureColdListing(browser: Browser, appOrigin: string): P
     await settle(session);
     await session.throttle({ cpu: true, link: true });
     const sent = session.requests.length;
+    const received = (await siteMethods(siteOrigin)).length;
     const run = await tapListing(session);
+    const preflights = (await siteMethods(siteOrigin)).slice(received).filter((m) => m === 'OPTIONS').length;
     const asked: Request[] = session.requests
       .slice(sent)
       .filter((r) => new URL(r.url()).pathname.startsWith('/wp-json/') && r.method() === 'GET');
@@ -126,7 +144,7 @@ export async function measureColdListing(browser: Browser, appOrigin: string): P
         return { url: r.url(), headers };
       }),
     );
-    return { ...run, requests };
+    return { ...run, requests, preflights };
   } finally {
     await session.close();
   }

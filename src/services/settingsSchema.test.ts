@@ -33,6 +33,20 @@ describe('the site origin setting', () => {
     },
   );
 
+  it("sends the REST requests to another origin when told (the app's own, passing them on), the rest still to the site", () => {
+    const root = 'https://shop.example';
+    expect(readSettings({ VITE_ROOT_URL: root, VITE_REST_ORIGIN: 'https://app.shop.example' })).toMatchObject({
+      rootUrl: root,
+      restOrigin: 'https://app.shop.example',
+      baseUrl: 'https://app.shop.example/wp-json',
+      aboutPageUrl: `${root}/about-corvane-mauritius/`,
+    });
+    expect(readSettings({ VITE_ROOT_URL: root })).toMatchObject({ restOrigin: root, baseUrl: `${root}/wp-json` });
+    expect(() => readSettings({ VITE_REST_ORIGIN: 'https://app.shop.example/wp-json' })).toThrow(
+      'VITE_REST_ORIGIN must be an origin',
+    );
+  });
+
   it('defaults to the demo site and its credentials', () => {
     expect(readSettings({})).toMatchObject({
       rootUrl: 'http://127.0.0.1:8787',

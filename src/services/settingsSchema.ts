@@ -5,8 +5,8 @@
  * site's origin and keys, the phone numbers, the booking engine, the social
  * and photo pages, the pictures), unless it asks for the demo on purpose
  * (`VITE_DEMO=true`), so that no build ships a demo value by accident. The
- * about page, the map origin and the time-out follow from the site's origin
- * or hold for any site, and may be left out.
+ * about page, the map origin, the REST origin and the time-out follow from
+ * the site's origin or hold for any site, and may be left out.
  *
  * This module is pure so that the build configuration can validate the same
  * values that the app will read.
@@ -29,7 +29,13 @@ export interface Pictures {
 export interface Settings {
   /** The site's origin: scheme and host (and port on loopback), no trailing "/". */
   rootUrl: string;
-  /** `rootUrl` + "/wp-json". */
+  /**
+   * Where the REST requests go: the site's origin, or the app's own when the
+   * app's server passes "/wp-json/" on to the site (same origin: no preflight
+   * before each request).
+   */
+  restOrigin: string;
+  /** `restOrigin` + "/wp-json". */
   baseUrl: string;
   shopKey: string;
   shopSecret: string;
@@ -175,11 +181,13 @@ function text(env: Env, name: string, fallback: string): string {
 /** Reads and checks the settings; throws `SettingsError` with a clear message on a bad value. */
 export function readSettings(env: Env): Settings {
   const rootUrl = validateOrigin('VITE_ROOT_URL', text(env, 'VITE_ROOT_URL', DEMO_ORIGIN));
+  const restOrigin = validateOrigin('VITE_REST_ORIGIN', text(env, 'VITE_REST_ORIGIN', rootUrl));
   const media = `${rootUrl}/wp-content/uploads`;
   const page = (name: string, fallback: string) => validatePageUrl(name, text(env, name, fallback));
   return {
     rootUrl,
-    baseUrl: `${rootUrl}/wp-json`,
+    restOrigin,
+    baseUrl: `${restOrigin}/wp-json`,
     shopKey: text(env, 'VITE_SHOP_KEY', DEMO_CREDENTIALS.shopKey),
     shopSecret: text(env, 'VITE_SHOP_SECRET', DEMO_CREDENTIALS.shopSecret),
     formKey: text(env, 'VITE_FORM_KEY', DEMO_CREDENTIALS.formKey),

@@ -14,20 +14,19 @@ export const SITE_PICTURES = {
 /**
  * The browser's own routing rules that send the site's REST interface and its
  * push registration to the network without starting the worker, so that the
- * worker never sees those requests or their credentials.
+ * worker never sees those requests or their credentials. The REST interface
+ * may be on the app's own origin, passed on to the site by the app's server.
  */
 export function siteRoutes(
   siteOrigin: string,
+  restOrigin = siteOrigin,
 ): { condition: { urlPattern: Record<string, string> }; source: 'network' }[] {
-  const site = new URL(siteOrigin);
-  const at = (pathname: string) => ({
-    protocol: site.protocol.replace(/:$/, ''),
-    hostname: site.hostname,
-    port: site.port,
-    pathname,
-  });
-  return ['/wp-json/*', '/pnfw/*'].map((pathname) => ({
-    condition: { urlPattern: at(pathname) },
+  const at = (origin: string, pathname: string) => {
+    const url = new URL(origin);
+    return { protocol: url.protocol.replace(/:$/, ''), hostname: url.hostname, port: url.port, pathname };
+  };
+  return [at(restOrigin, '/wp-json/*'), at(siteOrigin, '/pnfw/*')].map((urlPattern) => ({
+    condition: { urlPattern },
     source: 'network' as const,
   }));
 }

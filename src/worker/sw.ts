@@ -19,6 +19,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { isTakeOver, pageFor, SITE_PICTURES, siteRoutes } from './rules';
 
 declare const __CV_SITE_ORIGIN__: string;
+declare const __CV_REST_ORIGIN__: string;
 declare const __CV_PICTURE_ORIGINS__: string[];
 
 /** The little of the worker's global scope used here (the project's type library is the page's). */
@@ -39,7 +40,7 @@ const scope = self as unknown as WorkerScope;
 scope.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function') return;
   // Where the browser can't take these rules, the worker's own routes below still never answer the site.
-  event.waitUntil(event.addRoutes(siteRoutes(__CV_SITE_ORIGIN__)).catch(() => undefined));
+  event.waitUntil(event.addRoutes(siteRoutes(__CV_SITE_ORIGIN__, __CV_REST_ORIGIN__)).catch(() => undefined));
 });
 
 scope.addEventListener('message', (event) => {
