@@ -1,11 +1,12 @@
-import { chmod, cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { chmod, cp, mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { usePhone } from './support/browser';
+import { settled, usePhone } from './support/browser';
 import { buildApp } from './support/build';
-import { resetDemo, siteFailureLines } from './support/demoSite';
+import { freePort } from './support/daemon';
+import { received, resetDemo, siteFailureLines } from './support/demoSite';
 import { startNginx, type Nginx } from './support/nginx';
 import { shown } from './support/pages';
 
@@ -33,6 +34,9 @@ beforeAll(async () => {
       VITE_ROOT_URL: inject('siteUrl'),
       VITE_REQUEST_TIMEOUT_MS: String(4000 + n),
     });
+    // Releases made a minute apart: two builds within one second would look alike to nginx (below).
+    const made = new Date(Date.now() - (3 - n) * 60_000);
+    for (const file of await readdir(release(n), { recursive: true })) await utimes(join(release(n), file), made, made);
   }
   live = join(root, 'live');
   await cp(release(1), live, { recursive: true, preserveTimestamps: true });
@@ -55,7 +59,7 @@ const served = (path: string) => {
 
 /**
  * Puts a release in the served folder, as a deployment does, keeping the
- * build's times: nginx's validators are a file's size and its time in whole
+ * release's times: nginx's validators are a file's size and its time in whole
  * seconds, so two copies made within a second would look the same to it.
  */
 async function deploy(n: 1 | 2): Promise<void> {
@@ -180,4 +184,41 @@ describe('the app behind nginx', () => {
     expect(await page.locator('script[type="module"][src]').getAttribute('src')).toBe(second);
     await other.close();
   }, 90000);
+});
+
+describe("the app with the site's REST interface on its own origin", () => {
+  let proxied: Nginx | undefined;
+
+  beforeAll(async () => {
+    const port = await freePort();
+    const dir = join(root, 'same-origin');
+    await buildApp(dir, {
+      VITE_DEMO: 'true',
+      VITE_ROOT_URL: inject('siteUrl'),
+      VITE_REST_ORIGIN: `http://127.0.0.1:${port}`,
+    });
+    proxied = await startNginx(dir, { port, restFrom: inject('siteUrl') });
+  }, 60_000);
+
+  afterAll(async () => {
+    await proxied?.close();
+  });
+
+  it("reads a listing through the app's origin, which passes it on, and the browser sends no preflight", async () => {
+    if (!proxied) throw new Error('nginx has not started');
+    const app = proxied.origin;
+    const asked: string[] = [];
+    const { page } = await phone.open(`${app}${CRUISES}`, 'browser', async (context) => {
+      context.on('request', (r) => r.url().includes('/wp-json/') && asked.push(new URL(r.url()).origin));
+    });
+    await shown(page, 'app-worldwide-cruises').locator('.ww-card').first().waitFor();
+    await settled(page);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set([app]));
+    const atSite = (await received<{ method: string; path: string }>('requests')).filter((r) =>
+      r.path.startsWith('/wp-json/'),
+    );
+    expect(atSite.length).toBe(asked.length);
+    expect(atSite.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
 });

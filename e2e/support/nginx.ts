@@ -5,7 +5,7 @@
  * beside any nginx the machine runs.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort, startDaemon, tail, until } from './daemon';
@@ -18,13 +18,29 @@ export interface Nginx {
   close(): Promise<void>;
 }
 
+export interface NginxOptions {
+  port?: number;
+  /** Passes the site's REST interface on to this origin, with the shipped proxy configuration. */
+  restFrom?: string;
+}
+
 /** Serves `root` (a build folder that its workers can read) as the app's configuration says. */
-export async function startNginx(root: string): Promise<Nginx> {
+export async function startNginx(root: string, options: NginxOptions = {}): Promise<Nginx> {
   if (!NGINX) throw new Error("nginx can't start: nginx not found; install it with: apt-get install -y nginx");
   const dir = mkdtempSync(join(tmpdir(), 'corvane-nginx-'));
   // Its workers run as an unprivileged user when the runner is root.
   chmodSync(dir, 0o755);
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
+  const includes = [join(dir, 'corvane-csp.conf'), join(DEPLOY, 'corvane-app.conf')];
+  if (options.restFrom) {
+    // The shipped file with this site in place of its example host.
+    const site = new URL(options.restFrom);
+    const proxy = readFileSync(join(DEPLOY, 'corvane-rest-proxy.conf'), 'utf8')
+      .replaceAll('https://www.example.com', site.origin)
+      .replaceAll('www.example.com', site.host);
+    writeFileSync(join(dir, 'corvane-rest-proxy.conf'), proxy);
+    includes.push(join(dir, 'corvane-rest-proxy.conf'));
+  }
   // The policy line, made by the script a deployment runs.
   const csp = execFileSync(join(DEPLOY, 'csp-conf.sh'), [join(root, 'csp.txt')], { encoding: 'utf8' });
   writeFileSync(join(dir, 'corvane-csp.conf'), csp);
@@ -43,8 +59,7 @@ export async function startNginx(root: string): Promise<Nginx> {
       '  server {',
       `    listen 127.0.0.1:${port};`,
       `    root ${root};`,
-      `    include ${join(dir, 'corvane-csp.conf')};`,
-      `    include ${join(DEPLOY, 'corvane-app.conf')};`,
+      ...includes.map((file) => `    include ${file};`),
       '  }',
       '}',
       '',
