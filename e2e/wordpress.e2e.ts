@@ -157,11 +157,13 @@ describe('the demo site answers as WordPress does', () => {
         });
     const compared = c.preflight
       ? 'CORS answer'
-      : fromWordPress.status >= 400
-        ? 'error record'
-        : c.values === false
-          ? 'field kinds, paging rule'
-          : 'ids, totals, field kinds, values read';
+      : c.kept
+        ? 'status'
+        : fromWordPress.status >= 400
+          ? 'error record'
+          : c.values === false
+            ? 'field kinds, paging rule'
+            : 'ids, totals, field kinds, values read';
     table.push([
       c.what,
       `${c.preflight ? 'OPTIONS' : 'GET'} ${c.path}${c.credentials ? ` (${c.credentials})` : ''}`,

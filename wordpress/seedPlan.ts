@@ -42,7 +42,7 @@ export interface SeedPlan {
   posts: SeedPost[];
 }
 
-export const RISK_LEVELS = [
+const RISK_LEVELS = [
   'acf_travel_advisory_badge_high',
   'acf_travel_advisory_badge_medium',
   'acf_travel_advisory_badge_low',
@@ -50,8 +50,8 @@ export const RISK_LEVELS = [
 
 /** Advisories on the test WordPress: past the app's page size, so that the list has a second page. */
 export const ADVISORY_COUNT = PAGE_SIZE + 5;
-/** Ids of the advisories added to the demo's own. */
-export const ADDED_ADVISORY_IDS = { first: 5001 } as const;
+/** The first id of the advisories added to the demo's own. */
+const FIRST_ADDED_ADVISORY = 5001;
 
 /** A rendered title as an editor types it: the core's texturizing gives the references back. */
 export function typedTitle(rendered: string): string {
@@ -79,7 +79,7 @@ function termMeta(record: JsonObject): Record<string, string> {
 }
 
 function addedAdvisory(n: number): SeedPost {
-  const id = ADDED_ADVISORY_IDS.first + n;
+  const id = FIRST_ADDED_ADVISORY + n;
   // Older than every article of the demo, a day apart.
   const local = Date.UTC(2026, 9, 1, 9, 0, 0) - n * 24 * 3600_000;
   const iso = (ms: number) => new Date(ms).toISOString().slice(0, 19);
