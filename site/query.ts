@@ -22,6 +22,14 @@ function decode(part: string): string {
   }
 }
 
+/** PHP's whole number of a text, without its sign: "12abc" 12, "1.9" 1, "1e3" 1000, "-3" 3, "abc" 0. */
+function leadingWhole(text: string): number {
+  const match = /^[ \t\n\r\v\f]*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/.exec(text);
+  if (!match) return 0;
+  const value = Math.abs(Math.trunc(Number(match[0].trim())));
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
 export class Query {
   readonly values = new Map<string, QueryValue>();
 
@@ -72,6 +80,20 @@ export class Query {
       }
       return Number(item);
     });
+  }
+
+  /**
+   * A list of ids as the shop reads its own `include` and `exclude`: a text
+   * is split at commas and blanks, a "name[]" list taken element by element,
+   * and each piece read as PHP reads a number from text (its leading number,
+   * whole part, sign dropped; none gives 0), each id once. Nothing is
+   * refused.
+   */
+  looseIds(name: string): number[] | undefined {
+    const value = this.values.get(name);
+    if (value === undefined) return undefined;
+    const pieces = Array.isArray(value) ? value : value.split(/[\s,]+/);
+    return [...new Set(pieces.map(leadingWhole))];
   }
 
   /** A whole number within bounds, or the fallback when absent. */

@@ -158,8 +158,9 @@ function listProducts(req: RestRequest, ctx: RestContext): RestAnswer {
   let items = ctx.catalogue.products;
   if (status !== 'any') items = items.filter((p) => p.status === status);
 
-  const include = q.ids('include');
-  if (include) items = items.filter((p) => include.includes(Number(p.id)));
+  // The shop reads its id lists loosely, unlike the core routes: a piece that is no id asks for none.
+  const include = q.looseIds('include');
+  if (include && include.length > 0) items = items.filter((p) => include.includes(Number(p.id)));
   for (const [param, field] of [
     ['category', 'categories'],
     ['cat', 'categories'],

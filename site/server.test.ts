@@ -223,6 +223,46 @@ describe('filters', () => {
     expect(idsOf(json)).toEqual([56, 58, 60, 104, 105, 106]);
   });
 
+  it('answers the published offers of an include list, reading the ids loosely as the shop does', async () => {
+    const published = idsOf((await call('/wp-json/wc/v3/products?category=56&per_page=3&status=publish')).json);
+    const [a, b, c] = published as [number, number, number];
+    const draft = idsOf((await call('/wp-json/wc/v3/products?status=draft')).json)[0] as number;
+    const asked = (ids: string) => call(`/wp-json/wc/v3/products?${ids}&per_page=50&status=publish`);
+    const list = (ids: (number | string)[]) => ids.map((id) => `include%5B%5D=${id}`).join('&');
+    expect(idsOf((await asked(list([c, a, draft, 999999]))).json).sort()).toEqual([a, c].sort());
+    // A text list at commas and blanks; "12abc" is 12, a sign is dropped, a piece that is no number asks for none.
+    expect(idsOf((await asked(`include=${a}%2C${b}%20x`)).json).sort()).toEqual([a, b].sort());
+    expect(idsOf((await asked(list([`-${a}`, `${b}abc`, `${c}.9`]))).json).sort()).toEqual([a, b, c].sort());
+    expect((await asked(list(['abc']))).json).toEqual([]);
+    // Ten at a time unless asked for more, as every list.
+    const eleven = idsOf((await call('/wp-json/wc/v3/products?category=29&per_page=11&status=publish')).json);
+    expect((await call(`/wp-json/wc/v3/products?${list(eleven)}&status=publish`)).json).toHaveLength(10);
+  });
+
+  it('reprices, withdraws and deletes an offer by the control endpoint, until the next reset', async () => {
+    const [a, b, c] = idsOf((await call('/wp-json/wc/v3/products?category=56&per_page=3&status=publish')).json) as [
+      number,
+      number,
+      number,
+    ];
+    const listed = async () =>
+      ((await call(`/wp-json/wc/v3/products?include=${a},${b},${c}&status=publish`)).json as unknown as Row[]).map(
+        (p) => ({ id: p.id, price: p.acf.as_from, deadline: p.acf.booking_deadline }),
+      );
+    const before = await listed();
+    expect((await control('offer', { id: a, acf: { as_from: 12345 } })).status).toBe(200);
+    await control('offer', { id: a, acf: { booking_deadline: '1 January 2020' } });
+    await control('offer', { id: b, status: 'draft' });
+    await control('offer', { id: c, deleted: true });
+    const old = before.find((o) => o.id === a)!;
+    expect(await listed()).toEqual([{ ...old, price: 12345, deadline: '1 January 2020' }]);
+    expect((await call(`/wp-json/wc/v3/products/${b}`)).json).toMatchObject({ id: b, status: 'draft' });
+    expect((await call(`/wp-json/wc/v3/products/${c}`)).res.status).toBe(404);
+    expect((await control('offer', { id: a, status: 'gone' })).status).toBe(400);
+    site.state.reset();
+    expect(await listed()).toEqual(before);
+  });
+
   it('refuses a category id that is not a number, as the core routes do', async () => {
     const { res, json } = await call('/wp-json/wp/v2/posts?categories=abc');
     expect(res.status).toBe(400);

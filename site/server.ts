@@ -44,6 +44,19 @@ export interface Registration {
   os: string;
 }
 
+/** A change to one offer since the seeded content: its fields, its status, or gone altogether. */
+export interface OfferChange {
+  id: number;
+  /** Fields of `acf` to set, merged over the offer's own. */
+  acf?: JsonObject;
+  status?: OfferStatus;
+  /** Gone from the shop: unknown by id, in no list. */
+  deleted?: boolean;
+}
+
+export const OFFER_STATUSES = ['publish', 'draft', 'pending', 'private', 'trash'] as const;
+export type OfferStatus = (typeof OFFER_STATUSES)[number];
+
 export interface DemoState {
   /** Form entries received, as sent. */
   readonly entries: JsonObject[];
@@ -55,10 +68,14 @@ export interface DemoState {
   readonly variant: Variant;
   /** Offers per category. */
   readonly offers: Readonly<Record<number, number>>;
+  /** Changes to single offers, one per offer id, in force until the next reset. */
+  readonly changes: readonly OfferChange[];
   reset(): void;
   addFault(fault: { path: string; mode: FaultMode; delayMs?: number; times?: number }): Fault;
   setVariant(variant: Variant): void;
   setOffers(category: number, count: number): void;
+  /** Changes an offer; a further change of the same offer adds to the earlier one. */
+  changeOffer(change: OfferChange): void;
 }
 
 export interface DemoSite {
@@ -83,6 +100,7 @@ class SiteState implements DemoState {
   readonly stored: JsonObject[] = [];
   variant: Variant = 'normal';
   offers: Record<number, number> = { ...DEFAULT_COUNTS };
+  changes: OfferChange[] = [];
 
   reset(): void {
     // Cleared in place: tests may hold on to the lists.
@@ -94,6 +112,17 @@ class SiteState implements DemoState {
     this.stored.length = 0;
     this.variant = 'normal';
     this.offers = { ...DEFAULT_COUNTS };
+    this.changes = [];
+  }
+
+  changeOffer(change: OfferChange): void {
+    const earlier = this.changes.find((c) => c.id === change.id);
+    const merged: OfferChange = {
+      ...earlier,
+      ...change,
+      ...(earlier?.acf || change.acf ? { acf: { ...earlier?.acf, ...change.acf } } : {}),
+    };
+    this.changes = [...this.changes.filter((c) => c.id !== change.id), merged];
   }
 
   addFault(input: { path: string; mode: FaultMode; delayMs?: number; times?: number }): Fault {
@@ -286,7 +315,8 @@ function handleControl(
   if (req.method === 'GET' || req.method === 'HEAD') {
     const list = lists[name];
     if (list) return ok(list);
-    if (name === 'settings') return ok({ variant: state.variant, faults: state.faults, offers: state.offers });
+    if (name === 'settings')
+      return ok({ variant: state.variant, faults: state.faults, offers: state.offers, changes: state.changes });
     return controlError(res, cors, 404, `no control endpoint "${name}"`);
   }
   if (req.method !== 'POST') return controlError(res, cors, 405, 'use GET or POST');
@@ -330,21 +360,62 @@ function handleControl(
       state.setOffers(category, count);
       return ok({ category, count });
     }
+    case 'offer': {
+      const { id, acf, status, deleted } = input;
+      if (!isWhole(id) || id <= 0) return controlError(res, cors, 400, 'id: an offer id');
+      if (acf !== undefined && (typeof acf !== 'object' || acf === null || Array.isArray(acf)))
+        return controlError(res, cors, 400, 'acf: an object of fields');
+      if (status !== undefined && !OFFER_STATUSES.includes(status as OfferStatus))
+        return controlError(res, cors, 400, `status: one of ${OFFER_STATUSES.join(', ')}`);
+      if (deleted !== undefined && typeof deleted !== 'boolean')
+        return controlError(res, cors, 400, 'deleted: a boolean');
+      state.changeOffer({
+        id,
+        ...(acf === undefined ? {} : { acf: acf as JsonObject }),
+        ...(status === undefined ? {} : { status: status as OfferStatus }),
+        ...(deleted === undefined ? {} : { deleted }),
+      });
+      return ok(state.changes.find((c) => c.id === id));
+    }
     default:
       return controlError(res, cors, 404, `no control endpoint "${name}"`);
   }
+}
+
+/** The catalogue with the offers' changes made, in a copy: built catalogues are shared. */
+function withChanges(catalogue: Catalogue, changes: readonly OfferChange[]): Catalogue {
+  if (changes.length === 0) return catalogue;
+  const products = catalogue.products.flatMap((product) => {
+    const change = changes.find((c) => c.id === Number(product.id));
+    if (!change) return [product];
+    if (change.deleted) return [];
+    const acf = typeof product.acf === 'object' && product.acf !== null ? (product.acf as JsonObject) : {};
+    return [
+      {
+        ...product,
+        ...(change.status ? { status: change.status } : {}),
+        ...(change.acf ? { acf: { ...acf, ...change.acf } } : {}),
+      },
+    ];
+  });
+  return { ...catalogue, products };
 }
 
 /** Built catalogues by origin, content variant and offer counts; few ever exist at once. */
 class CatalogueCache {
   private readonly built = new Map<string, Catalogue>();
 
-  get(origin: string, variant: Variant, offers: Readonly<Record<number, number>>): Catalogue {
-    const key = `${origin}|${variant}|${JSON.stringify(offers)}`;
+  get(
+    origin: string,
+    variant: Variant,
+    offers: Readonly<Record<number, number>>,
+    changes: readonly OfferChange[],
+  ): Catalogue {
+    const key = `${origin}|${variant}|${JSON.stringify(offers)}|${JSON.stringify(changes)}`;
     let catalogue = this.built.get(key);
     if (!catalogue) {
       if (this.built.size >= 16) this.built.clear();
-      catalogue = applyVariant(buildCatalogue(origin, offers), variant);
+      catalogue = withChanges(applyVariant(buildCatalogue(origin, offers), variant), changes);
       this.built.set(key, catalogue);
     }
     return catalogue;
@@ -495,7 +566,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
 
     if (isRest) {
-      const catalogue = catalogues.get(origin, state.variant, state.offers);
+      const catalogue = catalogues.get(origin, state.variant, state.offers, state.changes);
       const answer = handleRest(
         {
           method: method === 'HEAD' ? 'GET' : method,

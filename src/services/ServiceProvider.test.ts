@@ -58,6 +58,12 @@ describe('the wire of every operation', () => {
     ],
     ['getProductById', (s) => s.getProductById(812), 'wc/v3/products/812', 'record'],
     ['getProductById with a text id', (s) => s.getProductById('812'), 'wc/v3/products/812', 'record'],
+    [
+      'getProductsByIds sorts its ids as texts and sends each once',
+      (s) => s.getProductsByIds([812, 1204, 99, 812]),
+      'wc/v3/products?include%5B%5D=1204&include%5B%5D=812&include%5B%5D=99&per_page=50&status=publish',
+      'list',
+    ],
     ['getPostById', (s) => s.getPostById(4711), 'wp/v2/posts/4711', 'record'],
     [
       'getTravelsByCategory',
@@ -162,6 +168,15 @@ describe('answers of an unexpected shape', () => {
     expect((failure as Error).message).toContain('unexpected answer');
   });
 
+  it('refuses more offers by id than a page holds, sending nothing', async () => {
+    const { service, sent } = provider(() => jsonAnswer([]));
+    const ids = Array.from({ length: 51 }, (_, i) => i + 1);
+    await expect(service.getProductsByIds(ids)).rejects.toThrow(RangeError);
+    expect(sent).toEqual([]);
+    await service.getProductsByIds([...ids.slice(0, 50), 1]);
+    expect(sent).toHaveLength(1);
+  });
+
   it('fails a product read with a missing id before anything is sent', async () => {
     const { service, sent } = provider();
     await expect(service.getProductById(undefined as unknown as number)).rejects.toThrow(
@@ -257,6 +272,14 @@ describe('against the demo site', () => {
     const again = await service.getProductById(product.id(first) as number);
     expect(again).toEqual(first);
     expect(product.productName(again)).toBe(product.productName(first));
+  });
+
+  it('reads offers by their ids: the published ones, as the site has them', async () => {
+    const dubai = await service.getProductsByCategory(PRODUCT_CATEGORY.dubai, 'as_from');
+    const [a, b] = dubai.map((offer) => product.id(offer) as number);
+    site.state.changeOffer({ id: b as number, status: 'draft' });
+    const found = await service.getProductsByIds([b as number, a as number, 999999]);
+    expect(found).toEqual([await service.getProductById(a as number)]);
   });
 
   it('reads articles by category, by tag and by risk level', async () => {

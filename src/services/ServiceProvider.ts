@@ -118,6 +118,20 @@ export class ServiceProvider {
     return this.one(this.woocommerce.request('wc/v3', 'products/(?P<id>\\d+)').id(id));
   }
 
+  /**
+   * The published offers among `ids` (at most a page of them, `PAGE_SIZE`):
+   * one request, whatever the count. An offer the site no longer publishes
+   * is simply not in the answer. More ids than a page holds are refused
+   * rather than cut, so that no offer is taken for withdrawn for being
+   * past the page.
+   */
+  getProductsByIds(ids: readonly number[]): Promise<Product[]> {
+    if (new Set(ids).size > PAGE_SIZE) {
+      return Promise.reject(new RangeError(`At most ${PAGE_SIZE} offers can be asked for at once`));
+    }
+    return this.list(this.products().include(ids).status(PUBLISHED).per_page(PAGE_SIZE));
+  }
+
   /** One article (advisory or inspiration) by its id, with the shop credentials like every read. */
   getPostById(id: number | string): Promise<Post> {
     return this.one(this.woocommerce.request('wp/v2', 'posts/(?P<id>\\d+)').id(id));

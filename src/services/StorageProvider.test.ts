@@ -103,7 +103,7 @@ describe('StorageProvider', () => {
     const gated: KeyValueStore = {
       set: (key, value) => memory.set(key, value),
       del: (key) => memory.del(key),
-      update: (key, change) => memory.update(key, change),
+      update: (keys, change) => memory.update(keys, change),
       getMany: (keys) => memory.getMany(keys),
       get: <T>(key: string) => {
         const read = memory.get<T>(key);
@@ -145,7 +145,7 @@ describe('StorageProvider', () => {
     expect(await suitcase.getAll()).toEqual([offer(8)]);
   });
 
-  it('rejects an addition the store refuses, so the page can say so; other failed writes go to the error log', async () => {
+  it('rejects an addition or a removal the store refuses, so the page can say so; other failed writes go to the error log', async () => {
     const full = () => Promise.reject(new Error('QuotaExceededError'));
     class FullDisk extends MemoryStore {
       override set = full;
@@ -153,17 +153,141 @@ describe('StorageProvider', () => {
     }
     const { suitcase, log } = setup(Promise.resolve(new FullDisk()));
     await expect(suitcase.update(1, offer(1))).rejects.toThrow('QuotaExceededError');
+    await expect(suitcase.removeGroup(1)).rejects.toThrow('QuotaExceededError');
     suitcase.set('k', 1);
-    await suitcase.removeGroup(1);
     expect(await suitcase.getAll()).toEqual([]);
-    expect(log.texts('error')).toEqual(['Error: QuotaExceededError', 'Error: QuotaExceededError']);
+    expect(log.texts('error')).toEqual(['Error: QuotaExceededError']);
   });
 
-  it('fails its additions and reads, and logs its other writes, when the store could not be opened', async () => {
+  it('fails its additions, removals and reads, and logs its other writes, when the store could not be opened', async () => {
     const { suitcase, log } = setup(Promise.reject(new Error('IndexedDB is not available on this device')));
     await expect(suitcase.update(1, offer(1))).rejects.toThrow('IndexedDB is not available');
-    await expect(suitcase.removeGroup(1)).resolves.toBeUndefined();
+    await expect(suitcase.removeGroup(1)).rejects.toThrow('IndexedDB is not available');
     await expect(suitcase.getAll()).rejects.toThrow('IndexedDB is not available');
+    suitcase.remove('k');
+    await expect(suitcase.get('k')).rejects.toThrow('IndexedDB is not available');
     expect(log.texts('error')).toHaveLength(1);
+  });
+});
+
+describe('a suitcase whose store holds what it should not', () => {
+  async function holding(entries: Record<string, unknown>) {
+    const memory = new MemoryStore();
+    for (const [key, value] of Object.entries(entries)) await memory.set(key, value);
+    return { memory, suitcase: new StorageProvider(Promise.resolve(memory), new RecordingLogger()) };
+  }
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', 'Offer 83000'],
+    ['a number', 83000],
+    ['a list', [offer(83000)]],
+  ])('adding an id already listed writes its record again when the record is %s', async (_case, record) => {
+    const { memory, suitcase } = await holding({
+      suitcase: [83000],
+      ...(record === undefined ? {} : { 83000: record }),
+    });
+    await suitcase.update(83000, offer(83000));
+    expect(await memory.get('suitcase')).toEqual([83000]);
+    expect(await suitcase.getAll()).toEqual([offer(83000)]);
+  });
+
+  it.each([
+    ['another id', 99],
+    ['no id', undefined],
+    ['1.5', 1.5],
+    ['-3', -3],
+    ['1e21', 1e21],
+    ['the id as text', '83000'],
+  ])('lists and removes a record with %s by the id its list holds', async (_case, ownId) => {
+    const { id: _id, ...rest } = offer(83000);
+    const record = ownId === undefined ? rest : { ...rest, id: ownId };
+    const { memory, suitcase } = await holding({ suitcase: [7, 83000], 7: offer(7), 83000: record });
+    expect(await suitcase.entries()).toEqual([
+      { id: 7, record: offer(7) },
+      { id: 83000, record },
+    ]);
+    expect(await suitcase.removeGroup(83000)).toBe(1);
+    expect(await memory.get('suitcase')).toEqual([7]);
+    expect(await memory.get('83000')).toBeUndefined();
+  });
+
+  it('lists an id kept twice once, skips entries that are no ids and records that are no records', async () => {
+    const { suitcase } = await holding({
+      suitcase: [5, '5', null, { id: 6 }, 6, 8, '9'],
+      5: offer(5),
+      6: 'not a record',
+      8: offer(8),
+      9: offer(9),
+    });
+    expect(await suitcase.entries()).toEqual([
+      { id: 5, record: offer(5) },
+      { id: 8, record: offer(8) },
+      { id: '9', record: offer(9) },
+    ]);
+  });
+});
+
+describe('putting back and keeping current', () => {
+  async function filled(...ids: number[]) {
+    const memory = new MemoryStore();
+    const suitcase = new StorageProvider(Promise.resolve(memory), new RecordingLogger());
+    for (const id of ids) await suitcase.update(id, offer(id));
+    return { memory, suitcase };
+  }
+
+  it.each([
+    { ids: [1, 2, 3], remove: 1, then: [], back: [1, 2, 3] },
+    { ids: [1, 2, 3], remove: 2, then: [], back: [1, 2, 3] },
+    { ids: [1, 2, 3], remove: 3, then: [], back: [1, 2, 3] },
+    { ids: [1, 2, 3], remove: 3, then: [1], back: [2, 3] },
+    { ids: [1, 2, 3], remove: 1, then: [2], back: [1, 3] },
+  ])('removing $remove of $ids, then $then, and putting it back gives $back', async ({ ids, remove, then, back }) => {
+    const { memory, suitcase } = await filled(...ids);
+    const position = await suitcase.removeGroup(remove);
+    for (const other of then) await suitcase.removeGroup(other);
+    await suitcase.putBack(remove, offer(remove, 'As shown'), position);
+    expect(await memory.get('suitcase')).toEqual(back);
+    expect(await memory.get(String(remove))).toEqual(offer(remove, 'As shown'));
+  });
+
+  it('leaves an offer kept again meanwhile as it is', async () => {
+    const { memory, suitcase } = await filled(1, 2);
+    const position = await suitcase.removeGroup(1);
+    await suitcase.update(1, offer(1, 'Kept again'));
+    await suitcase.putBack(1, offer(1), position);
+    expect(await memory.get('suitcase')).toEqual([2, 1]);
+    expect(await memory.get('1')).toEqual(offer(1, 'Kept again'));
+  });
+
+  it('replaces the kept copies in one step, the list unchanged and an offer removed meanwhile not written back', async () => {
+    const { memory, suitcase } = await filled(1, 2, 3);
+    const changes: number[] = [];
+    const update = memory.update.bind(memory);
+    memory.update = (keys, change) => {
+      changes.push(keys.length);
+      return update(keys, change);
+    };
+    void suitcase.removeGroup(2);
+    await suitcase.keepCurrent([
+      { id: 1, record: offer(1, 'Repriced') },
+      { id: 2, record: offer(2, 'Removed meanwhile') },
+      { id: '3', record: offer(3, 'Renamed') },
+    ]);
+    expect(changes).toEqual([1, 1]);
+    expect(await memory.get('suitcase')).toEqual([1, 3]);
+    expect(await suitcase.getAll()).toEqual([offer(1, 'Repriced'), offer(3, 'Renamed')]);
+    expect(await memory.get('2')).toBeUndefined();
+  });
+
+  it('keeps the old copies when the store refuses the new ones', async () => {
+    const { memory, suitcase } = await filled(1, 2);
+    const update = memory.update.bind(memory);
+    memory.update = (keys, change) =>
+      update(keys, (current) => [...change(current), ['2', reactive({ cannot: 'be cloned' })]]);
+    await expect(suitcase.keepCurrent([{ id: 1, record: offer(1, 'Repriced') }])).rejects.toThrow();
+    memory.update = update;
+    expect(await suitcase.getAll()).toEqual([offer(1), offer(2)]);
   });
 });

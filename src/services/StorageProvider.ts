@@ -10,6 +10,12 @@ function plain(value: Json): Json {
   return JSON.parse(JSON.stringify(value)) as Json;
 }
 
+/** One offer of the suitcase: the id as its list holds it, and the record kept under that id. */
+export interface SuitcaseEntry {
+  id: number | string;
+  record: Product;
+}
+
 /** A number and its decimal text name the same product. */
 function sameId(a: Json | undefined, b: number | string): boolean {
   return (typeof a === 'number' || typeof a === 'string') && String(a) === String(b);
@@ -58,51 +64,106 @@ export class StorageProvider {
 
   /**
    * Adds the offer unless its id is in the suitcase already; the first stored
-   * copy stays. Resolves once the offer is kept, and rejects when it
-   * couldn't be (the store refused the write, or never opened), so that the
-   * customer can be told.
+   * copy stays, unless it is gone or isn't a record (a damaged store), when
+   * this one takes its place. Resolves once the offer is kept, and rejects
+   * when it couldn't be (the store refused the write, or never opened), so
+   * that the customer can be told.
    */
   async update(id: number, record: Product): Promise<void> {
     const copy = plain(record);
-    const { written } = await this.turn(async (store) => ({
-      written: store.update(SUITCASE_KEY, (stored): StoreWrite[] => {
-        if (!Array.isArray(stored))
-          return [
-            [SUITCASE_KEY, [id]],
-            [String(id), copy],
-          ];
-        if (stored.some((entry) => sameId(entry as Json, id))) return [];
+    await this.changed([SUITCASE_KEY, String(id)], ([stored, kept]): StoreWrite[] => {
+      if (!Array.isArray(stored))
         return [
-          [SUITCASE_KEY, [...(stored as Json[]), id]],
+          [SUITCASE_KEY, [id]],
           [String(id), copy],
         ];
-      }),
-    }));
-    await written;
-  }
-
-  /** Takes the offer out of the list and deletes its record, in one step. */
-  removeGroup(id: number | string): Promise<void> {
-    return this.write(async (store) => {
-      void this.logged(
-        store.update(SUITCASE_KEY, (stored): StoreWrite[] => [
-          [SUITCASE_KEY, list(stored as Json).filter((entry) => !sameId(entry, id))],
-          [String(id), undefined],
-        ]),
-      );
+      if (stored.some((entry) => sameId(entry as Json, id))) return isObject(kept as Json) ? [] : [[String(id), copy]];
+      return [
+        [SUITCASE_KEY, [...(stored as Json[]), id]],
+        [String(id), copy],
+      ];
     });
   }
 
   /**
-   * The records in the suitcase, oldest addition first. The records are read
-   * all at once; an id whose record is gone is skipped.
+   * Takes the offer out of the list and deletes its record, in one step.
+   * Yields the position the id held in the list (-1 when it held none), for
+   * `putBack`; rejects when the store refused the change, so the customer can
+   * be told.
    */
-  async getAll(): Promise<Product[]> {
-    const { reads } = await this.turn(async (store) => {
-      const ids = list(await store.get<Json>(SUITCASE_KEY));
-      return { reads: Promise.all(ids.map((id) => store.get<Json>(String(id)))) };
+  async removeGroup(id: number | string): Promise<number> {
+    let position = -1;
+    await this.changed([SUITCASE_KEY], ([stored]): StoreWrite[] => {
+      const ids = list(stored as Json);
+      position = ids.findIndex((entry) => sameId(entry, id));
+      return [
+        [SUITCASE_KEY, ids.filter((entry) => !sameId(entry, id))],
+        [String(id), undefined],
+      ];
     });
-    return (await reads).filter(isObject);
+    return position;
+  }
+
+  /**
+   * Puts a removed offer back at the position it held (or last, when the list
+   * has since grown shorter). An offer kept again meanwhile stays as it is.
+   * Rejects when the store refused it.
+   */
+  async putBack(id: number | string, record: Product, position: number): Promise<void> {
+    const copy = plain(record);
+    await this.changed([SUITCASE_KEY, String(id)], ([stored, kept]): StoreWrite[] => {
+      const ids = list(stored as Json);
+      if (ids.some((entry) => sameId(entry, id))) return isObject(kept as Json) ? [] : [[String(id), copy]];
+      const at = Math.min(Math.max(position, 0), ids.length);
+      return [
+        [SUITCASE_KEY, [...ids.slice(0, at), id, ...ids.slice(at)]],
+        [String(id), copy],
+      ];
+    });
+  }
+
+  /**
+   * Replaces the kept copies by the site's current records, all in one step;
+   * the id list stays as it is, and an offer taken out meanwhile is not
+   * written back. Rejects when the store refused it.
+   */
+  async keepCurrent(current: readonly SuitcaseEntry[]): Promise<void> {
+    const copies = current.map(({ id, record }) => ({ id, copy: plain(record) }));
+    await this.changed([SUITCASE_KEY], ([stored]): StoreWrite[] => {
+      const ids = list(stored as Json);
+      return copies
+        .filter(({ id }) => ids.some((entry) => sameId(entry, id)))
+        .map(({ id, copy }) => [String(id), copy]);
+    });
+  }
+
+  /** The records in the suitcase, oldest addition first (see `entries`). */
+  async getAll(): Promise<Product[]> {
+    return (await this.entries()).map((entry) => entry.record);
+  }
+
+  /**
+   * The suitcase's offers, oldest addition first, each with the id its list
+   * holds: the id that removes it, whatever its record says. The records are
+   * read all at once; an id whose record is gone or isn't a record is
+   * skipped, and an id listed twice counts once.
+   */
+  async entries(): Promise<SuitcaseEntry[]> {
+    const { reads } = await this.turn(async (store) => {
+      const seen = new Set<string>();
+      const ids = list(await store.get<Json>(SUITCASE_KEY)).filter(
+        (entry): entry is number | string =>
+          (typeof entry === 'number' || typeof entry === 'string') &&
+          !seen.has(String(entry)) &&
+          !!seen.add(String(entry)),
+      );
+      return {
+        reads: Promise.all(ids.map((id) => store.get<Json>(String(id)))).then((records) =>
+          ids.map((id, i) => ({ id, record: records[i] })),
+        ),
+      };
+    });
+    return (await reads).filter((entry): entry is SuitcaseEntry => isObject(entry.record));
   }
 
   /**
@@ -127,6 +188,12 @@ export class StorageProvider {
     const run = this.queue.then(() => this.store).then(steps);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** One step of the store's, issued in turn; resolves once its writes have landed, rejects when refused. */
+  private async changed(keys: string[], change: (current: unknown[]) => StoreWrite[]): Promise<void> {
+    const { written } = await this.turn(async (store) => ({ written: store.update(keys, change) }));
+    await written;
   }
 
   /** A writing operation: any failure in it (opening, reading, copying) is logged, never thrown. */

@@ -10,13 +10,14 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
   /**
-   * Reads `key` and applies the writes `change` makes of its value, as one
-   * step that nothing else can come between, not even another tab's
-   * operations on the same store. Each write is a key with its new value,
-   * undefined deleting it; all of them land or none. Resolves once they
-   * have landed, rejects when they couldn't be kept.
+   * Reads `keys` and applies the writes `change` makes of their values (in
+   * the keys' order, undefined where absent), as one step that nothing else
+   * can come between, not even another tab's operations on the same store.
+   * Each write is a key with its new value, undefined deleting it; all of
+   * them land or none. Resolves once they have landed, rejects when they
+   * couldn't be kept.
    */
-  update(key: string, change: (current: unknown) => StoreWrite[]): Promise<void>;
+  update(keys: readonly string[], change: (current: unknown[]) => StoreWrite[]): Promise<void>;
 }
 
 export type StoreWrite = [key: string, value: unknown];

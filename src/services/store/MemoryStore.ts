@@ -42,9 +42,9 @@ export class MemoryStore implements KeyValueStore {
     return Promise.resolve();
   }
 
-  update(key: string, change: (current: unknown) => StoreWrite[]): Promise<void> {
+  update(keys: readonly string[], change: (current: unknown[]) => StoreWrite[]): Promise<void> {
     try {
-      const current: unknown = this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined;
+      const current = keys.map((key) => (this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined));
       // Every value is copied before any lands, so a refused one leaves the store as it was.
       const writes = change(current).map(([k, v]): StoreWrite => [k, v === undefined ? undefined : structuredClone(v)]);
       for (const [k, v] of writes) {

@@ -31,13 +31,13 @@ export class IdbKeyValueStore implements KeyValueStore {
   }
 
   /** One readwrite transaction: IndexedDB lets no other one on the store, from any tab, run inside it. */
-  update(key: string, change: (current: unknown) => StoreWrite[]): Promise<void> {
+  update(keys: readonly string[], change: (current: unknown[]) => StoreWrite[]): Promise<void> {
     return this.use('readwrite', (store) => {
-      const read = store.get(key);
+      const reads = keys.map((key) => store.get(key));
       return new Promise<void>((resolve, reject) => {
-        read.onsuccess = () => {
+        const apply = () => {
           try {
-            for (const [k, v] of change(read.result)) {
+            for (const [k, v] of change(reads.map((read) => read.result as unknown))) {
               if (v === undefined) store.delete(k);
               else store.put(v, k);
             }
@@ -49,7 +49,16 @@ export class IdbKeyValueStore implements KeyValueStore {
           }
           resolve(promisifyRequest(store.transaction).then(() => undefined));
         };
-        read.onerror = () => reject(read.error ?? new Error(`The device store could not read ${key}`));
+        // The requests of one transaction succeed in the order they were made: the last one's success comes last.
+        let left = reads.length;
+        if (left === 0) apply();
+        reads.forEach((read, i) => {
+          read.onsuccess = () => {
+            left -= 1;
+            if (left === 0) apply();
+          };
+          read.onerror = () => reject(read.error ?? new Error(`The device store could not read ${keys[i]}`));
+        });
       });
     });
   }

@@ -47,29 +47,37 @@ describe.each(forms)('the %s store', (_name, open) => {
     expect(await store.get('k')).toEqual({ id: 1, tags: ['a'] });
   });
 
-  it('updates in one step: reads a key, then lands every write or none', async () => {
+  it('updates in one step: reads its keys, then lands every write or none', async () => {
     const store = await open();
     await store.set('list', [1]);
     await store.set('old', 'x');
-    await store.update('list', (current) => [
-      ['list', [...(current as number[]), 2]],
-      ['2', { id: 2 }],
-      ['old', undefined],
-    ]);
+    const seen: unknown[][] = [];
+    await store.update(['list', 'old', 'none'], (current) => {
+      seen.push(current);
+      return [
+        ['list', [...(current[0] as number[]), 2]],
+        ['2', { id: 2 }],
+        ['old', undefined],
+      ];
+    });
+    expect(seen).toEqual([[[1], 'x', undefined]]);
     expect(await Promise.all(['list', '2', 'old'].map((k) => store.get(k)))).toEqual([[1, 2], { id: 2 }, undefined]);
 
     await expect(
-      store.update('list', () => [
+      store.update(['list'], () => [
         ['list', [9]],
         ['3', reactive({ id: 3 })],
       ]),
     ).rejects.toThrow();
     await expect(
-      store.update('list', () => {
+      store.update(['list'], () => {
         throw new Error('no change');
       }),
     ).rejects.toThrow('no change');
     expect(await Promise.all(['list', '3'].map((k) => store.get(k)))).toEqual([[1, 2], undefined]);
+    // Writes alone, nothing read first.
+    await store.update([], (current) => [['solo', current.length]]);
+    expect(await store.get('solo')).toBe(0);
   });
 
   it('refuses a value it cannot clone by rejecting, and keeps what it had', async () => {
