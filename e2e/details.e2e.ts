@@ -166,9 +166,17 @@ describe('offer details page', () => {
     await details.getByRole('button', { name: 'Add to suitcase' }).click();
     const alert = page.getByRole('alertdialog');
     await alert.getByText(`${name} added to your suitcase.`).waitFor();
-    expect(await alert.getByRole('button').allTextContents()).toEqual(['Close']);
+    expect(await alert.getByRole('button').allTextContents()).toEqual(['View suitcase', 'Close']);
     await alert.getByRole('button', { name: 'Close' }).click();
     await alert.waitFor({ state: 'detached' });
+    // Kept now: the button says so, as the cards do, and a second tap adds nothing.
+    await details.getByRole('button', { name: 'In your suitcase' }).click();
+    await alert.getByRole('button', { name: 'View suitcase' }).click();
+    const fromAlert = shown(page, 'app-worldwide-my-suitcase');
+    await fromAlert.locator('.my-suitcase__row').first().waitFor();
+    expect(await fromAlert.locator('.my-suitcase__row').count()).toBe(1);
+    await fromAlert.getByRole('button', { name: 'Back' }).click();
+    await details.getByRole('button', { name: 'In your suitcase' }).waitFor();
 
     await details.getByRole('button', { name: 'Back' }).click();
     const listing = shown(page, 'app-worldwide-cruises');
@@ -179,11 +187,11 @@ describe('offer details page', () => {
     const rows = suitcase.locator('.my-suitcase__row');
     await expect.poll(() => rows.count()).toBe(1);
     await rows.getByText(name, { exact: true }).waitFor();
-    await rows.getByText(String(offer.acf['booking_deadline']), { exact: true }).waitFor();
+    await rows.getByText(`Book before: ${String(offer.acf['booking_deadline'])}`, { exact: true }).waitFor();
     const thumb = rows.locator('img');
     expect(
       await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
-    ).toEqual([50, 50]);
+    ).toEqual([80, 80]);
 
     await rows.getByRole('button', { name: 'Get quote' }).click();
     const quoteOnly = shown(page, 'app-worldwide-details');

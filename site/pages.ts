@@ -3,6 +3,7 @@
  * quote-request form shown in the app's frame, the embedded map, the booking
  * engine, the agency's information and social pages, and the pictures.
  */
+import { createHash } from 'node:crypto';
 import type { JsonObject } from '../src/services/records';
 import { DESTINATIONS } from './catalogue/destinations';
 import { pictureUrl } from './catalogue/media';
@@ -42,17 +43,30 @@ button{margin-top:16px;width:100%;padding:12px;font:inherit;font-weight:700;colo
 img{max-width:100%;height:auto;display:block;border-radius:8px}.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(140px,1fr));gap:8px}
 `;
 
-function layout(title: string, content: string, options: { header?: boolean } = {}): string {
+function layout(title: string, content: string, options: { header?: boolean; script?: string } = {}): string {
   return (
     `<!doctype html>\n<html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(title)} &#8211; Holidays by Corvane</title><style>${STYLE}</style></head>` +
-    `<body>${options.header === false ? '' : '<header class="site">Holidays by Corvane</header>'}<main>${content}</main></body></html>\n`
+    `<body>${options.header === false ? '' : '<header class="site">Holidays by Corvane</header>'}<main>${content}</main>` +
+    `${options.script ? `<script>${options.script}</script>` : ''}</body></html>\n`
   );
 }
 
 /** Pages the app shows in a frame: any embedding origin is allowed. */
 const FRAMEABLE = { 'Content-Security-Policy': "frame-ancestors *; script-src 'none'", 'Cache-Control': 'no-cache' };
+
+/**
+ * The quote pages tell the page that frames them how tall they are, at
+ * their loading and whenever that changes: the app sizes its frame to it.
+ */
+const POST_HEIGHT =
+  "(function(){var last=0;function post(){var h=Math.ceil(document.documentElement.getBoundingClientRect().height);if(h!==last){last=h;parent.postMessage({type:'quote-form-height',height:h},'*');}}" +
+  "post();if(window.ResizeObserver)new ResizeObserver(post).observe(document.documentElement);window.addEventListener('load',post);})();";
+const QUOTE_FRAMEABLE = {
+  ...FRAMEABLE,
+  'Content-Security-Policy': `frame-ancestors *; script-src 'sha256-${createHash('sha256').update(POST_HEIGHT).digest('base64')}'`,
+};
 
 const html = (status: number, body: string, extra: Record<string, string> = {}): PageAnswer => ({
   status,
@@ -108,7 +122,7 @@ function quoteForm(productName: string, formId: string, values: Record<string, s
       `<label for="q-message">Message</label><textarea id="q-message" name="message" rows="3">${v('message')}</textarea>` +
       `<button type="submit">Send my request</button>` +
       `<p class="note">Form <span class="form-id">${escapeHtml(formId)}</span>. We answer within one working day.</p></form>`,
-    { header: false },
+    { header: false, script: POST_HEIGHT },
   );
 }
 
@@ -122,7 +136,7 @@ function quote(req: PageRequest): PageAnswer {
       return html(
         400,
         quoteForm(productName, formId, values, 'Please fill in your name, e-mail and phone.'),
-        FRAMEABLE,
+        QUOTE_FRAMEABLE,
       );
     }
     req.state.quotes.push({ product_name: productName, form_id: formId, ...values });
@@ -131,13 +145,13 @@ function quote(req: PageRequest): PageAnswer {
       layout(
         'Thank you',
         `<h1>Thank you, ${escapeHtml(values.name ?? '')}!</h1><p>Your request for <strong>${escapeHtml(productName || 'a holiday')}</strong> has reached our travel planners. We will get back to you within one working day.</p>`,
-        { header: false },
+        { header: false, script: POST_HEIGHT },
       ),
-      FRAMEABLE,
+      QUOTE_FRAMEABLE,
     );
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return html(405, 'Method Not Allowed', { Allow: 'GET, POST' });
-  return html(200, quoteForm(req.query.text('product_name') ?? '', req.query.text('form_id') ?? ''), FRAMEABLE);
+  return html(200, quoteForm(req.query.text('product_name') ?? '', req.query.text('form_id') ?? ''), QUOTE_FRAMEABLE);
 }
 
 // --- embedded map ------------------------------------------------------------------------

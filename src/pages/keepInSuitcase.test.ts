@@ -19,7 +19,7 @@ const PLACES: [string, (ctx: PageContext) => Promise<void>, string[]][] = [
       page.onEnter({ product: offer });
       return page.addToSuitcase();
     },
-    ['Close'],
+    ['View suitcase', 'Close'],
   ],
 ];
 

@@ -105,30 +105,37 @@ describe('map address', () => {
 });
 
 describe('addToSuitcase', () => {
-  it('shows the one-button alert once the write has landed', async () => {
+  it('shows its alert once the write has landed, and "View suitcase" opens the suitcase', async () => {
     let land!: () => void;
     const update = vi.fn(() => new Promise<void>((resolve) => (land = resolve)));
-    const { ctx, ui } = makeTestContext();
-    const page = new WorldwideDetailsPage({ ...ctx, storageProvider: { update } as unknown as StorageProvider });
+    const { ctx, ui, nav } = makeTestContext();
+    const ids = async () => [];
+    const page = new WorldwideDetailsPage({ ...ctx, storageProvider: { update, ids } as unknown as StorageProvider });
     const record = offer(512, 'Dubai &#8211; Festival', { product_name: 'Dubai &#8211; Festival (7 nights)' });
     page.onEnter({ product: record });
     const adding = page.addToSuitcase();
     expect(update).toHaveBeenCalledWith(512, record);
     await new Promise((resolve) => setTimeout(resolve));
     expect(ui.alerts).toEqual([]);
+    expect(page.inSuitcase).toBe(false);
     land();
-    await adding;
+    await vi.waitFor(() => expect(ui.alerts).toHaveLength(1));
+    expect(page.inSuitcase).toBe(true);
     expect(ui.lastAlert().options).toEqual({
       message: 'Dubai – Festival (7 nights) added to your suitcase.',
-      buttons: ['Close'],
+      buttons: ['View suitcase', 'Close'],
       backdropDismiss: false,
     });
     ui.lastAlert().press(undefined); // a tap beside it
     expect(ui.lastAlert().closed).toBe(false);
+    ui.lastAlert().press('View suitcase');
+    await adding;
+    expect(nav.calls).toEqual([{ kind: 'open', target: 'my-suitcase', state: undefined }]);
   });
 
-  it('stores the offer once when added twice, with the alert each time', async () => {
-    const { ctx, ui, storageProvider } = makeTestContext();
+  it('stores the offer once when added twice, with the alert each time; "Close" stays on the page', async () => {
+    const { ctx, ui, storageProvider, nav } = makeTestContext();
+    ui.autoPress = () => 'Close';
     const page = new WorldwideDetailsPage(ctx);
     page.onEnter({ product: offer(7, 'A') });
     await Promise.all([page.addToSuitcase(), page.addToSuitcase()]);
@@ -137,6 +144,29 @@ describe('addToSuitcase', () => {
       'A (7 nights) added to your suitcase.',
     ]);
     expect((await storageProvider.getAll()).map((p) => p['id'])).toEqual([7]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('says the offer is in the suitcase when it is, for each offer it shows and each time it comes up', async () => {
+    const { ctx, storageProvider } = makeTestContext();
+    await storageProvider.update(7, offer(7, 'A'));
+    const page = new WorldwideDetailsPage(ctx);
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+    page.onEnter({ product: offer(7, 'A') });
+    await settled();
+    expect(page.inSuitcase).toBe(true);
+    page.onEnter({ product: offer(8, 'B') });
+    expect(page.inSuitcase).toBe(false);
+    await settled();
+    expect(page.inSuitcase).toBe(false);
+    await storageProvider.update(8, offer(8, 'B')); // kept from elsewhere, then back to this page
+    page.onEnter(undefined);
+    await settled();
+    expect(page.inSuitcase).toBe(true);
+    await storageProvider.removeGroup(8);
+    page.onEnter(undefined);
+    await settled();
+    expect(page.inSuitcase).toBe(false);
   });
 
   it('does nothing without an offer', async () => {

@@ -9,6 +9,9 @@ import { decodeEntities } from '@/services/text';
 import { keepInSuitcase } from '@/app/page/keepInSuitcase';
 import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
 
+export const VIEW_SUITCASE = 'View suitcase';
+export const CLOSE = 'Close';
+
 /** How long the scroll to the quote form takes. */
 export const SCROLL_MS = 500;
 
@@ -53,9 +56,29 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
   target: object | undefined = undefined;
   /** Counts the offers taken: each one is laid out afresh, its first panels open. */
   shown = 0;
+  /** The offer is in the suitcase: its button says so, as the cards' do. */
+  inSuitcase = false;
 
   constructor(ctx: PageContext) {
     super(ctx);
+  }
+
+  /** Each time the page comes up (also back from the suitcase), its button follows the store. */
+  override onEnter(state: OfferState | undefined, params: AddressParams = {}): void {
+    super.onEnter(state, params);
+    void this.readSuitcase();
+  }
+
+  async readSuitcase(): Promise<void> {
+    const id = fields.id(this.product);
+    if (id === undefined) return;
+    try {
+      const kept = await this.ctx.storageProvider.ids();
+      // An answer for an offer no longer shown says nothing of this one.
+      if (fields.id(this.product) === id) this.inSuitcase = kept.includes(id);
+    } catch (error) {
+      this.ctx.log.error(error);
+    }
   }
 
   protected recordIn(state: OfferState): Product {
@@ -85,6 +108,8 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
     this.map = isEmpty(snippet) ? '' : mapAddress(text(snippet));
     this.safeSrc = quoteAddressFor(this.ctx.settings.rootUrl, offer, QUOTE_FORM_ID);
     this.shown++;
+    this.inSuitcase = false;
+    void this.readSuitcase();
   }
 
   scrollToQuote(): void {
@@ -97,7 +122,11 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
     this.ctx.ui.openModal('tips', { data: this.tipData }).catch((error: unknown) => this.ctx.log.error(error));
   }
 
-  /** Puts the offer in the suitcase and says so once it is kept; a write the device refuses is said so instead. */
+  /**
+   * Puts the offer in the suitcase (an offer already there stays as first
+   * added) and says so once it is kept, with the way to the suitcase; a write
+   * the device refuses is said so instead.
+   */
   async addToSuitcase(): Promise<void> {
     const offer = this.product;
     if (!offer) return;
@@ -108,12 +137,16 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
     }
     const name = decodeEntities(fields.productName(offer));
     if (!(await keepInSuitcase(this.ctx, id, offer, name))) return;
-    this.ctx.ui
-      .alert({
+    if (fields.id(this.product) === id) this.inSuitcase = true;
+    try {
+      const pressed = await this.ctx.ui.alert({
         message: `${name} added to your suitcase.`,
-        buttons: ['Close'],
+        buttons: [VIEW_SUITCASE, CLOSE],
         backdropDismiss: false,
-      })
-      .catch((error: unknown) => this.ctx.log.error(error));
+      });
+      if (pressed === VIEW_SUITCASE) await this.ctx.nav.open('my-suitcase');
+    } catch (error) {
+      this.ctx.log.error(error);
+    }
   }
 }

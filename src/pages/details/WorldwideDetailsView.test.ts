@@ -102,8 +102,9 @@ describe('offer details view', () => {
       src: quoteSrc('Dubai Shopping Festival'),
       sandbox: 'allow-scripts allow-forms allow-same-origin',
       referrerpolicy: 'no-referrer',
-      height: '1300',
     });
+    // Sized by its style (the form's measured height, or the one its page posts), not by a fixed attribute.
+    expect(wrapper.get('iframe[title="Quote request form"]').classes()).toContain('quote-frame');
     expect(wrapper.findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual([
       'https://site.test/g1.jpg',
       'https://site.test/g2.jpg',
@@ -218,10 +219,12 @@ describe('offer details view', () => {
     expect(without.wrapper.find('button[aria-label="Share"]').exists()).toBe(false);
   });
 
-  it('adds to the suitcase and opens the tapped tip from its buttons', async () => {
+  it('adds to the suitcase, which its button then says, and opens the tapped tip from its buttons', async () => {
     const { wrapper, ui } = await open({ product: offer() });
     await button(wrapper, 'Add to suitcase')!.trigger('click');
     await flushPromises();
+    expect(button(wrapper, 'Add to suitcase')).toBeUndefined();
+    expect(button(wrapper, 'In your suitcase')).toBeDefined();
     await button(wrapper, 'Best place to eat')!.trigger('click');
     expect(ui.timeline).toEqual(['alert:||Dubai Shopping Festival (6 nights) added to your suitcase.', 'modal:tips']);
     expect(ui.modals[0]!.props).toMatchObject({ data: { clicked: 2, object: { id: 501 } } });

@@ -50,8 +50,9 @@ describe('flight deal details view', () => {
     expect(frame.attributes()).toMatchObject({
       sandbox: 'allow-scripts allow-forms allow-same-origin',
       referrerpolicy: 'no-referrer',
-      height: '1300',
     });
+    // Sized by its style (the form's measured height, or the one its page posts), not by a fixed attribute.
+    expect(wrapper.get('iframe[title="Quote request form"]').classes()).toContain('quote-frame');
     expect(quoteSrc(wrapper)).toBe(
       'http://127.0.0.1:8787/quote-request-mobile?product_name=Paris%20Flight%20Deal&form_id=Quote_Request_Flight',
     );
