@@ -159,6 +159,41 @@ describe('offer details page', () => {
     expectNoProblems();
   });
 
+  it("fits the quote form's frame to the form, and brings the site's answer into view once it is sent", async () => {
+    const offer = await offerOf(29, (o) => o.name.includes('&'));
+    const { page, details, expectNoProblems } = await exploreFromListing('hotel-deals', offer);
+    const frame = details.locator('iframe[title="Quote request form"]');
+    const form = frame.contentFrame();
+    const toolbar = (await details.locator('.simple-toolbar').boundingBox())!;
+    /** How far the frame reaches past what it shows: the blank under it. */
+    const blank = async () =>
+      (await frame.boundingBox())!.height -
+      (await form.locator('html').evaluate((html) => html.getBoundingClientRect().height));
+
+    await details.getByRole('button', { name: 'Get free quote' }).click();
+    const send = form.getByRole('button', { name: 'Send my request' });
+    await send.waitFor();
+    await expect.poll(blank).toBeGreaterThanOrEqual(0);
+    expect(await blank()).toBeLessThan(8);
+    await form.getByLabel('Full name').fill('Ada Lovelace');
+    await form.getByLabel('E-mail').fill('ada@example.com');
+    await form.getByLabel('Phone').fill('0123 456');
+    await send.scrollIntoViewIfNeeded();
+    // At the send button the form's top is out of sight, above the screen.
+    expect((await frame.boundingBox())!.y).toBeLessThan(toolbar.y);
+    await send.click();
+
+    const thanks = form.getByRole('heading', { name: 'Thank you, Ada Lovelace!' });
+    await thanks.waitFor();
+    // The answer's top on screen, under the toolbar (as far up as the page lets it go), the answer whole.
+    await expect.poll(async () => (await frame.boundingBox())!.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height);
+    await expect.poll(blank).toBeLessThan(8);
+    const answer = (await thanks.boundingBox())!;
+    expect(answer.y + answer.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(await blank()).toBeGreaterThanOrEqual(0);
+    expectNoProblems();
+  });
+
   it('puts the offer in the suitcase, which lists it, asks for its quote alone and removes it', async () => {
     const offer = await offerOf(73, complete);
     const name = String(offer.acf['product_name']);

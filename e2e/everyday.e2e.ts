@@ -85,7 +85,7 @@ describe('the quote form fits the page', () => {
     const { page } = session;
     // The site answers a form without its required fields with status 400.
     session.allow(/^Failed to load resource: the server responded with a status of 400/);
-    const { frame, form } = await quoteFromSuitcase(page);
+    const { details, frame, form } = await quoteFromSuitcase(page);
     const send = form.getByRole('button', { name: 'Send my request' });
     await send.waitFor();
     const inner = () => form.locator('html').evaluate((html) => html.scrollHeight);
@@ -96,10 +96,14 @@ describe('the quote form fits the page', () => {
     });
     await send.click();
     await form.locator('.error').waitFor();
-    expect(await inner()).toBeLessThanOrEqual((await frame.boundingBox())!.height);
+    // The site's answer comes up under the toolbar, its error line first.
+    const toolbar = (await details.locator('.simple-toolbar').boundingBox())!;
+    await expect.poll(async () => (await frame.boundingBox())!.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height);
+    await expect.poll(async () => (await frame.boundingBox())!.height).toBeGreaterThanOrEqual(await inner());
     await send.scrollIntoViewIfNeeded();
     const button = (await send.boundingBox())!;
-    expect(button.y + button.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // Scrolled to the screen's foot, the button's edge may stand a fraction of a device pixel past it.
+    expect(button.y + button.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
     expect(button.y).toBeGreaterThan(0);
   });
 

@@ -36,6 +36,20 @@ export function setOffers(category: number, count: number): Promise<unknown> {
   return control('offers', { category, count });
 }
 
+/**
+ * Changes one offer on the site until the next reset: `acf` fields merged
+ * over its own (a new `as_from` reprices it), another `status` (anything but
+ * "publish" withdraws it from the lists), or `deleted`.
+ */
+export function changeOffer(change: {
+  id: number;
+  acf?: Record<string, unknown>;
+  status?: 'publish' | 'draft' | 'pending' | 'private' | 'trash';
+  deleted?: boolean;
+}): Promise<unknown> {
+  return control('offer', change);
+}
+
 /** What the site received: "entries", "registrations", "requests" or "quotes". */
 export async function received<T = unknown>(list: 'entries' | 'registrations' | 'requests' | 'quotes'): Promise<T[]> {
   return (await control(list)) as T[];

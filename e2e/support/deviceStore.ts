@@ -93,3 +93,36 @@ export function storedValues(page: Page, keys: string[]): Promise<unknown[]> {
 export function removeStored(page: Page, keys: string[]): Promise<unknown[]> {
   return page.evaluate(valuesInPage, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, keys, remove: true });
 }
+
+type PutArgs = { db: string; store: string; entries: [string, unknown][] };
+
+/** Runs in the page: writes the entries in one transaction, deleting those given as null. */
+function putInPage({ db, store, entries }: PutArgs): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(db);
+    opening.onerror = () => reject(opening.error ?? new Error('the device store did not open'));
+    opening.onsuccess = () => {
+      const connection = opening.result;
+      const tx = connection.transaction(store, 'readwrite');
+      const objects = tx.objectStore(store);
+      for (const [key, value] of entries) {
+        if (value === null) objects.delete(key);
+        else objects.put(value, key);
+      }
+      tx.oncomplete = () => {
+        connection.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('the device store refused the transaction'));
+    };
+  });
+}
+
+/**
+ * Writes entries into the device store behind the app's back, as a damaged or
+ * older store might hold them; a null value deletes its key. The database
+ * must exist already (the app opened it).
+ */
+export function putStored(page: Page, entries: Record<string, unknown>): Promise<void> {
+  return page.evaluate(putInPage, { db: DEVICE_DB_NAME, store: DEVICE_STORE_NAME, entries: Object.entries(entries) });
+}

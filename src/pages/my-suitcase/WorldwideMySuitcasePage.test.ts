@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import type { Product } from '@/services/records';
 import type { StorageProvider } from '@/services/StorageProvider';
 import { answeringSite, makeTestContext, type SiteAnswer } from '@/testing/testContext';
@@ -244,19 +245,21 @@ describe('removing from the suitcase', () => {
 
   it('puts the offer back where it was on "Undo", on the page and the device, and lets the removal stand after a while', async () => {
     const test = await opened(1, 2, 3);
+    // As the view holds it.
+    const suitcase = reactive(test.suitcase as object) as WorldwideMySuitcasePage;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await test.suitcase.removeItem(item(test.suitcase, 2));
-    await test.suitcase.undoRemoval();
-    expect(ids(test.suitcase)).toEqual([1, 2, 3]);
+    await suitcase.removeItem(item(suitcase, 2));
+    await suitcase.undoRemoval();
+    expect(ids(suitcase)).toEqual([1, 2, 3]);
     expect(await stored(test)).toEqual([1, 2, 3]);
-    expect(test.suitcase.removed).toBeUndefined();
+    expect(suitcase.removed).toBeUndefined();
 
-    await test.suitcase.removeItem(item(test.suitcase, 1));
+    await suitcase.removeItem(item(suitcase, 1));
     vi.advanceTimersByTime(UNDO_MS - 1);
-    expect(test.suitcase.removed?.item.id).toBe(1);
+    expect(suitcase.removed?.item.id).toBe(1);
     vi.advanceTimersByTime(1);
-    expect(test.suitcase.removed).toBeUndefined();
-    await test.suitcase.undoRemoval();
+    expect(suitcase.removed).toBeUndefined();
+    await suitcase.undoRemoval();
     expect(await stored(test)).toEqual([2, 3]);
   });
 

@@ -25,6 +25,8 @@ export interface SuitcaseItem {
 
 /** The offer just taken out, while its removal can still be undone. */
 export interface RemovedOffer {
+  /** Which removal this is: the view's reactive copy is another object, so it is told by this. */
+  removal: number;
   item: SuitcaseItem;
   /** Its row, and its place in the suitcase's list, before it was taken out. */
   row: number;
@@ -57,6 +59,7 @@ export class WorldwideMySuitcasePage extends CachedPage {
   removed: RemovedOffer | undefined = undefined;
   /** Counts the readings of the suitcase; the site's answer to an older one is dropped. */
   private readings = 0;
+  private removals = 0;
   private firstPrices: Record<string, string> = {};
 
   /** The offers' records, in the suitcase's order. */
@@ -181,11 +184,11 @@ export class WorldwideMySuitcasePage extends CachedPage {
     const row = this.items.findIndex((shown) => shown.id === item.id);
     if (row < 0) return;
     this.items = this.items.filter((_, index) => index !== row);
+    const removal = ++this.removals;
     // An id gone from the list already (taken out in another tab) goes back where its row was.
-    const removed: RemovedOffer = { item, row, position: position >= 0 ? position : row };
-    this.removed = removed;
+    this.removed = { removal, item, row, position: position >= 0 ? position : row };
     setTimeout(() => {
-      if (this.removed === removed) this.removed = undefined;
+      if (this.removed?.removal === removal) this.removed = undefined;
     }, UNDO_MS);
   }
 
