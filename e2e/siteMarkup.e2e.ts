@@ -13,12 +13,25 @@ beforeEach(async () => {
 
 const LISTING = 'app-worldwide-hotel-deals';
 
-/** The hotel deals as the site sends them, with the first offer's fields changed by `change`. */
+/**
+ * The hotel deals as the site sends them, with the first offer's fields
+ * changed by `change`; so is that offer when the suitcase asks for it by id.
+ */
 async function changeFirstOffer(context: BrowserContext, change: (offer: JsonObject) => void): Promise<void> {
+  let changed: unknown;
   await context.route(/\/wp-json\/wc\/v3\/products\?(.*&)?category=29(&|$)/, async (route) => {
     const answer = await route.fetch();
     const offers = (await answer.json()) as JsonObject[];
-    if (offers[0]) change(offers[0]);
+    if (offers[0]) {
+      changed = offers[0]['id'];
+      change(offers[0]);
+    }
+    await route.fulfill({ response: answer, json: offers });
+  });
+  await context.route(/\/wp-json\/wc\/v3\/products\?(.*&)?include%5B%5D=/, async (route) => {
+    const answer = await route.fetch();
+    const offers = (await answer.json()) as JsonObject[];
+    for (const offer of offers) if (offer['id'] === changed) change(offer);
     await route.fulfill({ response: answer, json: offers });
   });
 }
@@ -70,7 +83,8 @@ describe('site markup', () => {
     await card.getByRole('button', { name: 'Explore' }).click();
     const details = shown(page, 'app-worldwide-details');
     await details.getByText('Covering link').waitFor();
-    await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => tapWhereShown(page, b));
+    // Kept from its card already, which its page says.
+    await addAndClose(page, details.getByRole('button', { name: 'In your suitcase' }), (b) => tapWhereShown(page, b));
     // The link and the sheet stay inside their blocks.
     for (const text of ['Covering link', 'Sheet']) {
       const inside = await details.getByText(text).evaluate((el) => {
@@ -108,7 +122,7 @@ describe('site markup', () => {
       await card.getByRole('button', { name: 'Explore' }).click();
       const details = shown(page, 'app-worldwide-details');
       await details.getByText('Before').waitFor();
-      await addAndClose(page, details.getByRole('button', { name: 'Add to suitcase' }), (b) => b.click());
+      await addAndClose(page, details.getByRole('button', { name: 'In your suitcase' }), (b) => b.click());
       await details.getByRole('button', { name: 'Back' }).click();
       await card.getByRole('button', { name: 'In your suitcase' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'View Suitcase' }).click();
