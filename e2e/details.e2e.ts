@@ -226,7 +226,7 @@ describe('offer details page', () => {
     const thumb = rows.locator('img');
     expect(
       await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
-    ).toEqual([80, 80]);
+    ).toEqual([50, 50]);
 
     await rows.getByRole('button', { name: 'Get quote' }).click();
     const quoteOnly = shown(page, 'app-worldwide-details');
