@@ -123,6 +123,14 @@ describe('lists', () => {
     });
   });
 
+  it('past the last page: posts refuse it as WordPress does, products answer an empty page', async () => {
+    const posts = await call('/wp-json/wp/v2/posts?categories=71&per_page=50&page=9&status=publish');
+    expect(posts.res.status).toBe(400);
+    expect(posts.json).toMatchObject({ code: 'rest_post_invalid_page_number', data: { status: 400 } });
+    const products = await call('/wp-json/wc/v3/products?category=29&per_page=50&page=9&status=publish');
+    expect([products.res.status, products.json]).toEqual([200, []]);
+  });
+
   it('set by the control endpoint: a category of exactly 50 offers, or none', async () => {
     await control('offers', { category: 29, count: 50 });
     const hotels = await call('/wp-json/wc/v3/products?category=29&per_page=100&status=publish');
@@ -364,6 +372,17 @@ describe('faults', () => {
   ])('mode %s', async (mode, check) => {
     await control('fault', { path: '*', mode });
     await check();
+  });
+
+  it('lying about its pages: the first page for every page asked, under headers claiming a billion', async () => {
+    const first = await call('/wp-json/wc/v3/products?category=73&per_page=50&status=publish');
+    await control('fault', { path: 'wc/v3/products', mode: 'lying-pages' });
+    const third = await call('/wp-json/wc/v3/products?category=73&page=3&per_page=50&status=publish');
+    expect(idsOf(third.json)).toEqual(idsOf(first.json));
+    expect([third.res.headers.get('x-wp-total'), third.res.headers.get('x-wp-totalpages')]).toEqual([
+      '1000000000',
+      '1000000000',
+    ]);
   });
 
   it('answers a slow request after the delay', async () => {

@@ -19,7 +19,9 @@ import { applyVariant, VARIANTS, type Variant } from './variants';
 
 export type { AuthKind, Variant };
 
-export const FAULT_MODES = ['500', 'slow', 'malformed', 'close', 'html-json', '404'] as const;
+export const FAULT_MODES = ['500', 'slow', 'malformed', 'close', 'html-json', '404', 'lying-pages'] as const;
+/** What a lying site's paging headers claim, whatever it holds. */
+export const LYING_COUNT = 1_000_000_000;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -567,11 +569,19 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
     if (isRest) {
       const catalogue = catalogues.get(origin, state.variant, state.offers, state.changes);
-      const answer = handleRest(
+      // A lying site answers its first page for every page asked, and claims a huge list.
+      const lying = fault?.mode === 'lying-pages';
+      const asked = lying
+        ? rawQuery
+            .split('&')
+            .filter((pair) => !/^page=/.test(pair))
+            .join('&')
+        : rawQuery;
+      const answered = handleRest(
         {
           method: method === 'HEAD' ? 'GET' : method,
           route,
-          query: new Query(rawQuery),
+          query: new Query(asked),
           auth,
           authKey: key,
           body,
@@ -585,6 +595,17 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
           storedEntries: () => state.stored,
         },
       );
+      const answer =
+        lying && answered.paging
+          ? {
+              ...answered,
+              paging: {
+                total: LYING_COUNT,
+                totalPages: LYING_COUNT,
+                page: new Query(rawQuery).int('page', 1, 1, LYING_COUNT),
+              },
+            }
+          : answered;
       return send(
         res,
         answer.status,
