@@ -4,7 +4,7 @@ import type { JsonObject } from '../src/services/records';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { settled, usePhone } from './support/browser';
 import { expectedOrder } from '../src/testing/offerOrder';
-import { received, resetDemo, setOffers, siteFailureLines, siteUrl } from './support/demoSite';
+import { received, resetDemo, setFault, setOffers, siteFailureLines, siteUrl } from './support/demoSite';
 import { openFromMenu, shown } from './support/pages';
 import { browserText, field } from './support/siteText';
 
@@ -112,5 +112,111 @@ describe('a list longer than one page', () => {
     await flights.locator('.ww-card').nth(49).waitFor();
     await scrollToFoot(page);
     await flights.locator('.ww-card').nth(69).waitFor();
+  });
+});
+
+describe('a site whose paging headers lie', () => {
+  /** How many list requests of a route the site received. */
+  async function listRequests(path: string): Promise<number> {
+    const requests = await received<{ method: string; path: string }>('requests');
+    return requests.filter((r) => r.method === 'GET' && r.path === path).length;
+  }
+
+  it('answering page 1 for every page, with a billion records, gets one page past the first and each offer once', async () => {
+    await setFault({ path: 'wc/v3/products', mode: 'lying-pages' });
+    const { page } = await phone.open('/');
+    await openFromMenu(page, 'Holidays', 'Hotel Deals');
+    const hotels = shown(page, 'app-worldwide-hotel-deals');
+    const cards = hotels.locator('.ww-card');
+    await cards.nth(49).waitFor();
+
+    // A sort by price asks for the rest of the list; scrolling under "Most recent" asks as the foot nears.
+    const sort = page.getByRole('dialog', { name: 'Sort' });
+    await hotels.getByRole('button', { name: 'Most recent' }).click();
+    await sort.getByRole('radio', { name: 'Lowest price first' }).click();
+    await sort.getByRole('button', { name: 'OK' }).click();
+    await sort.waitFor({ state: 'hidden' });
+    await settled(page);
+    await hotels.getByRole('button', { name: 'Lowest price first' }).click();
+    await sort.getByRole('radio', { name: 'Most recent' }).click();
+    await sort.getByRole('button', { name: 'OK' }).click();
+    await sort.waitFor({ state: 'hidden' });
+    for (let i = 0; i < 3; i++) {
+      await scrollToFoot(page);
+      await settled(page);
+    }
+    // Page 2 brought nothing new: the list ends there, whatever the headers claim.
+    expect(await productPages()).toEqual([null, '2']);
+    const titles = await hotels.locator('.ww-card__title').allTextContents();
+    expect(titles).toHaveLength(50);
+    expect(new Set(titles).size).toBe(50);
+    expect(await hotels.locator('.list-foot').count()).toBe(0);
+  });
+
+  it('the advisories and inspirations, shorter than a page, ask nothing more whatever the headers claim', async () => {
+    await setFault({ path: 'wp/v2/posts', mode: 'lying-pages' });
+    const { page } = await phone.open('/tabs/worldwide/travel-advisories');
+    const advisories = shown(page, 'app-worldwide-travel-advisory');
+    await advisories.locator('.ww-card--advisory').first().waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.cv-page:not(.cv-page--hidden) .ww-card--advisory').last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 4000);
+      await settled(page);
+    }
+    await page.goto(new URL('/tabs/worldwide/travel-inspirations', page.url()).href);
+    const inspirations = shown(page, 'app-worldwide-travel-inspirations');
+    await inspirations.locator('.ww-card--insight').first().waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.cv-page:not(.cv-page--hidden) .ww-card--insight').last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 4000);
+      await settled(page);
+    }
+    expect(await listRequests('/wp-json/wp/v2/posts')).toBe(2);
+    expect(await advisories.locator('.list-foot').count()).toBe(0);
+  });
+});
+
+describe('exactly fifty advisories', () => {
+  it('from the cache, end at the page past the last without a failure line', async () => {
+    const session = await phone.open('/');
+    const { page } = session;
+    // The browser reports the site's refusal of the page past the last on its console.
+    for (const line of siteFailureLines()) session.allow(line);
+    const real = await fetch(siteUrl('/wp-json/wp/v2/posts?categories=71&per_page=50&status=publish'), {
+      headers: {
+        Authorization: `Basic ${Buffer.from(`${DEMO_CREDENTIALS.shopKey}:${DEMO_CREDENTIALS.shopSecret}`).toString('base64')}`,
+      },
+    });
+    const posts = (await real.json()) as JsonObject[];
+    const fifty = Array.from({ length: 50 }, (_, i) => ({ ...posts[i % posts.length], id: 700000 + i }));
+    // The first answer holds fifty and says so; what the cache keeps of it is the fifty alone.
+    await page.route(/\/wp-json\/wp\/v2\/posts\?categories=71&per_page=50&status=publish$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        json: fifty,
+        headers: { ...response.headers(), 'x-wp-total': '50', 'x-wp-totalpages': '1' },
+      });
+    });
+    await page.goto(new URL('/tabs/worldwide/travel-advisories', page.url()).href);
+    const advisories = shown(page, 'app-worldwide-travel-advisory');
+    await advisories.locator('.ww-card--advisory').nth(49).waitFor();
+    await settled(page);
+    await page.unroute(/\/wp-json\/wp\/v2\/posts/);
+
+    await resetDemo();
+    await page.reload();
+    const again = shown(page, 'app-worldwide-travel-advisory');
+    await again.locator('.ww-card--advisory').nth(49).waitFor();
+    await page.locator('.cv-page:not(.cv-page--hidden) .ww-card--advisory').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await settled(page);
+    const pages = (await received<{ path: string; query: string }>('requests'))
+      .filter((r) => r.path === '/wp-json/wp/v2/posts')
+      .map((r) => new URLSearchParams(r.query).get('page'));
+    expect(pages).toEqual(['2']);
+    expect(await again.locator('.ww-card--advisory').count()).toBe(50);
+    expect(await again.locator('.list-foot').count()).toBe(0);
+    expect(await again.getByText("More advisories couldn't be loaded.").count()).toBe(0);
   });
 });

@@ -1,17 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../site/server';
-import { listPaging } from '@/services/paging';
 import { product, type Product } from '@/services/records';
 import { ServiceProvider } from '@/services/ServiceProvider';
 import { readSettings } from '@/services/settingsSchema';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { expectedOrder } from '@/testing/offerOrder';
 import { makeTestContext } from '@/testing/testContext';
+import { initialCriteria } from '@/components/filter/choices';
 import { WorldwideFlightsPage } from './flights/WorldwideFlightsPage';
 import { WorldwideTravelAdvisoryPage } from './travel-advisories/WorldwideTravelAdvisoryPage';
 import { WorldwideTravelInspirationsPage } from './travel-inspirations/WorldwideTravelInspirationsPage';
 import { sortOffers } from './listing/CategoryListingPage';
-import { WorldwideCruisesPage, WorldwideHotelDealsPage } from './listing/listingPages';
+import { LISTING_PAGES } from './listing/listingPages';
+
+const WorldwideCruisesPage = LISTING_PAGES.cruises;
+const WorldwideHotelDealsPage = LISTING_PAGES['hotel-deals'];
 
 let site: DemoSite;
 beforeAll(async () => {
@@ -43,22 +46,26 @@ function onSite(failing: (url: string) => boolean = () => false) {
 }
 
 describe('a list longer than one page', () => {
-  it('carries the site paging headers, and its next page is the same request with page=2', async () => {
+  it("comes page by page with the site's paging headers: page 1 is the operation's own request, page 2 adds page=2", async () => {
     const sp = onSite().ctx.serviceProvider;
-    const first = await sp.getProductsByCategory(PRODUCT_CATEGORY.hotelDeals, 'as_from');
-    expect(first).toHaveLength(50);
-    const paging = listPaging(first);
-    expect(paging).toMatchObject({ page: 1, totalPages: 2, total: 56 });
-    // The list itself stays what the cache stores.
-    expect(JSON.parse(JSON.stringify(first))).toEqual(first);
-
-    const second = await paging!.fetchPage(2);
-    expect(second).toHaveLength(6);
-    expect(listPaging(second)).toMatchObject({ page: 2, totalPages: 2 });
-    const [firstQuery, secondQuery] = productRequests();
+    const args = [PRODUCT_CATEGORY.hotelDeals, 'as_from'] as const;
+    const first = await sp.listPage('getProductsByCategory', [...args], 1);
+    expect(first).toMatchObject({ page: 1, pages: 2, total: 56 });
+    expect(first.items).toHaveLength(50);
+    const second = await sp.listPage('getProductsByCategory', [...args], 2);
+    expect(second).toMatchObject({ page: 2, pages: 2, total: 56 });
+    expect(second.items).toHaveLength(6);
+    await sp.getProductsByCategory(...args);
+    const [firstQuery, secondQuery, plain] = productRequests();
     expect(firstQuery).toBe('category=29&per_page=50&price_filter=as_from&status=publish');
     expect(secondQuery).toBe('category=29&page=2&per_page=50&price_filter=as_from&status=publish');
-    expect(new Set([...ids(first), ...ids(second)]).size).toBe(56);
+    expect(plain).toBe(firstQuery);
+    expect(new Set([...ids(first.items), ...ids(second.items)]).size).toBe(56);
+  });
+
+  it('a page of articles past the last comes back empty, marked so, as the site refuses it', async () => {
+    const sp = onSite().ctx.serviceProvider;
+    expect(await sp.listPage('getTravelsByCategory', [71, 50], 9)).toEqual({ items: [], page: 9, pastLast: true });
   });
 
   it('asks no further page of a list the site says is whole', async () => {
@@ -66,7 +73,7 @@ describe('a list longer than one page', () => {
     const page = new WorldwideCruisesPage(t.ctx);
     await page.init();
     expect(page.offers.length).toBeLessThan(50);
-    expect(page.more.state).toBe('done');
+    expect(page.list.state).toBe('done');
     await page.loadMore();
     await page.chooseSort('lowest');
     expect(productRequests().map(pageOf)).toEqual([null]);
@@ -77,13 +84,13 @@ describe('a list longer than one page', () => {
     const page = new WorldwideHotelDealsPage(t.ctx);
     await page.init();
     expect(page.offers).toHaveLength(50);
-    expect(page.more).toMatchObject({ state: 'more', total: 56 });
+    expect(page.list).toMatchObject({ state: 'more', total: 56 });
     const stored = JSON.parse((await t.store.get<{ value: string }>('app-cachecHotelDeals'))!.value) as Product[];
     expect(ids(stored)).toEqual(ids(page.offers));
 
     await page.loadMore();
     expect(page.offers).toHaveLength(56);
-    expect(page.more.state).toBe('done');
+    expect(page.list.state).toBe('done');
     expect(productRequests().map(pageOf)).toEqual([null, '2']);
     // Newest first, as the site sends its pages.
     expect(ids(page.offers)).toEqual(ids(expectedOrder(page.offers, 'recent')));
@@ -131,13 +138,13 @@ describe('a list longer than one page', () => {
     const page = new WorldwideHotelDealsPage(t.ctx);
     await page.init();
     await page.loadMore();
-    expect(page.more.state).toBe('failed');
+    expect(page.list.state).toBe('failed');
     expect(page.offers).toHaveLength(50);
     expect(t.log.texts('error')).toEqual([expect.stringContaining('Failed to fetch')]);
 
     failPage2 = false;
     await page.loadMore();
-    expect(page.more.state).toBe('done');
+    expect(page.list.state).toBe('done');
     expect(page.offers).toHaveLength(56);
   });
 
@@ -148,10 +155,10 @@ describe('a list longer than one page', () => {
     const again = new WorldwideHotelDealsPage(t.ctx);
     await again.init();
     expect(productRequests()).toEqual([]);
-    expect(again.more.state).toBe('more');
+    expect(again.list.state).toBe('more');
     await again.loadMore();
     expect(again.offers).toHaveLength(56);
-    expect(again.more.state).toBe('done');
+    expect(again.list.state).toBe('done');
     expect(productRequests().map(pageOf)).toEqual(['2']);
   });
 
@@ -163,7 +170,7 @@ describe('a list longer than one page', () => {
     await page.doRefresh({ complete: () => undefined });
     await late;
     expect(page.offers).toHaveLength(50);
-    expect(page.more.state).toBe('more');
+    expect(page.list.state).toBe('more');
   });
 
   it('pages the flight deals, and a flight filter result, in the site order', async () => {
@@ -172,19 +179,22 @@ describe('a list longer than one page', () => {
     const page = new WorldwideFlightsPage(t.ctx);
     await page.init();
     expect(page.flightDeals).toHaveLength(50);
-    const total = page.more.total!;
+    const total = page.list.total!;
     expect(total).toBeGreaterThan(100);
     await page.loadMore();
     await page.loadMore();
     expect(page.flightDeals).toHaveLength(total);
     expect(new Set(ids(page.flightDeals)).size).toBe(total);
-    expect(page.more.state).toBe('done');
+    expect(page.list.state).toBe('done');
     expect(productRequests().map(pageOf)).toEqual([null, '2', '3']);
 
     site.state.requests.length = 0;
-    const found = await t.ctx.serviceProvider.filterByAcf('', '');
-    page.more.follow(found);
-    page.flightDeals = found;
+    t.ui.modalAnswer = async () => ({
+      kind: 'found',
+      first: await t.ctx.serviceProvider.listPage('filterByAcf', ['', ''], 1),
+      criteria: initialCriteria(),
+    });
+    await page.filterModal();
     await page.loadMore();
     expect(page.flightDeals).toHaveLength(100);
     expect(productRequests()).toEqual([
@@ -226,10 +236,10 @@ describe('the article lists page the same way', () => {
       await page.init();
       const list = () => (page as unknown as Record<string, Product[]>)[field] as Product[];
       expect(list()).toHaveLength(50);
-      expect(page.more).toMatchObject({ state: 'more', total: 60 });
+      expect(page.list).toMatchObject({ state: 'more', total: 60 });
       await page.loadMore();
       expect(list().map((p) => p.id)).toEqual(posts(1, 60).map((p) => p.id));
-      expect(page.more.state).toBe('done');
+      expect(page.list.state).toBe('done');
       const postQueries = asked.filter((q) => q.includes('categories='));
       expect(postQueries[0]).toMatch(/^\?categories=\d+&per_page=50&status=publish$/);
       expect(postQueries[1]).toBe(postQueries[0]!.replace('per_page=50', 'page=2&per_page=50'));

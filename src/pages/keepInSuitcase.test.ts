@@ -5,7 +5,9 @@ import { StorageProvider } from '@/services/StorageProvider';
 import { MemoryStore } from '@/services/store/MemoryStore';
 import { makeTestContext } from '@/testing/testContext';
 import { WorldwideDetailsPage } from './details/WorldwideDetailsPage';
-import { WorldwideCruisesPage } from './listing/listingPages';
+import { LISTING_PAGES } from './listing/listingPages';
+
+const WorldwideCruisesPage = LISTING_PAGES.cruises;
 
 const offer: Product = { id: 512, name: 'Lagoon', acf: { product_name: 'Lagoon &amp; Reef' } };
 

@@ -6,7 +6,10 @@ import { WorldwideContactUsPage } from './contact-us/WorldwideContactUsPage';
 import { WorldwideFlightsPage } from './flights/WorldwideFlightsPage';
 import { HomePage } from './home/HomePage';
 import { WorldwideTermsConditionsPage } from './information/InformationPage';
-import { WorldwideCruisesPage } from './listing/listingPages';
+import type { CategoryListingPage } from './listing/CategoryListingPage';
+import { LISTING_PAGES } from './listing/listingPages';
+
+const WorldwideCruisesPage = LISTING_PAGES.cruises;
 import { WorldwideMySuitcasePage } from './my-suitcase/WorldwideMySuitcasePage';
 import { WorldwideTravelAdvisoryPage } from './travel-advisories/WorldwideTravelAdvisoryPage';
 import { WorldwideTravelInspirationsPage } from './travel-inspirations/WorldwideTravelInspirationsPage';
@@ -51,8 +54,8 @@ const CHOICES: [
   [
     'a listing, sorted',
     WorldwideCruisesPage,
-    (p: WorldwideCruisesPage) => p.chooseSort('lowest'),
-    (p: WorldwideCruisesPage) => p.chooseSort('recent'),
+    (p: CategoryListingPage) => p.chooseSort('lowest'),
+    (p: CategoryListingPage) => p.chooseSort('recent'),
   ],
   [
     'an advisory level',
@@ -101,8 +104,8 @@ describe('pages kept for their next opening', () => {
     const page = await open(WorldwideFlightsPage);
     ui.modalAnswer = () => ({
       kind: 'found',
-      offers: list,
-      criteria: [{ key: 'airline', value: 'Corsair', checked: 'Corsair' }],
+      first: { items: list, page: 1 },
+      criteria: [{ key: 'airline', value: 'Corsair' }],
     });
     await page.filterModal();
     expect(page.filterCount).toBe(1);

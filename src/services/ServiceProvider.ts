@@ -14,9 +14,9 @@ import type {
   ProductCategory,
   Tag,
 } from './records';
-import { attachPaging, readPagingHeaders } from './paging';
+import { PAST_LAST_PAGE, readPagingHeaders, type ListPage, type PageSource } from './paging';
 import { formBody } from './rest/encoding';
-import { TransportError } from './rest/errors';
+import { SiteError, TransportError } from './rest/errors';
 import { RestClient, type RestRequest } from './rest/RestClient';
 import { PAGE_SIZE, PRODUCT_CATEGORY, SPECIFIC_CATEGORY_IDS } from './siteIds';
 
@@ -28,6 +28,40 @@ export interface ServiceProviderDeps {
 }
 
 const PUBLISHED = 'publish';
+
+/** The list operations and what each takes: its request is the one its own operation sends. */
+interface ListRequests {
+  getProductsByCategory(categoryId: number, priceField: string): RestRequest;
+  getTravelsByCategory(categoryId: number, count: number): RestRequest;
+  getTravelsByTag(tagId: number | string): RestRequest;
+  getSpecificCategories(): RestRequest;
+  filterByAcf(keys: string, values: string): RestRequest;
+  filterPriceCat(categoryId: number, tagIds: string, priceField: string, range: string): RestRequest;
+  filterPriceCatDest(destIds: string, tagIds: string, priceField: string, range: string): RestRequest;
+  filterByBadge(categoryId: number, badge: string): RestRequest;
+  getDestFilters(): RestRequest;
+  getProductTags(): RestRequest;
+  getPostTags(): RestRequest;
+}
+
+/** The operations that answer a list, which can also be asked for page by page (`listPage`). */
+export type ListOperation = keyof ListRequests;
+export type ListArgs<N extends ListOperation> = Parameters<ListRequests[N]>;
+/** The kind of record a list operation yields. */
+export type ListItem<N extends ListOperation> = Awaited<ReturnType<ServiceProvider[N]>>[number];
+/** One list of the site: a list operation with its arguments, to be asked for page by page. */
+export type ListQuery<N extends ListOperation = ListOperation> = {
+  [K in N]: { readonly operation: K; readonly args: ListArgs<K> };
+}[N];
+
+/** The pages of one list of the site: page `n` is that of `listPage`. */
+export function pagesOf<N extends ListOperation>(
+  service: Pick<ServiceProvider, 'listPage'>,
+  query: ListQuery<N>,
+): PageSource<ListItem<N>> {
+  const { operation, args } = query as { operation: N; args: ListArgs<N> };
+  return (n) => service.listPage(operation, args, n);
+}
 
 function kindOf(value: Json): string {
   if (value === null) return 'null';
@@ -70,24 +104,36 @@ export class ServiceProvider {
     });
   }
 
-  /**
-   * A list answer. When the site's paging headers came with it, the list
-   * carries them (`listPaging`) with the way to its further pages: the same
-   * request with "page" set, so the first request stays as it always was.
-   */
-  private async list(request: RestRequest, page = 1): Promise<JsonObject[]> {
-    const { value: answer, headers } = await request.getWithHeaders();
+  /** The records of a list answer; anything but a list is a failure, anything but a record in it is dropped. */
+  private listOf(request: RestRequest, answer: Json): JsonObject[] {
     if (!Array.isArray(answer)) {
       throw new TransportError(`GET ${request.url()}: unexpected answer: ${kindOf(answer)} where a list was expected`);
     }
-    const list = answer.filter(isObject);
-    const counts = readPagingHeaders(headers);
-    if (!counts) return list;
-    return attachPaging(list, {
-      page,
-      ...counts,
-      fetchPage: (n) => this.list(request.copy().param('page', n), n),
-    });
+    return answer.filter(isObject);
+  }
+
+  private async list(request: RestRequest): Promise<JsonObject[]> {
+    return this.listOf(request, await request.get());
+  }
+
+  /**
+   * Page `n` of a list operation's answer, with what the site's paging
+   * headers said of the whole list. Page 1 is the very request the operation
+   * sends; a later page is the same request with `page` set. A later page
+   * that the site refuses as past the last comes back empty, marked so.
+   */
+  async listPage<N extends ListOperation>(operation: N, args: ListArgs<N>, n = 1): Promise<ListPage<ListItem<N>>> {
+    const build = this.listRequests[operation] as (...a: ListArgs<N>) => RestRequest;
+    const request = build(...args);
+    if (n > 1) request.param('page', n);
+    try {
+      const { value, headers } = await request.getWithHeaders();
+      return { items: this.listOf(request, value) as ListItem<N>[], page: n, ...readPagingHeaders(headers) };
+    } catch (error) {
+      if (n > 1 && error instanceof SiteError && error.code === PAST_LAST_PAGE)
+        return { items: [], page: n, pastLast: true };
+      throw error;
+    }
   }
 
   private async one(request: RestRequest): Promise<JsonObject> {
@@ -108,10 +154,54 @@ export class ServiceProvider {
     return this.woocommerce.request('wp/v2', 'posts');
   }
 
-  /** `page` past the first asks for a further page; the first request carries no page. */
-  getProductsByCategory(categoryId: number, priceField: string, page?: number): Promise<Product[]> {
-    const request = this.products().category(categoryId).price_filter(priceField).status(PUBLISHED).per_page(PAGE_SIZE);
-    return page !== undefined && page > 1 ? this.list(request.param('page', page), page) : this.list(request);
+  /** The request of each list operation, by its name. */
+  private readonly listRequests: ListRequests = {
+    getProductsByCategory: (categoryId, priceField) =>
+      this.products().category(categoryId).price_filter(priceField).status(PUBLISHED).per_page(PAGE_SIZE),
+    getTravelsByCategory: (categoryId, count) => this.posts().categories(categoryId).status(PUBLISHED).per_page(count),
+    getTravelsByTag: (tagId) => this.posts().tags(tagId).per_page(PAGE_SIZE),
+    getSpecificCategories: () =>
+      this.woocommerce
+        .request('wc/v3/products', 'categories')
+        .orderby('id')
+        .order('asc')
+        .include(SPECIFIC_CATEGORY_IDS),
+    filterByAcf: (keys, values) =>
+      this.products()
+        .category(PRODUCT_CATEGORY.flightDeals)
+        .status(PUBLISHED)
+        .key(keys)
+        .value(values)
+        .per_page(PAGE_SIZE),
+    filterPriceCat: (categoryId, tagIds, priceField, range) =>
+      this.products()
+        .category(categoryId)
+        .tag(tagIds)
+        .field_price(priceField)
+        .range(range)
+        .status(PUBLISHED)
+        .per_page(PAGE_SIZE),
+    filterPriceCatDest: (destIds, tagIds, priceField, range) =>
+      this.products()
+        .cat(destIds)
+        .ptag(tagIds)
+        .field_price(priceField)
+        .range(range)
+        .status(PUBLISHED)
+        .per_page(PAGE_SIZE),
+    filterByBadge: (categoryId, badge) =>
+      this.posts().categories(categoryId).covid_risk_level(badge).status(PUBLISHED).per_page(PAGE_SIZE),
+    getDestFilters: () =>
+      this.woocommerce
+        .request('wc/v3/products', 'categories')
+        .parent(PRODUCT_CATEGORY.destinations)
+        .per_page(PAGE_SIZE),
+    getProductTags: () => this.woocommerce.request('wc/v3/products', 'tags').per_page(PAGE_SIZE),
+    getPostTags: () => this.woocommerce.request('wp/v2', 'tags').per_page(PAGE_SIZE),
+  };
+
+  getProductsByCategory(categoryId: number, priceField: string): Promise<Product[]> {
+    return this.list(this.listRequests.getProductsByCategory(categoryId, priceField));
   }
 
   getProductById(id: number | string): Promise<Product> {
@@ -137,64 +227,33 @@ export class ServiceProvider {
     return this.one(this.woocommerce.request('wp/v2', 'posts/(?P<id>\\d+)').id(id));
   }
 
-  /** `page` past the first asks for a further page; the first request carries no page. */
-  getTravelsByCategory(categoryId: number, count: number, page?: number): Promise<Post[]> {
-    const request = this.posts().categories(categoryId).status(PUBLISHED).per_page(count);
-    return page !== undefined && page > 1 ? this.list(request.param('page', page), page) : this.list(request);
+  getTravelsByCategory(categoryId: number, count: number): Promise<Post[]> {
+    return this.list(this.listRequests.getTravelsByCategory(categoryId, count));
   }
 
   getTravelsByTag(tagId: number | string): Promise<Post[]> {
-    return this.list(this.posts().tags(tagId).per_page(PAGE_SIZE));
+    return this.list(this.listRequests.getTravelsByTag(tagId));
   }
 
   getSpecificCategories(): Promise<ProductCategory[]> {
-    return this.list(
-      this.woocommerce
-        .request('wc/v3/products', 'categories')
-        .orderby('id')
-        .order('asc')
-        .include(SPECIFIC_CATEGORY_IDS),
-    );
+    return this.list(this.listRequests.getSpecificCategories());
   }
 
   /** Flight deals matching the chosen criteria: names and values each joined with ",". */
   filterByAcf(keys: string, values: string): Promise<Product[]> {
-    return this.list(
-      this.products()
-        .category(PRODUCT_CATEGORY.flightDeals)
-        .status(PUBLISHED)
-        .key(keys)
-        .value(values)
-        .per_page(PAGE_SIZE),
-    );
+    return this.list(this.listRequests.filterByAcf(keys, values));
   }
 
   filterPriceCat(categoryId: number, tagIds: string, priceField: string, range: string): Promise<Product[]> {
-    return this.list(
-      this.products()
-        .category(categoryId)
-        .tag(tagIds)
-        .field_price(priceField)
-        .range(range)
-        .status(PUBLISHED)
-        .per_page(PAGE_SIZE),
-    );
+    return this.list(this.listRequests.filterPriceCat(categoryId, tagIds, priceField, range));
   }
 
   filterPriceCatDest(destIds: string, tagIds: string, priceField: string, range: string): Promise<Product[]> {
-    return this.list(
-      this.products()
-        .cat(destIds)
-        .ptag(tagIds)
-        .field_price(priceField)
-        .range(range)
-        .status(PUBLISHED)
-        .per_page(PAGE_SIZE),
-    );
+    return this.list(this.listRequests.filterPriceCatDest(destIds, tagIds, priceField, range));
   }
 
   filterByBadge(categoryId: number, badge: string): Promise<Post[]> {
-    return this.list(this.posts().categories(categoryId).covid_risk_level(badge).status(PUBLISHED).per_page(PAGE_SIZE));
+    return this.list(this.listRequests.filterByBadge(categoryId, badge));
   }
 
   getFlightFilters(): Promise<FlightFilterSet> {
@@ -202,20 +261,15 @@ export class ServiceProvider {
   }
 
   getDestFilters(): Promise<ProductCategory[]> {
-    return this.list(
-      this.woocommerce
-        .request('wc/v3/products', 'categories')
-        .parent(PRODUCT_CATEGORY.destinations)
-        .per_page(PAGE_SIZE),
-    );
+    return this.list(this.listRequests.getDestFilters());
   }
 
   getProductTags(): Promise<Tag[]> {
-    return this.list(this.woocommerce.request('wc/v3/products', 'tags').per_page(PAGE_SIZE));
+    return this.list(this.listRequests.getProductTags());
   }
 
   getPostTags(): Promise<Tag[]> {
-    return this.list(this.woocommerce.request('wp/v2', 'tags').per_page(PAGE_SIZE));
+    return this.list(this.listRequests.getPostTags());
   }
 
   getHeaderPage(id: number): Promise<ContentPage> {

@@ -1,25 +1,26 @@
-import type { JsonObject } from './records';
-
 /**
- * What the site's paging headers said about one page of a list answer, and
- * the way to the page after it. It rides on the list as a hidden property, so
- * the list stays the plain array every caller expects and the cache, which
- * stores the list as JSON, never sees it.
+ * One page of a list answer, with what the site said of the whole list. The
+ * site's word is a claim, not a promise: whoever pages on bounds it (see the
+ * list model), whatever the headers say.
  */
-export interface ListPaging {
-  /** The page this list is (1 for the first request). */
+export interface ListPage<T> {
+  /** The records of this page, as the site sent them. */
+  items: T[];
+  /** Which page this is: 1 for the first request. */
   page: number;
-  /** X-WP-TotalPages. */
-  totalPages: number;
-  /** X-WP-Total, when the site sent it. */
-  total: number | undefined;
-  /** Fetches page `n` of the same request; its list carries its own paging. */
-  fetchPage: (n: number) => Promise<JsonObject[]>;
+  /** X-WP-TotalPages, when the site sent a readable one. */
+  pages?: number;
+  /** X-WP-Total, when the site sent a readable one. */
+  total?: number;
+  /** The site said this page lies past the last one (the core routes refuse such a page). */
+  pastLast?: boolean;
 }
 
-const PAGING = Symbol('paging');
+/** Fetches page `n` (1, 2, ...) of one list: the same request each time, `page` added after the first. */
+export type PageSource<T> = (n: number) => Promise<ListPage<T>>;
 
-type Paged = JsonObject[] & { [PAGING]?: ListPaging };
+/** The error code with which the core routes refuse a page past the last. */
+export const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
 
 function headerCount(headers: Headers, name: string): number | undefined {
   const raw = headers.get(name);
@@ -27,19 +28,9 @@ function headerCount(headers: Headers, name: string): number | undefined {
   return Number(raw);
 }
 
-/** Reads X-WP-TotalPages and X-WP-Total; undefined without a readable page count. */
-export function readPagingHeaders(headers: Headers): { totalPages: number; total: number | undefined } | undefined {
-  const totalPages = headerCount(headers, 'X-WP-TotalPages');
-  if (totalPages === undefined) return undefined;
-  return { totalPages, total: headerCount(headers, 'X-WP-Total') };
-}
-
-export function attachPaging<T extends JsonObject[]>(list: T, paging: ListPaging): T {
-  Object.defineProperty(list, PAGING, { value: paging, enumerable: false, configurable: true });
-  return list;
-}
-
-/** The paging of a list as the service gave it; undefined for a copy or a list from the cache. */
-export function listPaging(list: readonly JsonObject[]): ListPaging | undefined {
-  return (list as Paged)[PAGING];
+/** Reads X-WP-TotalPages and X-WP-Total, each when it is a whole number. */
+export function readPagingHeaders(headers: Headers): { pages?: number; total?: number } {
+  const pages = headerCount(headers, 'X-WP-TotalPages');
+  const total = headerCount(headers, 'X-WP-Total');
+  return { ...(pages === undefined ? {} : { pages }), ...(total === undefined ? {} : { total }) };
 }

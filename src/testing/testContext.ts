@@ -3,11 +3,13 @@ import { SimulatedPhoneBridge } from '@/services/bridge/SimulatedPhoneBridge';
 import { ManualClock } from '@/services/clock';
 import { RecordingLogger } from '@/services/logger';
 import { ManualNetworkStatus } from '@/services/network';
-import type { Json } from '@/services/records';
+import type { ListPage } from '@/services/paging';
+import { isObject, type Json, type JsonObject } from '@/services/records';
 import { ResponseCache } from '@/services/ResponseCache';
 import { ServiceProvider } from '@/services/ServiceProvider';
 import { readSettings } from '@/services/settingsSchema';
 import { StorageProvider } from '@/services/StorageProvider';
+import { PAGE_SIZE } from '@/services/siteIds';
 import { MemoryStore } from '@/services/store/MemoryStore';
 import { RecordingNavigator } from './RecordingNavigator';
 import { RecordingUi } from './RecordingUi';
@@ -69,6 +71,9 @@ export interface HeldCall {
   release(answer?: SiteAnswer): void;
 }
 
+/** The operations of the service, by the names a site double answers to. */
+export type SiteOperation = Exclude<keyof ServiceProvider, 'woocommerce' | 'gravityForm' | 'listPage'>;
+
 /**
  * A site double answering by operation name from `answers`: each call is
  * recorded as "name(arg, …)" in `calls` and yields a copy of its answer, or
@@ -76,37 +81,52 @@ export interface HeldCall {
  * stays live, so a test can add or change an answer between calls; `pick`,
  * where it gives an answer, chooses by the arguments.
  *
+ * A list asked page by page (`listPage`) is answered as the site answers:
+ * the operation's list cut into pages of the page size, with its total and
+ * page count; page 1 is recorded as the operation's own call, a later page
+ * as "name(arg, …, page n)".
+ *
  * `hold(name)` makes the calls to an operation wait from then on; `held(call)`
  * waits for such a call, named "name" or "name(arg, …)", and hands it over
  * for the test to release, so a test decides when and in which order answers
  * arrive.
  */
 export function answeringSite(
-  answers: Record<string, SiteAnswer>,
-  pick?: (name: string, args: unknown[]) => SiteAnswer | undefined,
+  answers: Partial<Record<SiteOperation, SiteAnswer>>,
+  pick?: (name: SiteOperation, args: unknown[]) => SiteAnswer | undefined,
 ) {
   const calls: string[] = [];
   const holding = new Set<string>();
   const waiting: HeldCall[] = [];
+  const respond = async (name: SiteOperation, args: unknown[], call: string): Promise<Json> => {
+    calls.push(call);
+    let value: SiteAnswer | undefined;
+    if (holding.has(name)) {
+      value = await new Promise<SiteAnswer | undefined>((release) => waiting.push({ call, release }));
+    }
+    // Asked only now, so a held call meets the table (and the device) as they are when it goes on.
+    if (value === undefined) value = pick?.(name, args);
+    if (value === undefined) value = answers[name];
+    if (value === undefined) throw new Error(`no answer for ${name}`);
+    if (value instanceof Error) throw value;
+    return structuredClone(value);
+  };
   const answer =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      const call = `${name}(${args.join(', ')})`;
-      calls.push(call);
-      let value: SiteAnswer | undefined;
-      if (holding.has(name)) {
-        value = await new Promise<SiteAnswer | undefined>((release) => waiting.push({ call, release }));
-      }
-      // Asked only now, so a held call meets the table (and the device) as they are when it goes on.
-      if (value === undefined) value = pick?.(name, args);
-      if (value === undefined) value = answers[name];
-      if (value === undefined) throw new Error(`no answer for ${name}`);
-      if (value instanceof Error) throw value;
-      return structuredClone(value);
-    };
+    (name: SiteOperation) =>
+    (...args: unknown[]) =>
+      respond(name, args, `${name}(${args.join(', ')})`);
+  const listPage = async (name: SiteOperation, args: unknown[], n = 1): Promise<ListPage<JsonObject>> => {
+    const list = await respond(name, args, `${name}(${[...args, ...(n > 1 ? [`page ${n}`] : [])].join(', ')})`);
+    if (!Array.isArray(list)) throw new Error(`${name} answers no list`);
+    const items = list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE).filter(isObject);
+    return { items, page: n, total: list.length, pages: Math.max(1, Math.ceil(list.length / PAGE_SIZE)) };
+  };
   // Every operation name answers, except `then`: the double is no promise.
   const service = new Proxy({} as ServiceProvider, {
-    get: (_target, name) => (typeof name === 'string' && name !== 'then' ? answer(name) : undefined),
+    get: (_target, name) => {
+      if (name === 'listPage') return listPage;
+      return typeof name === 'string' && name !== 'then' ? answer(name as SiteOperation) : undefined;
+    },
   });
   const hold = (name: string) => void holding.add(name);
   const held = async (call: string): Promise<HeldCall> => {

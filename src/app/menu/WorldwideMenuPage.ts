@@ -1,3 +1,4 @@
+import { CATEGORY_LIST, type MenuGroup } from '../categories';
 import type { PageContext } from '../context';
 import { pagePath, type PlainPageName } from '../navigation/pages';
 import { MAIN_MENU, type SideMenuControl } from './sideMenus';
@@ -21,35 +22,18 @@ const to = (title: string, page: PlainPageName, icon: string): MenuEntry => ({
   icon,
 });
 
+/** A group of category pages, in the table's order. */
+function categories(group: MenuGroup, icon: string): MenuEntry {
+  const pages = CATEGORY_LIST.filter((c) => c.menu.group === group);
+  return { title: group, icon, children: pages.map((c) => to(c.menu.title, c.route, c.menu.icon)) };
+}
+
 function menuPages(): MenuEntry[] {
   return [
     to('Home', 'home', 'home-outline'),
     to('Flights', 'flights', 'airplane-outline'),
-    {
-      title: 'Holidays',
-      icon: 'self-catering',
-      children: [
-        to('Cruises', 'cruises', 'cruises'),
-        to('Hotel Deals', 'hotel-deals', 'hotel-deals'),
-        to('Escorted Tours', 'escorted-tours', 'escorted-tours'),
-        to('Pilgrimages', 'pilgrimages', 'pilgrimage'),
-        to('Group Departures', 'group-departures', 'people-outline'),
-      ],
-    },
-    {
-      title: 'Destinations',
-      icon: 'destinations',
-      children: [
-        to('Asia', 'asia', ''),
-        to('Dubai', 'dubai', ''),
-        to('Turkey', 'turkey', ''),
-        to('Europe', 'europe', ''),
-        to('Maldives', 'maldives', ''),
-        to('Rodrigues', 'rodrigues', ''),
-        to('Seychelles', 'seychelles', ''),
-        to('South Africa', 'south-africa', ''),
-      ],
-    },
+    categories('Holidays', 'self-catering'),
+    categories('Destinations', 'destinations'),
     to('Travel Advisory', 'travel-advisories', 'own-trip'),
     to('Travel Inspirations', 'travel-inspirations', 'travel-inspirations'),
     to('My Suitcase', 'my-suitcase', 'my-suitcase'),

@@ -6,6 +6,7 @@ import { MemoryHistory } from './history';
 import { resolveAddress } from './resolve';
 import { ROUTES } from './routes';
 import type { RouteMatch } from './routeTypes';
+import { CATEGORIES } from '../categories';
 
 const WW = '/tabs/worldwide';
 
@@ -74,7 +75,8 @@ describe('route table', () => {
       expect(match?.leaf.view, path).toBeTypeOf('function');
       expect(match?.chain.map((e) => e.element).filter(Boolean)).toEqual(['app-tabs', 'app-worldwide-menu', element]);
     }
-    expect(resolveAddress(ROUTES, `${WW}/cruises`)?.leaf.props).toEqual({ page: 'cruises' });
+    // A listing is handed its category's record of the category table.
+    expect(resolveAddress(ROUTES, `${WW}/cruises`)?.leaf.props).toEqual({ category: CATEGORIES.cruises });
     expect(resolveAddress(ROUTES, `${WW}/data-protection-notice`)?.leaf.props).toEqual({
       page: 'data-protection-notice',
     });

@@ -1,4 +1,5 @@
 import { recordId, type Json, type Post, type Product } from '@/services/records';
+import { CATEGORY_LIST, type CategoryRoute } from '../categories';
 import type { AddressParams } from './address';
 
 /** An offer to show in full; from the suitcase, with its quote form alone. */
@@ -19,8 +20,10 @@ export type PageFamily = 'listing' | 'information';
 export interface PageSpec<S = undefined> {
   readonly path: string;
   readonly element: string;
-  /** The family whose one view shows this page, told which page by the `page` prop. */
+  /** The family whose one view shows this page, told which page by `props`. */
   readonly family?: PageFamily;
+  /** What the family's view is handed: the category of a listing, the name of an information page. */
+  readonly props?: Readonly<Record<string, unknown>>;
   /**
    * The address parameters that name what the state hands the page (the
    * record's id), so that a reload, a back or forward, or a link opens the
@@ -45,32 +48,23 @@ function idParams(record: Json | undefined): AddressParams | undefined {
 
 type FamilyPage<F extends PageFamily> = PageSpec & { readonly family: F };
 
-function family<const N extends string, F extends PageFamily>(
-  names: readonly N[],
-  family: F,
-): Record<N, FamilyPage<F>> {
-  const entries = names.map((name) => [name, { path: name, element: `app-worldwide-${name}`, family }]);
-  return Object.fromEntries(entries) as Record<N, FamilyPage<F>>;
+function familyPage<F extends PageFamily>(name: string, family: F, props: Record<string, unknown>): FamilyPage<F> {
+  return { path: name, element: `app-worldwide-${name}`, family, props };
 }
 
-/** The category listing pages: five kinds of holiday, then eight destinations. */
-const LISTING_PAGES = [
-  'cruises',
-  'hotel-deals',
-  'escorted-tours',
-  'group-departures',
-  'pilgrimages',
-  'dubai',
-  'turkey',
-  'europe',
-  'maldives',
-  'rodrigues',
-  'seychelles',
-  'south-africa',
-  'asia',
-] as const;
+/** The category listing pages, each handed its category. */
+function listingPages() {
+  const entries = CATEGORY_LIST.map((category) => [
+    category.route,
+    familyPage(category.route, 'listing', { category }),
+  ]);
+  return Object.fromEntries(entries) as Record<CategoryRoute, FamilyPage<'listing'>>;
+}
 
-export type ListingPageName = (typeof LISTING_PAGES)[number];
+function informationPages<const N extends string>(names: readonly N[]) {
+  const entries = names.map((name) => [name, familyPage(name, 'information', { page: name })]);
+  return Object.fromEntries(entries) as Record<N, FamilyPage<'information'>>;
+}
 
 const INFORMATION_PAGES = ['terms-conditions', 'data-protection-policy', 'data-protection-notice'] as const;
 
@@ -88,7 +82,7 @@ export const START_PAGES = {
 export const WORLDWIDE_PAGES = {
   home: page({ path: 'home', element: 'app-home' }),
   flights: page({ path: 'flights', element: 'app-worldwide-flights' }),
-  ...family(LISTING_PAGES, 'listing'),
+  ...listingPages(),
   details: page<OfferState>({
     path: 'details',
     element: 'app-worldwide-details',
@@ -111,7 +105,7 @@ export const WORLDWIDE_PAGES = {
     element: 'app-worldwide-travel-details',
     paramsFrom: (state) => idParams(state.product),
   }),
-  ...family(INFORMATION_PAGES, 'information'),
+  ...informationPages(INFORMATION_PAGES),
   'contact-us': page({ path: 'contact-us', element: 'app-worldwide-contact-us' }),
 };
 

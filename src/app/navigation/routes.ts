@@ -27,13 +27,13 @@ const VIEWS: Readonly<Record<OwnViewPage, ViewLoader>> = {
 };
 
 function pageRoutes(pages: Readonly<Record<string, PageSpec<never>>>): RouteEntry[] {
-  return Object.entries(pages).map(([key, { path, element, family, paramsFrom }]) => {
+  return Object.entries(pages).map(([key, { path, element, family, props, paramsFrom }]) => {
     const name = key as PageName;
     return {
       path,
       name,
       element,
-      ...(family ? { view: FAMILY_VIEWS[family], props: { page: name } } : { view: VIEWS[name as OwnViewPage] }),
+      ...(family ? { view: FAMILY_VIEWS[family], props: { ...props } } : { view: VIEWS[name as OwnViewPage] }),
       // A page is only ever handed the state it is opened with (see `Navigator.open`).
       ...(paramsFrom ? { paramsFrom: (state: NavState) => paramsFrom(state as never) } : {}),
     };

@@ -1,12 +1,15 @@
 import type { PageContext } from '../context';
 import type { LoaderHandle } from '../ui/UiPort';
 
-export const FETCH_ERROR_MESSAGE = 'An error has occurred while fetching data.';
-/** The wording two listing pages show; kept as the agency has it. */
-export const FETCH_ERROR_MESSAGE_OCCURED = 'An error has occured while fetching data.';
-export const LOADER_MESSAGE = 'Holidays loading';
-export const LOADER_CLASS = 'font';
-export const ERROR_HEADER = 'Corvane';
+import { ERROR_HEADER, FETCH_ERROR_MESSAGE, LOADER_CLASS, LOADER_MESSAGE } from './messages';
+
+export {
+  ERROR_HEADER,
+  FETCH_ERROR_MESSAGE,
+  FETCH_ERROR_MESSAGE_OCCURED,
+  LOADER_CLASS,
+  LOADER_MESSAGE,
+} from './messages';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
 

@@ -2,6 +2,14 @@ import type { PageContext } from '../context';
 import type { Product } from '@/services/records';
 import { ERROR_HEADER } from './IndicatorLogic';
 
+/** An offer without an id can't be kept (the suitcase keeps offers by id): the customer is told. */
+export function offerCannotBeKept(ctx: PageContext): void {
+  ctx.log.error(new Error('An offer without an id cannot go into the suitcase'));
+  ctx.ui
+    .alert({ header: ERROR_HEADER, message: "This offer can't be kept.", buttons: ['OK'], backdropDismiss: false })
+    .catch((failure: unknown) => ctx.log.error(failure));
+}
+
 /**
  * Puts the offer into the suitcase and waits until it is kept. When it can't
  * be (a full or broken device store), the failure is logged and the customer

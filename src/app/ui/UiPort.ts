@@ -1,5 +1,10 @@
-import type { FlightFilterInput, FlightFilterResult, OfferFilterInput, OfferFilterResult } from '../page/WwFilterModal';
-import type { TipData } from '@/pages/details/WorldwideDetailsPage';
+import type {
+  FlightFilterInput,
+  FlightFilterResult,
+  OfferFilterInput,
+  OfferFilterResult,
+} from '@/components/filter/types';
+import type { TipData } from '@/pages/details/tips';
 
 /**
  * What page logic asks of the screen. The view layer implements it with the

@@ -3,7 +3,7 @@ import type { ModalName } from './UiPort';
 
 /** The modal dialogs by name; each gets the props `input` and `close(result?)`. */
 export const MODAL_VIEWS: Record<ModalName, ViewLoader> = {
-  flightFilter: () => import('@/components/FlightFilterModal.vue'),
-  offerFilter: () => import('@/components/OfferFilterModal.vue'),
+  flightFilter: () => import('@/components/filter/FlightFilterModal.vue'),
+  offerFilter: () => import('@/components/filter/OfferFilterModal.vue'),
   tips: () => import('@/pages/details/WwTipsModal.vue'),
 };

@@ -8,6 +8,9 @@ import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product
 import { decodeEntities } from '@/services/text';
 import { keepInSuitcase } from '@/app/page/keepInSuitcase';
 import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
+import type { TipData } from './tips';
+
+export type { TipData };
 
 export const VIEW_SUITCASE = 'View suitcase';
 export const CLOSE = 'Close';
@@ -21,12 +24,6 @@ export interface ScrollArea {
   offsetOf(target: object): number;
   /** Scrolls to a point of the content, animated over `durationMs`. */
   scrollTo(x: number, y: number, durationMs: number): void;
-}
-
-/** What the tips dialog gets: the tapped tip and the offer it belongs to. */
-export interface TipData {
-  clicked: number;
-  object: Product | undefined;
 }
 
 // The address of the first frame of the site's map snippet, on the frame's own line.

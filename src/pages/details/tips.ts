@@ -1,4 +1,11 @@
 import type { AppPicture } from '@/components/pictures';
+import type { Product } from '@/services/records';
+
+/** What the tips dialog gets: the tapped tip and the offer it belongs to. */
+export interface TipData {
+  clicked: number;
+  object: Product | undefined;
+}
 
 /** One destination tip: its card on the offer page and its dialog. */
 export interface Tip {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FlightFilterModal, type FlightFilterInput } from '@/app/page/WwFilterModal';
+import { FlightFilterDialog } from '@/components/filter/FilterDialog';
+import type { FlightFilterInput } from '@/components/filter/types';
 import type { Product } from '@/services/records';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { WorldwideFlightsPage } from './WorldwideFlightsPage';
@@ -23,10 +24,10 @@ function setup() {
   });
   t.ctx.serviceProvider = service;
   /** Answers the dialog as the customer works it. */
-  const customer = (work: (modal: FlightFilterModal) => Promise<void> | void) => {
+  const customer = (work: (modal: FlightFilterDialog) => Promise<void> | void) => {
     t.ui.modalAnswer = (_name, props) =>
       new Promise((resolve) => {
-        const modal = new FlightFilterModal(props as FlightFilterInput, t.ctx, resolve);
+        const modal = new FlightFilterDialog(props as FlightFilterInput, t.ctx, resolve);
         void Promise.resolve(work(modal));
       });
   };
@@ -49,31 +50,31 @@ describe('the flight deals page', () => {
     await page.init();
 
     customer((modal) => {
-      modal.radioSelect('airline', 'Lagoon Air');
+      modal.choose('airline', 'Lagoon Air');
       return modal.filter();
     });
     await page.filterModal();
     expect(calls.at(-1)).toBe('filterByAcf(airline, Lagoon Air)');
     expect(page.flightDeals.map((d) => d.id)).toEqual([9]);
-    expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
+    expect(page.criteria.map((c) => c.value)).toEqual(['All', 'Lagoon Air', 'All']);
 
-    let reopened: FlightFilterModal | undefined;
+    let reopened: FlightFilterDialog | undefined;
     customer((modal) => {
       reopened = modal;
-      modal.radioSelect('airline', 'Mascarene Airways');
+      modal.choose('airline', 'Mascarene Airways');
       modal.dismissModal();
     });
     await page.filterModal();
-    expect(ui.modals.at(-1)?.props).toMatchObject({ modalType: 'default', filters: page.filters });
+    expect(ui.modals.at(-1)).toMatchObject({ name: 'flightFilter', props: { filters: page.filters } });
     expect(reopened?.airlines).toEqual(['All', 'Mascarene Airways', 'Lagoon Air']);
     expect(page.flightDeals.map((d) => d.id)).toEqual([9]);
-    expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
+    expect(page.criteria.map((c) => c.value)).toEqual(['All', 'Lagoon Air', 'All']);
 
     // The reopened dialog started on the airline applied before.
     customer((modal) => void (reopened = modal));
     void page.filterModal();
-    expect(reopened?.tmpCriteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
-    expect(reopened?.keys).toEqual(['airline']);
+    expect(reopened?.choices.map((c) => c.value)).toEqual(['All', 'Lagoon Air', 'All']);
+    expect(reopened?.chosenCriteria).toEqual([{ key: 'airline', value: 'Lagoon Air' }]);
   });
 
   it('counts the criteria applied; "Clear filters" puts them back to "All" and shows every deal again', async () => {
@@ -81,8 +82,8 @@ describe('the flight deals page', () => {
     const page = new WorldwideFlightsPage(ctx);
     await page.init();
     customer((modal) => {
-      modal.radioSelect('airline', 'Lagoon Air');
-      modal.radioSelect('type', 'Deal');
+      modal.choose('airline', 'Lagoon Air');
+      modal.choose('type', 'Deal');
       return modal.filter();
     });
     await page.filterModal();
@@ -93,7 +94,7 @@ describe('the flight deals page', () => {
     expect(calls).toEqual([]);
     expect(page.filterCount).toBe(0);
     expect(page.flightDeals.map((d) => d.id)).toEqual([5, 2, 9]);
-    expect(page.criteria.map((c) => c.checked)).toEqual(['All', 'All', 'All']);
+    expect(page.criteria.map((c) => c.value)).toEqual(['All', 'All', 'All']);
   });
 
   it("opens a deal's details with the deal alone", async () => {

@@ -1,14 +1,13 @@
-import {
-  ALL,
-  initialCriteria,
-  openFilterDialog,
-  type FlightCriterion,
-  type FlightFilterInput,
-} from '@/app/page/WwFilterModal';
-import type { FlightFilterSet, Product, ProductCategory } from '@/services/records';
-import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import type { PageContext } from '@/app/context';
 import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
-import { MorePages } from '@/app/page/MorePages';
+import { listEntry } from '@/app/page/listEntry';
+import { ListModel } from '@/app/page/ListModel';
+import { ALL, chosenCriteria, flightQuery, initialCriteria } from '@/components/filter/choices';
+import { openFlightFilter } from '@/components/filter/FilterDialog';
+import type { FlightCriterion } from '@/components/filter/types';
+import type { FlightFilterSet, Product, ProductCategory } from '@/services/records';
+import { pagesOf } from '@/services/ServiceProvider';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
 
 /**
  * The flight deals: every product of the flight category in the site's order
@@ -17,29 +16,40 @@ import { MorePages } from '@/app/page/MorePages';
  */
 export class WorldwideFlightsPage extends CachedPage {
   readonly idCat: number = PRODUCT_CATEGORY.flightDeals;
+  /** The criteria last applied: the filter opens on them, also over the whole list after a refresh. */
   criteria: FlightCriterion[] = initialCriteria();
-  flightDeals: Product[] = [];
   filters: FlightFilterSet = {};
   header: ProductCategory = {};
-  /** The deals' pages after the first, appended in the site's order as the customer nears the end. */
-  readonly more = new MorePages();
-  /** How many criteria the deals on screen are filtered by; 0 for the whole list. */
-  filterCount = 0;
+  /** The deals shown, in the site's order, the criteria that found them, and their further pages. */
+  readonly list: ListModel<Product, FlightCriterion[]>;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.list = new ListModel<Product, FlightCriterion[]>((error) => ctx.log.error(error));
+  }
+
+  get flightDeals(): readonly Product[] {
+    return this.list.items;
+  }
+
+  /** How many criteria the deals on screen were found with; 0 for the whole list. */
+  get filterCount(): number {
+    return this.list.filter ? chosenCriteria(this.list.filter).length : 0;
+  }
+
+  /** Whether the deals on screen are a filter's result. */
+  get isFiltered(): boolean {
+    return this.list.filter !== undefined;
+  }
 
   protected cacheEntries(): LoadEntry[] {
     const sp = this.ctx.serviceProvider;
     return [
-      entry({
-        key: 'cFlightDeals',
-        holds: 'list',
-        fetch: () => sp.getProductsByCategory(this.idCat, 'price'),
-        assign: (v) => {
-          // The cache hands out a shared, frozen list: the page extends a copy of its own.
-          this.flightDeals = [...v];
-          this.filterCount = 0;
-          this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, 'price', n));
-        },
-      }),
+      listEntry(
+        'cFlightDeals',
+        this.list,
+        pagesOf(sp, { operation: 'getProductsByCategory', args: [this.idCat, 'price'] }),
+      ),
       entry({
         key: 'cFilters',
         holds: 'record',
@@ -57,18 +67,17 @@ export class WorldwideFlightsPage extends CachedPage {
 
   /** The whole list, every criterion at "All". */
   protected override isPristine(): boolean {
-    return this.filterCount === 0 && this.criteria.every((c) => c.value === ALL);
+    return !this.isFiltered && this.criteria.every((c) => c.value === ALL);
   }
 
   /** Opens the flight filter on the criteria in force; closed without a result, nothing changes. */
   async filterModal(): Promise<void> {
-    const input: FlightFilterInput = { criteria: this.criteria, filters: this.filters, modalType: 'default' };
-    const result = await openFilterDialog(this.ctx, input);
+    const result = await openFlightFilter(this.ctx, { criteria: this.criteria, filters: this.filters });
     if (!result) return;
-    this.flightDeals = result.offers;
-    this.more.follow(result.offers);
-    this.criteria = result.criteria;
-    this.filterCount = this.criteria.filter((c) => c.value !== ALL).length;
+    const { first, criteria } = result;
+    const source = pagesOf(this.ctx.serviceProvider, flightQuery(criteria));
+    this.list.show(this.list.prepare(first.items), { source, first, filter: criteria });
+    this.criteria = criteria;
   }
 
   /** "Clear filters": every criterion back to "All" and the whole list again. */
@@ -77,8 +86,8 @@ export class WorldwideFlightsPage extends CachedPage {
     await this.init();
   }
 
-  async loadMore(): Promise<void> {
-    await this.more.appendNext(this.flightDeals, this.ctx.log);
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   /** Opens the deal's details page; the state carries the deal alone. */

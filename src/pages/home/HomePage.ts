@@ -1,18 +1,14 @@
 import type { PageName, PlainPageName } from '@/app/navigation/pages';
 import type { StateArgs } from '@/app/navigation/types';
 import { category, product, type ContentPage, type Post, type Product, type ProductCategory } from '@/services/records';
-import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY } from '@/services/siteIds';
+import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY, SPECIFIC_CATEGORY_IDS } from '@/services/siteIds';
+import { CATEGORY_LIST } from '@/app/categories';
 import { CachedPage, entry } from '@/app/page/CachedPage';
 
-/** The listing page each destination card leads to; other categories lead nowhere. */
-export const DESTINATION_PAGES: Readonly<Record<number, PlainPageName>> = {
-  [PRODUCT_CATEGORY.dubai]: 'dubai',
-  [PRODUCT_CATEGORY.europe]: 'europe',
-  [PRODUCT_CATEGORY.rodrigues]: 'rodrigues',
-  [PRODUCT_CATEGORY.turkey]: 'turkey',
-  [PRODUCT_CATEGORY.maldives]: 'maldives',
-  [PRODUCT_CATEGORY.seychelles]: 'seychelles',
-};
+/** The listing page of each destination card: the home page's own destinations; other categories lead nowhere. */
+const DESTINATION_PAGES: ReadonlyMap<number, PlainPageName> = new Map(
+  CATEGORY_LIST.filter((c) => SPECIFIC_CATEGORY_IDS.includes(c.idCat)).map((c) => [c.idCat, c.route]),
+);
 
 /** The holiday tiles, by their place: cruises, hotels, escorted tours. */
 export const HOLIDAY_PAGES: readonly PlainPageName[] = ['cruises', 'hotel-deals', 'escorted-tours'];
@@ -102,7 +98,7 @@ export class HomePage extends CachedPage {
 
   exploreDest(destination: ProductCategory): Promise<void> {
     const id = category.id(destination);
-    const route = id === undefined ? undefined : DESTINATION_PAGES[id];
+    const route = id === undefined ? undefined : DESTINATION_PAGES.get(id);
     return route ? this.open(route) : Promise.resolve();
   }
 

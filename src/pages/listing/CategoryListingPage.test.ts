@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { PageContext } from '@/app/context';
-import { OfferFilterModal, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
+import { OfferFilterDialog } from '@/components/filter/FilterDialog';
+import type { FilterOption, OfferFilterInput } from '@/components/filter/types';
 import type { Json, Product } from '@/services/records';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
 import { CategoryListingPage, sortOffers } from './CategoryListingPage';
-import { LISTING_PAGES, WorldwideCruisesPage, WorldwideHotelDealsPage } from './listingPages';
+import { LISTING_PAGES } from './listingPages';
+
+const WorldwideCruisesPage = LISTING_PAGES.cruises;
+const WorldwideHotelDealsPage = LISTING_PAGES['hotel-deals'];
 
 const offer = (id: number, asFrom: Json, date = '2024-01-01T00:00:00', name = `Offer ${id}`): Product => ({
   id,
   date_created: date,
   acf: { as_from: asFrom, product_name: name },
 });
-const idsOf = (list: Product[]) => list.map((o) => o.id);
+const idsOf = (list: readonly Product[]) => list.map((o) => o.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const tags = [
@@ -45,10 +49,10 @@ function setup(
     return page;
   };
   /** Lets the filter dialog answer as the customer works it; `work` returns once it has closed or stayed open. */
-  const customer = (work: (modal: OfferFilterModal) => Promise<void> | void) => {
+  const customer = (work: (modal: OfferFilterDialog) => Promise<void> | void) => {
     t.ui.modalAnswer = (_name, props) =>
       new Promise((resolve) => {
-        const modal = new OfferFilterModal(props as OfferFilterInput, t.ctx, resolve);
+        const modal = new OfferFilterDialog(props as OfferFilterInput, t.ctx, resolve);
         void Promise.resolve(work(modal));
       });
   };
@@ -58,38 +62,21 @@ function setup(
 }
 
 describe('the thirteen pages', () => {
-  // route: category, list key, header key, the page's names for its list and for opening an offer,
-  // whether it offers the destination filter, whether the agency's error text reads "occured"
-  const EXPECTED: Record<string, [number, string, string, string, string, boolean, boolean]> = {
-    cruises: [73, 'cCruises', 'cCruisesHeader', 'cruises', 'cruiseDetails', true, false],
-    'hotel-deals': [29, 'cHotelDeals', 'cHotelDealsHeader', 'hotelDeals', 'hotelDealDetails', false, false],
-    'escorted-tours': [30, 'cEscortedTours', 'cEscortedHeader', 'escortedTours', 'escortedDetails', false, false],
-    'group-departures': [
-      75,
-      'cGroupDepartures',
-      'cGroupDeparturesHeader',
-      'groupDepartures',
-      'groupDeparturesDetails',
-      true,
-      true,
-    ],
-    pilgrimages: [74, 'cPilgrimages', 'cPilgrimagesHeader', 'pilgrimages', 'pilgrimagesDetails', true, true],
-    dubai: [56, 'cDubaiDests', 'cDubaiHeader', 'dubaiDests', 'dubaiDetails', false, false],
-    turkey: [104, 'cTurkeyDests', 'cTurkeyHeader', 'turkeyDests', 'turkeyDetails', false, false],
-    europe: [58, 'cEuropeDests', 'cEuropeHeader', 'europeDests', 'europeDetails', false, false],
-    maldives: [105, 'cMaldivesDests', 'cMaldivesHeader', 'maldivesDests', 'maldivesDetails', false, false],
-    rodrigues: [60, 'cRodriguesDests', 'cRodriguesHeader', 'rodriguesDests', 'rodriguesDetails', false, false],
-    seychelles: [106, 'cSeychellesDests', 'cSeychellesHeader', 'seychellesDests', 'seychellesDetails', false, false],
-    'south-africa': [
-      55,
-      'cSouthAfricaDests',
-      'cSouthAfricaHeader',
-      'southAfricaDests',
-      'southAfricaDetails',
-      false,
-      false,
-    ],
-    asia: [57, 'cAsiaDests', 'cAsiaHeader', 'asiaDests', 'asiaDetails', false, false],
+  // route: category, list key, header key, whether it offers the destination filter, whether the agency's error text reads "occured"
+  const EXPECTED: Record<string, [number, string, string, boolean, boolean]> = {
+    cruises: [73, 'cCruises', 'cCruisesHeader', true, false],
+    'hotel-deals': [29, 'cHotelDeals', 'cHotelDealsHeader', false, false],
+    'escorted-tours': [30, 'cEscortedTours', 'cEscortedHeader', false, false],
+    'group-departures': [75, 'cGroupDepartures', 'cGroupDeparturesHeader', true, true],
+    pilgrimages: [74, 'cPilgrimages', 'cPilgrimagesHeader', true, true],
+    dubai: [56, 'cDubaiDests', 'cDubaiHeader', false, false],
+    turkey: [104, 'cTurkeyDests', 'cTurkeyHeader', false, false],
+    europe: [58, 'cEuropeDests', 'cEuropeHeader', false, false],
+    maldives: [105, 'cMaldivesDests', 'cMaldivesHeader', false, false],
+    rodrigues: [60, 'cRodriguesDests', 'cRodriguesHeader', false, false],
+    seychelles: [106, 'cSeychellesDests', 'cSeychellesHeader', false, false],
+    'south-africa': [55, 'cSouthAfricaDests', 'cSouthAfricaHeader', false, false],
+    asia: [57, 'cAsiaDests', 'cAsiaHeader', false, false],
   };
 
   it('are these thirteen', () => {
@@ -99,8 +86,8 @@ describe('the thirteen pages', () => {
   it.each(Object.entries(EXPECTED))(
     '%s loads, stores, opens an offer and fails as its category asks',
     async (path, expected) => {
-      const [idCat, listKey, headerKey, listField, openOffer, withDests, occured] = expected;
-      const Page = LISTING_PAGES[path] as new (ctx: PageContext) => CategoryListingPage;
+      const [idCat, listKey, headerKey, withDests, occured] = expected;
+      const Page = LISTING_PAGES[path as keyof typeof LISTING_PAGES];
 
       const { open, site, store, nav } = setup();
       const page = await open(Page);
@@ -114,10 +101,9 @@ describe('the thirteen pages', () => {
       ]);
       const keys = [listKey, 'cFilters', 'cTags', ...(withDests ? ['cDests'] : []), headerKey];
       expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
-      const named = page as unknown as Record<string, unknown>;
-      expect(idsOf(named[listField] as Product[])).toEqual([2, 3, 1]);
+      expect(idsOf(page.offers)).toEqual([2, 3, 1]);
 
-      (named[openOffer] as (p: Product) => void).call(page, page.offers[0] as Product);
+      page.openDetails(page.offers[0] as Product);
       expect(nav.calls).toEqual([{ kind: 'open', target: 'details', state: { product: page.offers[0] } }]);
 
       const failing = setup();
@@ -131,7 +117,7 @@ describe('the thirteen pages', () => {
 });
 
 describe('sorting', () => {
-  const prices = (list: Product[]) => list.map((o) => (o.acf as { as_from: Json }).as_from);
+  const prices = (list: readonly Product[]) => list.map((o) => (o.acf as { as_from: Json }).as_from);
 
   it.each([
     [
@@ -180,17 +166,15 @@ describe('sorting', () => {
     expect(idsOf(sortOffers(list, value))).toEqual(order);
   });
 
-  it('sorts in place, records the value, and each further "highest" swaps equal prices once more', async () => {
+  it('records the value, and each further "highest" swaps equal prices once more', async () => {
     const { open } = setup([offer(1, '500'), offer(2, '500')]);
     const page = await open();
-    const list = page.offers;
-    page.sortByPrice('highest');
+    await page.sortByPrice('highest');
     expect([idsOf(page.offers), page.sortingValue]).toEqual([[2, 1], 'highest']);
-    page.sortByPrice('highest');
+    await page.sortByPrice('highest');
     expect(idsOf(page.offers)).toEqual([1, 2]);
-    page.sortByPrice('nonsense');
+    await page.sortByPrice('nonsense');
     expect(page.sortingValue).toBe('highest');
-    expect(page.offers).toBe(list);
     expect(prices(page.offers)).toEqual(['500', '500']);
   });
 
@@ -313,7 +297,7 @@ describe('filtering', () => {
     site.answers.filterPriceCatDest = answer;
     const page = await open(Page);
     customer((modal) => {
-      modal.toggle(false, modal.dsFilters[0] as FilterOption);
+      modal.toggle('destination', modal.destinationChoices[0] as FilterOption);
       return modal.filter();
     });
     await page.filterModal();
@@ -332,22 +316,21 @@ describe('filtering', () => {
     const page = await open();
     const shown = [...page.offers];
     customer((modal) => {
-      modal.toggle(true, modal.cbFilters[1] as FilterOption);
+      modal.toggle('tag', modal.tagChoices[1] as FilterOption);
       modal.dismissModal();
     });
     await page.filterModal();
     const input = ui.modals[0]?.props as OfferFilterInput;
     expect(input).toMatchObject({
-      modalType: 'custom',
       params: { category: 73, field: 'as_from' },
       tags: page.tags,
       dests: page.dests,
     });
-    expect(input.cbFilters).toBe(page.cbFilters);
-    expect(input.dsFilters).toBe(page.dsFilters);
+    expect(input.tagChoices).toBe(page.tagChoices);
+    expect(input.destinationChoices).toBe(page.destinationChoices);
     expect(page.offers).toEqual(shown);
-    expect(page.cbFilters.map((o) => o.checked)).toEqual([false, true]);
-    expect(page.dsFilters.map((o) => o.id)).toEqual([56, 58]);
+    expect(page.tagChoices.map((o) => o.checked)).toEqual([false, true]);
+    expect(page.destinationChoices.map((o) => o.id)).toEqual([56, 58]);
   });
 
   it('a page without destinations hands none to the dialog', async () => {
@@ -356,7 +339,7 @@ describe('filtering', () => {
     customer((modal) => modal.dismissModal());
     await page.filterModal();
     const input = ui.modals[0]?.props as OfferFilterInput;
-    expect('dests' in input || 'dsFilters' in input).toBe(false);
+    expect('dests' in input || 'destinationChoices' in input).toBe(false);
   });
 
   it('a reset brings back the stored list without a request and clears the ticks', async () => {
@@ -365,47 +348,57 @@ describe('filtering', () => {
     const page = await open();
     const stored = [...page.offers];
     customer((modal) => {
-      modal.toggle(true, modal.cbFilters[0] as FilterOption);
-      modal.toggle(false, modal.dsFilters[0] as FilterOption);
+      modal.toggle('tag', modal.tagChoices[0] as FilterOption);
+      modal.toggle('destination', modal.destinationChoices[0] as FilterOption);
       return modal.filter();
     });
     await page.filterModal();
     expect(idsOf(page.offers)).toEqual([9]);
 
     site.calls.length = 0;
-    customer((modal) => modal.resetFilter());
+    customer((modal) => modal.reset());
     await page.filterModal();
     expect(site.calls).toEqual([]);
     expect(page.offers).toEqual(stored);
-    expect([...page.cbFilters, ...page.dsFilters].some((o) => o.checked)).toBe(false);
+    expect([...page.tagChoices, ...page.destinationChoices].some((o) => o.checked)).toBe(false);
   });
 
-  it('counts the choices a shown result is filtered by, and "Clear filters" does what "Reset" does', async () => {
+  it('counts the choices the customer made, not the defaults; "Clear filters" does what "Reset" does', async () => {
     const { open, site, customer } = setup();
     site.answers.filterPriceCatDest = [];
     const page = await open();
     const stored = [...page.offers];
-    expect(page.filterCount).toBe(0);
-    customer((modal) => {
-      modal.toggle(true, modal.cbFilters[0] as FilterOption);
-      modal.toggle(false, modal.dsFilters[0] as FilterOption);
-      return modal.filter();
-    });
-    await page.filterModal();
-    // A category, a destination and the budget.
-    expect(page.filterCount).toBe(3);
+    expect([page.filterCount, page.isFiltered]).toEqual([0, false]);
+    const counted = async (work: (modal: OfferFilterDialog) => void) => {
+      customer((modal) => {
+        work(modal);
+        return modal.filter();
+      });
+      await page.filterModal();
+      return page.filterCount;
+    };
+    // Nothing chosen is still a filter's result (the budget starts at 1000), with no choice to count.
+    expect(await counted(() => undefined)).toBe(0);
+    expect(page.isFiltered).toBe(true);
+    expect(await counted((m) => m.toggle('destination', m.destinationChoices[1] as FilterOption))).toBe(1);
+    expect(
+      await counted((m) => {
+        m.toggle('tag', m.tagChoices[0] as FilterOption);
+        m.moveBudget([0, 45000], 1, (v) => v);
+      }),
+    ).toBe(3);
     expect(page.offers).toEqual([]);
 
     site.calls.length = 0;
     await page.clearFilters();
     expect(site.calls).toEqual([]);
     expect(page.offers).toEqual(stored);
-    expect(page.filterCount).toBe(0);
-    expect([...page.cbFilters, ...page.dsFilters].some((o) => o.checked)).toBe(false);
+    expect([page.filterCount, page.isFiltered]).toEqual([0, false]);
+    expect([...page.tagChoices, ...page.destinationChoices].some((o) => o.checked)).toBe(false);
 
     // Ticks left in a dialog closed by its close icon filter nothing.
     customer((modal) => {
-      modal.toggle(true, modal.cbFilters[1] as FilterOption);
+      modal.toggle('tag', modal.tagChoices[1] as FilterOption);
       modal.dismissModal();
     });
     await page.filterModal();

@@ -1,9 +1,27 @@
+import type { Category } from '@/app/categories';
 import type { PageContext } from '@/app/context';
 import type { AddressParams } from '@/app/navigation/address';
 import type { NavState } from '@/app/navigation/types';
-import { openFilterDialog, type FilterOption, type OfferFilterInput } from '@/app/page/WwFilterModal';
+import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
+import { keepInSuitcase, offerCannotBeKept } from '@/app/page/keepInSuitcase';
+import { listEntry } from '@/app/page/listEntry';
+import { ListModel, type ListOrder } from '@/app/page/ListModel';
+import {
+  choicesMade,
+  destinationChoicesOf,
+  filterFromParams,
+  filterParams,
+  offerQuery,
+  sameFilter,
+  tagChoicesOf,
+  type OfferFilterScope,
+} from '@/components/filter/choices';
+import { openOfferFilter } from '@/components/filter/FilterDialog';
+import type { FilterOption, OfferFilter } from '@/components/filter/types';
+import type { ListPage } from '@/services/paging';
 import {
   at,
+  flightFilterSet,
   leadingInt,
   product,
   recordId,
@@ -13,11 +31,8 @@ import {
   type ProductCategory,
   type Tag,
 } from '@/services/records';
+import { pagesOf } from '@/services/ServiceProvider';
 import { decodeEntities } from '@/services/text';
-import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
-import { MorePages } from '@/app/page/MorePages';
-import { keepInSuitcase } from '@/app/page/keepInSuitcase';
-import type { ListingSpec } from './listingTable';
 
 export type SortValue = 'lowest' | 'highest' | 'recent';
 
@@ -33,8 +48,6 @@ const isSortValue = (value: string | undefined): value is SortValue =>
   value !== undefined && SORT_VALUES.includes(value);
 
 export const PRICE_FIELD = 'as_from';
-
-const ticked = (options: readonly FilterOption[]) => options.filter((o) => o.checked).length;
 
 /**
  * The offers in the order of a sort value. The price is the whole number at
@@ -69,47 +82,50 @@ export function sortOffers(offers: readonly Product[], value: string): Product[]
   return dated.map((d) => d.offer);
 }
 
+/**
+ * The listing's order: under a price sort a later page may hold an offer
+ * that goes above those shown, so the list needs all of them; the site sends
+ * its pages newest first, so under "Most recent" it doesn't.
+ */
+export const OFFER_ORDER: ListOrder<Product> = { arrange: sortOffers, coversAll: (by) => by !== 'recent' };
+
 /** Whether one of the offer's `categories` has this id. */
 export function inCategory(offer: Product, id: number): boolean {
   return records(at(offer, 'categories')).some((c) => recordId(c) === id);
 }
 
 /**
- * One category's offers: header, filter, sort and a card per offer. The
- * thirteen pages share this class and differ only by their `ListingSpec`.
+ * One category's offers: header, filter, sort and a card per offer. Every
+ * category's page is this class, given its record of the category table.
  *
  * The opening load reads the list, "cFilters", "cTags", "cDests" (pages with
  * destinations) and the header; when one is missing everything is fetched
- * again, the list sorted by the sort value in force as it arrives, so the
- * cache keeps the order the customer saw.
+ * again, the list put in the sort order in force as it arrives, so the
+ * cache keeps the order the customer saw. The list on screen (its offers,
+ * order, filter and paging) is the `list` model's.
  *
- * The sort choice lives in the page's address ("?sort=lowest"; the default,
- * most recent first, leaves the address bare), so a reload keeps it: the
- * page then puts the list, fetched or stored, in that order. Filters are
- * not kept.
+ * The page's address carries the sort choice ("?sort=lowest"; the default,
+ * most recent first, leaves it bare) and the filter in force ("tags", "dest",
+ * "budget"), so a reload, back, forward or a link show the same list: fetched
+ * or stored, put in that order, then found with that filter.
  */
 export class CategoryListingPage extends CachedPage {
   readonly idCat: number;
-  sortingValue = 'recent';
-  /** The sort list's choice: the customer's last confirmed one, whatever `sortingValue` says. */
+  /** The sort list's choice: the customer's last confirmed one, whatever the list is in. */
   sortChoice: SortValue = 'recent';
-  offers: Product[] = [];
   header: ProductCategory = {};
   filters: FlightFilterSet = {};
   tags: Tag[] = [];
   dests: ProductCategory[] = [];
-  cbFilters: FilterOption[] = [];
-  dsFilters: FilterOption[] = [];
-  /** The offer list's pages after the first. */
-  readonly more = new MorePages();
-  /**
-   * How many choices the list on screen is filtered by (the Filter button's
-   * count): the ticked categories and destinations, and the budget, which
-   * every filtered list has; 0 for the category's own list.
-   */
-  filterCount = 0;
+  /** The filter dialog's "Category" and destination choices, kept between openings and ticked in place. */
+  tagChoices: FilterOption[] = [];
+  destinationChoices: FilterOption[] = [];
+  /** The offers shown, in display order, with their order, filter and paging. */
+  readonly list: ListModel<Product, OfferFilter>;
   /** The ids of the offers in the suitcase, as the store last said: the cards' "in your suitcase". */
   suitcaseIds: number[] = [];
+  /** The address's parameters, until the list on screen follows their filter. */
+  private addressParams: AddressParams | undefined = undefined;
   /** The address brought a sort choice that the stored list, if there is one, doesn't have yet. */
   private sortFromAddress = false;
   /** Opened again on its kept view: the list on screen is about to be loaded anew. */
@@ -117,33 +133,44 @@ export class CategoryListingPage extends CachedPage {
 
   constructor(
     ctx: PageContext,
-    readonly spec: ListingSpec,
+    readonly category: Category,
   ) {
-    super(ctx, { errorMessage: spec.errorMessage });
-    this.idCat = spec.idCat;
+    super(ctx, { errorMessage: category.errorMessage });
+    this.idCat = category.idCat;
+    this.list = new ListModel<Product, OfferFilter>((error) => ctx.log.error(error), OFFER_ORDER, 'recent');
+  }
+
+  /** The offers shown, in display order. */
+  get offers(): readonly Product[] {
+    return this.list.items;
+  }
+
+  /** The sort value in force: "lowest", "highest" or "recent". */
+  get sortingValue(): string {
+    return this.list.order;
+  }
+
+  /** How many choices the customer made in the filter of the list on screen (the Filter button's count). */
+  get filterCount(): number {
+    return choicesMade(this.list.filter);
+  }
+
+  /** Whether the list on screen is a filter's result ("Clear filters" brings the category's own back). */
+  get isFiltered(): boolean {
+    return this.list.filter !== undefined;
+  }
+
+  private categoryPages() {
+    return pagesOf(this.ctx.serviceProvider, { operation: 'getProductsByCategory', args: [this.idCat, PRICE_FIELD] });
   }
 
   protected cacheEntries(): LoadEntry[] {
     const sp = this.ctx.serviceProvider;
     const entries = [
-      entry({
-        key: this.spec.listKey,
-        holds: 'list',
-        fetch: async () => {
-          this.offers = await sp.getProductsByCategory(this.idCat, PRICE_FIELD);
-          this.sortByPrice(this.sortingValue);
-          this.sortFromAddress = false;
-          return this.offers;
-        },
-        assign: (v) => {
-          // The cache hands out a shared, frozen list: the page sorts and extends a copy of its own.
-          this.offers = [...v];
-          this.filterCount = 0;
-          this.more.follow(v, (n) => sp.getProductsByCategory(this.idCat, PRICE_FIELD, n));
-          // A stored list keeps the order it was saved in, not the one a reload of the address asks for.
-          if (this.sortFromAddress) this.sortByPrice(this.sortingValue);
-          this.sortFromAddress = false;
-        },
+      listEntry(this.category.listKey, this.list, this.categoryPages(), (fetched) => {
+        // A stored list keeps the order it was saved in, not the one a reload of the address asks for.
+        if (!fetched && this.sortFromAddress) this.list.sortBy(this.list.order);
+        this.sortFromAddress = false;
       }),
       entry({
         key: 'cFilters',
@@ -153,14 +180,14 @@ export class CategoryListingPage extends CachedPage {
       }),
       entry({ key: 'cTags', holds: 'list', fetch: () => sp.getProductTags(), assign: (v) => (this.tags = v) }),
     ];
-    if (this.spec.withDestinations) {
+    if (this.category.withDestinations) {
       entries.push(
         entry({ key: 'cDests', holds: 'list', fetch: () => sp.getDestFilters(), assign: (v) => (this.dests = v) }),
       );
     }
     entries.push(
       entry({
-        key: this.spec.headerKey,
+        key: this.category.headerKey,
         holds: 'record',
         fetch: () => sp.getHeaderCat(this.idCat),
         assign: (v) => (this.header = v),
@@ -169,134 +196,172 @@ export class CategoryListingPage extends CachedPage {
     return entries;
   }
 
-  /** Reorders the list as `sortOffers` says and records the value, unless it is none of the three. */
-  sortByPrice(value: string): void {
-    const sorted = sortOffers(this.offers, value);
-    this.offers.splice(0, this.offers.length, ...sorted);
-    if (value === 'lowest' || value === 'highest' || value === 'recent') this.sortingValue = value;
+  /**
+   * Reorders the offers as `sortOffers` says and records the value, unless
+   * it is none of the three; resolves once the list holds every offer a
+   * price order needs.
+   */
+  sortByPrice(value: string): Promise<void> {
+    this.list.sortBy(value, isSortValue(value));
+    return this.list.settle();
   }
 
   /**
    * A confirmed choice in the sort list; choosing the one shown already
    * changes nothing. The offers loaded are sorted at once, so the tap is
-   * answered in its frame; any further pages of the list then load behind
-   * the list's foot and, once in, the whole list is sorted as one sort from
-   * the order before the choice would have it (a page that fails leaves the
-   * sort to what is loaded, and "Try again" goes on).
+   * answered in its frame; under a price order the rest of the list then
+   * loads behind the list's foot and joins it in that order.
    */
   async chooseSort(value: SortValue): Promise<void> {
     if (value === this.sortChoice) return;
     this.sortChoice = value;
-    const before = [...this.offers];
-    this.sortByPrice(value);
-    this.ctx.nav
-      .setParams(value === 'recent' ? {} : { sort: value })
-      .catch((error: unknown) => this.ctx.log.error(error));
-    const list = this.offers;
-    const added = await this.appendRest(list);
-    // A refresh or a filter that replaced the list meanwhile brought its own order.
-    if (!added || this.offers !== list) return;
-    const arrived = list.slice(before.length);
-    if (this.sortChoice === value) list.splice(0, list.length, ...before, ...arrived);
-    this.sortByPrice(this.sortChoice);
+    this.writeAddress();
+    await this.sortByPrice(value);
   }
 
-  /**
-   * The next page of offers, as the customer nears the end of the list or
-   * taps "Try again". The site sends its pages newest first, so under "Most
-   * recent" they go at the end; under any other sort every remaining page is
-   * loaded and the whole list sorted again.
-   */
-  async loadMore(): Promise<void> {
-    const added = await this.more.appendNext(this.offers, this.ctx.log);
-    if (this.sortingValue === 'recent') return;
-    if ((await this.appendRest(this.offers)) || added) this.sortByPrice(this.sortingValue);
-  }
-
-  /** Appends every remaining page to `list`, one after another; whether any brought offers. */
-  private async appendRest(list: Product[]): Promise<boolean> {
-    let added = false;
-    while (this.more.state === 'more') added = (await this.more.appendNext(list, this.ctx.log)) || added;
-    return added;
+  /** The next page of offers, as the customer nears the end of the list or taps "Try again". */
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   protected override async load(): Promise<void> {
     this.reloading = false;
+    const before = this.list.filter;
     await super.load();
-    this.settleOrder();
+    if (this.addressParams) await this.followAddress();
+    else if (!sameFilter(before, this.list.filter)) this.writeAddress();
+    // A list shown in a price order has its remaining pages loaded, so no offer turns up above later.
+    void this.list.settle();
   }
 
   override reopen(): void {
     super.reopen();
     this.reloading = true;
+    // Nothing is ticked (the page was kept pristine): the next dialog builds its choices from the tags loaded now.
+    this.tagChoices.splice(0);
+    this.destinationChoices.splice(0);
   }
 
   /** The category's own list in the site's order, nothing ticked in the filter. */
   protected override isPristine(): boolean {
-    const ticked = [...this.cbFilters, ...this.dsFilters].some((option) => option.checked);
-    return this.sortChoice === 'recent' && this.sortingValue === 'recent' && this.filterCount === 0 && !ticked;
+    const ticked = [...this.tagChoices, ...this.destinationChoices].some((option) => option.checked);
+    return this.sortChoice === 'recent' && this.list.order === 'recent' && !this.isFiltered && !ticked;
   }
 
-  /** A list shown in a price order has its remaining pages loaded at once, so no offer turns up above later. */
-  private settleOrder(): void {
-    if (this.sortingValue !== 'recent' && this.more.state === 'more') void this.loadMore();
+  /** What an offer filter is asked in on this page. */
+  private filterScope(): OfferFilterScope {
+    return {
+      category: this.idCat,
+      field: PRICE_FIELD,
+      byDestination: this.category.withDestinations,
+      tagChoices: this.tagChoices,
+      destinationChoices: this.destinationChoices,
+      maxBudget: flightFilterSet.maxRange(this.filters) ?? 0,
+    };
+  }
+
+  /**
+   * A filter's first page in place of the list. The destination filter's
+   * request names no category, so its answer holds every offer to those
+   * destinations; the page shows its own category's, of its further pages
+   * too. Pages without destinations sort once more ("highest" swaps equal
+   * prices each time, so those come back in the order of the answer).
+   */
+  private showFound(first: ListPage<Product>, filter: OfferFilter): void {
+    const keep = this.category.withDestinations ? (o: Product) => inCategory(o, this.idCat) : undefined;
+    const source = pagesOf(this.ctx.serviceProvider, offerQuery(filter, this.filterScope()));
+    this.list.show(this.list.prepare(first.items, keep), { source, first, filter, ...(keep ? { keep } : {}) });
+    if (!this.category.withDestinations) this.list.sortBy(this.list.order);
+    void this.list.settle();
   }
 
   /** Opens the filter dialog on the page's own choice lists and shows what it finds. */
   async filterModal(): Promise<void> {
-    const withDests = this.spec.withDestinations;
-    const input: OfferFilterInput = {
+    const withDests = this.category.withDestinations;
+    const budget = this.list.filter?.budget;
+    const result = await openOfferFilter(this.ctx, {
       filters: this.filters,
-      cbFilters: this.cbFilters,
-      ...(withDests ? { dsFilters: this.dsFilters } : {}),
       tags: this.tags,
-      ...(withDests ? { dests: this.dests } : {}),
-      modalType: 'custom',
+      tagChoices: this.tagChoices,
+      ...(withDests ? { dests: this.dests, destinationChoices: this.destinationChoices } : {}),
       params: { category: this.idCat, field: PRICE_FIELD },
-    };
-    const result = await openFilterDialog(this.ctx, input);
+      ...(budget ? { budget } : {}),
+    });
     if (!result) return;
-    // The dialog ticked and unticked the page's own option lists.
-    // Pages without destinations sort once more after the dialog closes ("highest" swaps equal prices each time).
-    const sortAgain = () => {
-      if (!withDests) this.sortByPrice(this.sortingValue);
-    };
+    // The dialog ticked and unticked the page's own choice lists.
     if (result.kind === 'reset') {
       // A reset reloads; while the stored entries are alive that brings the unfiltered list back without a request.
-      const reload = this.init();
-      sortAgain();
-      await reload;
+      await this.init();
       return;
     }
-    // The destination filter's request names no category, so its answer holds every offer to
-    // those destinations; the page shows its own category's, of its further pages too.
-    const own = withDests ? (o: Product) => inCategory(o, this.idCat) : undefined;
-    this.offers = own ? result.offers.filter(own) : result.offers;
-    this.more.follow(result.offers, undefined, own);
-    this.sortByPrice(this.sortingValue);
-    sortAgain();
-    this.filterCount = ticked(this.cbFilters) + ticked(this.dsFilters) + 1;
-    this.settleOrder();
+    this.showFound(result.first, result.filter);
+    this.writeAddress();
   }
 
   /** "Clear filters": what the filter dialog's "Reset" does, without opening it. */
   async clearFilters(): Promise<void> {
-    for (const option of [...this.cbFilters, ...this.dsFilters]) option.checked = false;
+    for (const option of [...this.tagChoices, ...this.destinationChoices]) option.checked = false;
     await this.init();
+  }
+
+  /** Puts the sort choice and the filter in force into the address, for a reload to show the same list. */
+  private writeAddress(): void {
+    const filter = this.list.filter;
+    const params = {
+      ...(this.sortChoice === 'recent' ? {} : { sort: this.sortChoice }),
+      ...(filter ? filterParams(filter) : {}),
+    };
+    this.ctx.nav.setParams(params).catch((error: unknown) => this.ctx.log.error(error));
+  }
+
+  /**
+   * Shows the list the address's filter asks for, read as the dialog
+   * applies it: the choices are built from the tags as the dialog would
+   * build them and ticked as the filter says, then its first page is asked
+   * behind the loading indicator. A failure leaves the list shown, and the
+   * address then says so.
+   */
+  private async followAddress(): Promise<void> {
+    // Until the page has loaded once, the address waits for the next load.
+    if (!this.isLoaded) return;
+    const params = this.addressParams ?? {};
+    this.addressParams = undefined;
+    if (this.tagChoices.length === 0) this.tagChoices.push(...tagChoicesOf(this.tags));
+    if (this.category.withDestinations && this.destinationChoices.length === 0) {
+      this.destinationChoices.push(...destinationChoicesOf(this.dests));
+    }
+    const scope = this.filterScope();
+    const wanted = filterFromParams(params, scope);
+    if (sameFilter(wanted, this.list.filter)) return;
+    if (!wanted) {
+      await this.clearFilters();
+      return;
+    }
+    for (const option of this.tagChoices) option.checked = wanted.tags.includes(option.id);
+    for (const option of this.destinationChoices) option.checked = wanted.destinations.includes(option.id);
+    const outcome = await this.behindLoader(() => pagesOf(this.ctx.serviceProvider, offerQuery(wanted, scope))(1));
+    if (outcome.ok) this.showFound(outcome.value, wanted);
+    else this.writeAddress();
   }
 
   /**
    * Each time the page comes up (also back from the suitcase), the cards
-   * follow the store, and the list the sort choice of the page's address
-   * (before the opening load that only sets the order the load gives).
+   * follow the store, and the list the sort choice and the filter of the
+   * page's address (before the opening load, only the order the load gives,
+   * and the filter it then applies).
    */
   onEnter(_state?: NavState, params: AddressParams = {}): void {
     void this.readSuitcase();
+    const waiting = !this.isLoaded || this.reloading;
     const sort = params['sort'];
-    if (!isSortValue(sort) || sort === this.sortChoice) return;
-    this.sortChoice = sort;
-    this.sortByPrice(sort);
-    this.sortFromAddress = !this.isLoaded || this.reloading;
+    if (isSortValue(sort) && sort !== this.sortChoice) {
+      this.sortChoice = sort;
+      this.sortFromAddress = waiting;
+      if (waiting) this.list.orderBy(sort);
+      else void this.sortByPrice(sort);
+    }
+    this.addressParams = params;
+    if (!waiting) void this.followAddress();
   }
 
   async readSuitcase(): Promise<void> {
@@ -314,13 +379,13 @@ export class CategoryListingPage extends CachedPage {
 
   /**
    * Puts the offer into the suitcase (an offer already there stays as first
-   * added) and confirms it once it is kept; a write the device refuses is
-   * said so instead.
+   * added) and confirms it once it is kept; a write the device refuses, or an
+   * offer without an id, is said so instead.
    */
   async addToSuitcase(offer: Product): Promise<void> {
     const id = product.id(offer);
     if (id === undefined) {
-      this.ctx.log.error(new Error('An offer without an id cannot go into the suitcase'));
+      offerCannotBeKept(this.ctx);
       return;
     }
     const name = decodeEntities(product.productName(offer));

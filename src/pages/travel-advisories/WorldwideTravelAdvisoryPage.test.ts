@@ -30,7 +30,7 @@ function setup() {
   return { ...t, calls, answers, open, badge, marked };
 }
 
-const ids = (list: Json[]) => list.map((r) => (r as JsonObject)['id']);
+const ids = (list: readonly Json[]) => list.map((r) => (r as JsonObject)['id']);
 
 describe('the advisories page', () => {
   it('loads the category and its header into the cache, with "All" marked among the four badges', async () => {

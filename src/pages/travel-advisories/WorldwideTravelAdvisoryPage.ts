@@ -1,7 +1,10 @@
+import type { PageContext } from '@/app/context';
 import type { Post, PostCategory } from '@/services/records';
+import { pagesOf } from '@/services/ServiceProvider';
 import { POST_CATEGORY } from '@/services/siteIds';
 import { CachedPage, entry } from '@/app/page/CachedPage';
-import { MorePages } from '@/app/page/MorePages';
+import { listEntry } from '@/app/page/listEntry';
+import { ListModel } from '@/app/page/ListModel';
 
 /** One choice of the risk-level filter; `tag` is what the site is asked for. */
 export interface Badge {
@@ -11,6 +14,9 @@ export interface Badge {
 }
 
 export const ALL_LEVELS = 'all';
+
+/** How many articles a list asks the site for at once. */
+const PAGE_OF_ARTICLES = 50;
 
 function initialBadges(): Badge[] {
   return [
@@ -24,25 +30,28 @@ function initialBadges(): Badge[] {
 /** The travel advisories, narrowed to one risk level on request. */
 export class WorldwideTravelAdvisoryPage extends CachedPage {
   readonly idCat = POST_CATEGORY.travelAdvisories;
-  travelAdvisories: Post[] = [];
   header: PostCategory = {};
   badges: Badge[] = initialBadges();
-  /** The list's pages after the first, appended in the site's order as the customer nears the end. */
-  readonly more = new MorePages();
+  /** The advisories shown, in the site's order, and their further pages, appended as the customer nears the end. */
+  readonly list: ListModel<Post>;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.list = new ListModel<Post>((error) => ctx.log.error(error));
+  }
+
+  get travelAdvisories(): readonly Post[] {
+    return this.list.items;
+  }
 
   protected cacheEntries() {
     const sp = this.ctx.serviceProvider;
     return [
-      entry({
-        key: 'cTravelAdvisories',
-        holds: 'list',
-        fetch: () => sp.getTravelsByCategory(this.idCat, 50),
-        assign: (v) => {
-          // The cache hands out a shared, frozen list: the page extends a copy of its own.
-          this.travelAdvisories = [...v];
-          this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
-        },
-      }),
+      listEntry(
+        'cTravelAdvisories',
+        this.list,
+        pagesOf(sp, { operation: 'getTravelsByCategory', args: [this.idCat, PAGE_OF_ARTICLES] }),
+      ),
       entry({
         key: 'cTravelAdvisoriesHeader',
         holds: 'record',
@@ -66,17 +75,15 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
     for (const b of this.badges) b.checked = b.tag === tag;
     if (tag === ALL_LEVELS) return this.load();
     // On a failure the list shown before stays, under the newly marked badge.
+    const source = pagesOf(this.ctx.serviceProvider, { operation: 'filterByBadge', args: [this.idCat, tag] });
     return this.fetchUncached(
-      () => this.ctx.serviceProvider.filterByBadge(this.idCat, tag),
-      (v) => {
-        this.travelAdvisories = v;
-        this.more.follow(v);
-      },
+      () => source(1),
+      (first) => this.list.show(this.list.prepare(first.items), { source, first }),
     );
   }
 
-  async loadMore(): Promise<void> {
-    await this.more.appendNext(this.travelAdvisories, this.ctx.log);
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   advisoryDetails(advisory: Post): Promise<void> {

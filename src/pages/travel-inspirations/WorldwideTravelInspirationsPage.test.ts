@@ -30,7 +30,7 @@ function setup() {
   return { ...t, calls, answers, open, storedTags };
 }
 
-const ids = (list: Json[]) => list.map((r) => (r as JsonObject)['id']);
+const ids = (list: readonly Json[]) => list.map((r) => (r as JsonObject)['id']);
 
 describe('the inspirations page', () => {
   it('puts one "All" in front of the tags before they are stored, and none more when they come back from the cache', async () => {

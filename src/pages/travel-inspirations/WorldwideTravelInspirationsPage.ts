@@ -1,8 +1,11 @@
+import type { PageContext } from '@/app/context';
 import { tag as tagFields, type Post, type PostCategory, type Tag } from '@/services/records';
+import { pagesOf } from '@/services/ServiceProvider';
 import { POST_CATEGORY } from '@/services/siteIds';
 import { decodeEntities } from '@/services/text';
 import { CachedPage, entry } from '@/app/page/CachedPage';
-import { MorePages } from '@/app/page/MorePages';
+import { listEntry } from '@/app/page/listEntry';
+import { ListModel } from '@/app/page/ListModel';
 
 /** The choice that stands for no tag: the whole category. */
 export const ALL_TAGS_ID = 0;
@@ -16,29 +19,32 @@ export interface TagOption {
 /** The travel inspirations, narrowed to the posts of one tag on request. */
 export class WorldwideTravelInspirationsPage extends CachedPage {
   readonly idCat = POST_CATEGORY.travelInspirations;
-  travelInsights: Post[] = [];
   tags: Tag[] = [];
   header: PostCategory = {};
   /** The chosen tag's id as the list holds it. */
   selected = String(ALL_TAGS_ID);
   /** The list's choices, worked out once per tag list. */
   tagOptions: TagOption[] = [];
-  /** The list's pages after the first, appended in the site's order as the customer nears the end. */
-  readonly more = new MorePages();
+  /** The inspirations shown, in the site's order, and their further pages, appended as the customer nears the end. */
+  readonly list: ListModel<Post>;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.list = new ListModel<Post>((error) => ctx.log.error(error));
+  }
+
+  get travelInsights(): readonly Post[] {
+    return this.list.items;
+  }
 
   protected cacheEntries() {
     const sp = this.ctx.serviceProvider;
     return [
-      entry({
-        key: 'cTravelInsights',
-        holds: 'list',
-        fetch: () => sp.getTravelsByCategory(this.idCat, 50),
-        assign: (v) => {
-          // The cache hands out a shared, frozen list: the page extends a copy of its own.
-          this.travelInsights = [...v];
-          this.more.follow(v, (n) => sp.getTravelsByCategory(this.idCat, 50, n));
-        },
-      }),
+      listEntry(
+        'cTravelInsights',
+        this.list,
+        pagesOf(sp, { operation: 'getTravelsByCategory', args: [this.idCat, 50] }),
+      ),
       entry({
         key: 'cTravelTags',
         holds: 'list',
@@ -80,17 +86,15 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
     this.selected = String(value);
     if (Number(value) === ALL_TAGS_ID) return this.load();
     // On a failure the posts shown before stay, and the list keeps showing the chosen tag.
+    const source = pagesOf(this.ctx.serviceProvider, { operation: 'getTravelsByTag', args: [value] });
     return this.fetchUncached(
-      () => this.ctx.serviceProvider.getTravelsByTag(value),
-      (v) => {
-        this.travelInsights = v;
-        this.more.follow(v);
-      },
+      () => source(1),
+      (first) => this.list.show(this.list.prepare(first.items), { source, first }),
     );
   }
 
-  async loadMore(): Promise<void> {
-    await this.more.appendNext(this.travelInsights, this.ctx.log);
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   insightDetails(insight: Post): Promise<void> {

@@ -5,18 +5,9 @@ import { category, records, tag, type FlightFilterSet, type ProductCategory, typ
 import { ServiceProvider } from '@/services/ServiceProvider';
 import { readSettings } from '@/services/settingsSchema';
 import { makeTestContext } from '@/testing/testContext';
-import {
-  initialCriteria,
-  movedBudget,
-  openFilterDialog,
-  FlightFilterModal,
-  OfferFilterModal,
-  type FilterOption,
-  type FlightFilterInput,
-  type FlightFilterResult,
-  type OfferFilterInput,
-  type OfferFilterResult,
-} from './WwFilterModal';
+import { initialCriteria, knobFor, movedBudget, snapToStep } from './choices';
+import { FlightFilterDialog, OfferFilterDialog, openFlightFilter, openOfferFilter } from './FilterDialog';
+import type { FilterOption, FlightFilterInput, FlightFilterResult, OfferFilterInput, OfferFilterResult } from './types';
 
 let site: DemoSite;
 let service: ServiceProvider;
@@ -51,29 +42,28 @@ const destIds = () => records(dests).map((d) => category.id(d));
 function open(input: OfferFilterInput) {
   const t = makeTestContext({ serviceProvider: service });
   const closes: (OfferFilterResult | undefined)[] = [];
-  const modal = new OfferFilterModal(input, t.ctx, (result) => closes.push(result));
+  const modal = new OfferFilterDialog(input, t.ctx, (result) => closes.push(result));
   return { ...t, modal, closes };
 }
 function openFlight(input: FlightFilterInput) {
   const t = makeTestContext({ serviceProvider: service });
   const closes: (FlightFilterResult | undefined)[] = [];
-  const modal = new FlightFilterModal(input, t.ctx, (result) => closes.push(result));
+  const modal = new FlightFilterDialog(input, t.ctx, (result) => closes.push(result));
   return { ...t, modal, closes };
 }
 
 /** The page's side of a custom dialog: its own lists, handed in each time. */
 function offerPage(categoryId: number, withDests: boolean) {
-  const cbFilters: FilterOption[] = [];
-  const dsFilters: FilterOption[] = [];
+  const tagChoices: FilterOption[] = [];
+  const destinationChoices: FilterOption[] = [];
   const input = (): OfferFilterInput => ({
     filters,
-    cbFilters,
+    tagChoices,
     tags,
-    ...(withDests ? { dsFilters, dests } : {}),
-    modalType: 'custom',
+    ...(withDests ? { destinationChoices, dests } : {}),
     params: { category: categoryId, field: 'as_from' },
   });
-  return { cbFilters, dsFilters, input };
+  return { tagChoices, destinationChoices, input };
 }
 
 /** The query of the last product list the site was asked for. */
@@ -89,17 +79,17 @@ describe('offer filter ("custom")', () => {
   it('builds the choices once from the tags and destinations, in their order, and starts the budget at 1000', () => {
     const page = offerPage(73, true);
     const { modal } = open(page.input());
-    expect(page.cbFilters.map((o) => o.id)).toEqual(tagIds());
-    expect(page.dsFilters.map((o) => o.id)).toEqual(destIds());
-    expect(page.cbFilters.every((o) => !o.checked)).toBe(true);
-    expect(modal.maxRange).toBe(250000);
-    expect(modal.rangeValue).toEqual({ lower: 1000, upper: 250000 });
+    expect(page.tagChoices.map((o) => o.id)).toEqual(tagIds());
+    expect(page.destinationChoices.map((o) => o.id)).toEqual(destIds());
+    expect(page.tagChoices.every((o) => !o.checked)).toBe(true);
+    expect(modal.maxBudget).toBe(250000);
+    expect(modal.budget).toEqual({ lower: 1000, upper: 250000 });
 
     // The lists are the page's record: a second opening neither rebuilds nor copies them.
-    const first = page.cbFilters[0];
+    const first = page.tagChoices[0];
     open(page.input());
-    expect(page.cbFilters).toHaveLength(tagIds().length);
-    expect(page.cbFilters[0]).toBe(first);
+    expect(page.tagChoices).toHaveLength(tagIds().length);
+    expect(page.tagChoices[0]).toBe(first);
   });
 
   it.each([
@@ -119,7 +109,9 @@ describe('offer filter ("custom")', () => {
       expect(query.get('field_price')).toBe('as_from');
       expect(query.has('category')).toBe(false);
       expect(closes).toHaveLength(1);
-      expect(closes).toEqual([{ kind: 'found', offers: expect.any(Array) }]);
+      expect(closes).toEqual([
+        { kind: 'found', first: expect.objectContaining({ page: 1 }), filter: { tags: [], destinations: [] } },
+      ]);
     },
   );
 
@@ -131,21 +123,24 @@ describe('offer filter ("custom")', () => {
     expect(query.get('category')).toBe('29');
     expect(query.get('tag')).toBe(tagIds().join(','));
     expect(query.get('range')).toBe('1000,250000');
-    expect(closes).toEqual([{ kind: 'found', offers: expect.any(Array) }]);
+    expect(closes).toEqual([
+      { kind: 'found', first: expect.objectContaining({ page: 1 }), filter: { tags: [], destinations: [] } },
+    ]);
   });
 
   it('sends the ticked ids in the order ticked; a tick taken back is no longer sent', async () => {
     const page = offerPage(73, true);
     const { modal } = open(page.input());
-    const [a, b, c] = page.cbFilters as [FilterOption, FilterOption, FilterOption];
-    const dest = page.dsFilters[1] as FilterOption;
-    modal.toggle(true, c);
-    modal.toggle(true, a);
-    modal.toggle(true, b);
-    modal.toggle(true, a);
-    modal.toggle(false, dest);
+    const [a, b, c] = page.tagChoices as [FilterOption, FilterOption, FilterOption];
+    const dest = page.destinationChoices[1] as FilterOption;
+    modal.toggle('tag', c);
+    modal.toggle('tag', a);
+    modal.toggle('tag', b);
+    modal.toggle('tag', a);
+    modal.toggle('destination', dest);
     expect([a.checked, b.checked, c.checked, dest.checked]).toEqual([false, true, true, true]);
-    modal.valueChanged({ lower: 2500, upper: 47500.5 });
+    modal.moveBudget([2500, 250000], 0, (v) => v);
+    modal.moveBudget([2500, 47500.5], 1, (v) => v);
     await modal.filter();
     const query = lastProductQuery();
     expect(query.get('ptag')).toBe(`${c.id},${b.id}`);
@@ -156,15 +151,15 @@ describe('offer filter ("custom")', () => {
   it('keeps ticks made before a close by the close icon, and the next opening sends them', async () => {
     const page = offerPage(30, false);
     const first = open(page.input());
-    const chosen = page.cbFilters[2] as FilterOption;
-    first.modal.toggle(true, chosen);
+    const chosen = page.tagChoices[2] as FilterOption;
+    first.modal.toggle('tag', chosen);
     first.modal.dismissModal();
     expect(first.closes).toEqual([undefined]);
     expect(productRequests()).toEqual([]);
 
     const second = open(page.input());
     expect(chosen.checked).toBe(true);
-    expect(second.modal.cbFilterTag).toEqual([chosen.id]);
+    expect(second.modal.tickedTags).toEqual([chosen.id]);
     await second.modal.filter();
     expect(lastProductQuery().get('tag')).toBe(String(chosen.id));
   });
@@ -176,11 +171,11 @@ describe('offer filter ("custom")', () => {
   ])('"Reset" on %s unticks the page lists and closes with "reset", sending nothing', (_name, id, withDests) => {
     const page = offerPage(id, withDests);
     const { modal, closes } = open(page.input());
-    modal.toggle(true, page.cbFilters[0] as FilterOption);
-    if (withDests) modal.toggle(false, page.dsFilters[0] as FilterOption);
-    modal.resetFilter();
-    expect(page.cbFilters.some((o) => o.checked)).toBe(false);
-    expect(page.dsFilters.some((o) => o.checked)).toBe(false);
+    modal.toggle('tag', page.tagChoices[0] as FilterOption);
+    if (withDests) modal.toggle('destination', page.destinationChoices[0] as FilterOption);
+    modal.reset();
+    expect(page.tagChoices.some((o) => o.checked)).toBe(false);
+    expect(page.destinationChoices.some((o) => o.checked)).toBe(false);
     expect(closes).toEqual([{ kind: 'reset' }]);
     expect(productRequests()).toEqual([]);
   });
@@ -188,60 +183,59 @@ describe('offer filter ("custom")', () => {
   it('leaves out the destination choice when the page hands none', () => {
     const page = offerPage(29, false);
     const { modal } = open(page.input());
-    expect(modal.dsFilters).toEqual([]);
-    expect(page.dsFilters).toEqual([]);
+    expect(modal.destinationChoices).toEqual([]);
+    expect(page.destinationChoices).toEqual([]);
   });
 });
 
 describe('flight filter ("default")', () => {
   it('offers "All" and then the options in the order of the filter set, chosen as the criteria say', () => {
     const criteria = initialCriteria();
-    (criteria[1] as { value: string; checked: string }).value = 'Lagoon Air';
-    (criteria[1] as { value: string; checked: string }).checked = 'Lagoon Air';
-    const { modal } = openFlight({ criteria, filters, modalType: 'default' });
+    criteria[1]!.value = 'Lagoon Air';
+    const { modal } = openFlight({ criteria, filters });
     expect(modal.types).toEqual(['All', ...Object.keys(filters.types as object)]);
     expect(modal.airlines).toEqual(['All', ...Object.keys(filters.airlines as object)]);
     expect(modal.destinations).toEqual(['All', ...Object.keys(filters.destinations as object)]);
-    expect(modal.tmpCriteria.map((c) => c.checked)).toEqual(['All', 'Lagoon Air', 'All']);
-    expect([modal.keys, modal.values]).toEqual([['airline'], ['Lagoon Air']]);
+    expect(['type', 'airline', 'acf_flight_destination'].map((key) => modal.chosen(key))).toEqual([
+      'All',
+      'Lagoon Air',
+      'All',
+    ]);
+    expect(modal.chosenCriteria).toEqual([{ key: 'airline', value: 'Lagoon Air' }]);
   });
 
   it('with no choice sends neither key nor value; choices go in criteria order; the result is the working copy', async () => {
     const criteria = initialCriteria();
     const before = structuredClone(criteria);
-    const none = openFlight({ criteria, filters, modalType: 'default' });
+    const none = openFlight({ criteria, filters });
     await none.modal.filter();
     expect([...lastProductQuery().keys()].sort()).toEqual(['category', 'per_page', 'status']);
 
-    const { modal, closes } = openFlight({ criteria, filters, modalType: 'default' });
+    const { modal, closes } = openFlight({ criteria, filters });
     const [, airline] = modal.airlines;
     const [, destination] = modal.destinations;
-    modal.radioSelect('acf_flight_destination', destination as string);
-    modal.radioSelect('airline', airline as string);
+    modal.choose('acf_flight_destination', destination as string);
+    modal.choose('airline', airline as string);
     await modal.filter();
     const query = lastProductQuery();
     expect(query.get('key')).toBe('airline,acf_flight_destination');
     expect(query.get('value')).toBe(`${airline},${destination}`);
     expect(closes[0]?.criteria).toEqual([
-      { key: 'type', value: 'All', checked: 'All' },
-      { key: 'airline', value: airline, checked: airline },
-      { key: 'acf_flight_destination', value: destination, checked: destination },
+      { key: 'type', value: 'All' },
+      { key: 'airline', value: airline },
+      { key: 'acf_flight_destination', value: destination },
     ]);
     // Choices not applied never reach the page's own criteria.
     expect(criteria).toEqual(before);
   });
 
   it('"Reset" puts every group back to "All" and stays open; the next "Filter" sends no criteria', async () => {
-    const { modal, closes } = openFlight({ criteria: initialCriteria(), filters, modalType: 'default' });
-    modal.radioSelect('type', 'Deal');
-    modal.radioSelect('airline', modal.airlines[1] as string);
-    modal.resetFilter();
+    const { modal, closes } = openFlight({ criteria: initialCriteria(), filters });
+    modal.choose('type', 'Deal');
+    modal.choose('airline', modal.airlines[1] as string);
+    modal.reset();
     expect(closes).toEqual([]);
-    expect(modal.tmpCriteria.map((c) => [c.value, c.checked])).toEqual([
-      ['All', 'All'],
-      ['All', 'All'],
-      ['All', 'All'],
-    ]);
+    expect(modal.choices.map((c) => c.value)).toEqual(['All', 'All', 'All']);
     await modal.filter();
     const query = lastProductQuery();
     expect(query.has('key')).toBe(false);
@@ -254,7 +248,7 @@ describe('a failed request', () => {
   it('shows the dialog\'s own alert, which a tap beside closes, logs the failure and stays open; "Filter" then asks the same again', async () => {
     const page = offerPage(73, true);
     const { modal, closes, ui, log } = open(page.input());
-    modal.toggle(true, page.cbFilters[1] as FilterOption);
+    modal.toggle('tag', page.tagChoices[1] as FilterOption);
     site.state.addFault({ path: 'wc/v3/products', mode: '500', times: 1 });
     await modal.filter();
 
@@ -269,7 +263,7 @@ describe('a failed request', () => {
     expect(alert.closed).toBe(true);
     expect(log.lines.some((line) => line.level === 'error')).toBe(true);
     expect(closes).toEqual([]);
-    expect(page.cbFilters[1]?.checked).toBe(true);
+    expect(page.tagChoices[1]?.checked).toBe(true);
 
     await modal.filter();
     const [failed, retried] = productRequests();
@@ -280,20 +274,82 @@ describe('a failed request', () => {
 
 describe('the budget after the slider moved', () => {
   // A range of 250000 in steps of 2500: 1000 lies off the grid, the slider reports it as 0.
-  it.each<[string, [number, number], { lower: number; upper: number }]>([
-    ['only the upper knob', [0, 150000], { lower: 1000, upper: 150000 }],
-    ['only the lower knob', [40000, 250000], { lower: 40000, upper: 250000 }],
-    ['the lower knob a little, back onto its own grid point', [0, 250000], { lower: 1000, upper: 250000 }],
-    ['the upper knob past the lower one', [0, 0], { lower: 1000, upper: 1000 }],
-  ])('%s', (_case, reported, budget) => {
-    expect(movedBudget({ lower: 1000, upper: 250000 }, reported, 2500)).toEqual(budget);
+  const snap = (max: number, step: number) => (v: number) => snapToStep(v, max, step);
+  it.each<[string, { lower: number; upper: number }, [number, number], 0 | 1 | undefined, number, number, object]>([
+    [
+      'only the upper knob',
+      { lower: 1000, upper: 250000 },
+      [0, 150000],
+      1,
+      250000,
+      2500,
+      { lower: 1000, upper: 150000 },
+    ],
+    [
+      'only the lower knob',
+      { lower: 1000, upper: 250000 },
+      [40000, 250000],
+      0,
+      250000,
+      2500,
+      { lower: 40000, upper: 250000 },
+    ],
+    [
+      'no knob: the slider put itself on its grid',
+      { lower: 1000, upper: 250000 },
+      [0, 250000],
+      undefined,
+      250000,
+      2500,
+      { lower: 1000, upper: 250000 },
+    ],
+    [
+      'the upper knob dragged past the lower one',
+      { lower: 1000, upper: 250000 },
+      [0, 0],
+      1,
+      250000,
+      2500,
+      { lower: 0, upper: 1000 },
+    ],
+    // With 80000 the grid is 800 wide: 1000 shows at 800, and a knob moved even onto that point moves.
+    [
+      'the lower knob one step from 1000',
+      { lower: 1000, upper: 80000 },
+      [800, 80000],
+      0,
+      80000,
+      800,
+      { lower: 800, upper: 80000 },
+    ],
+    [
+      'an upper bound off the grid while the lower knob moves',
+      { lower: 1000, upper: 123400 },
+      [24691.2, 123456],
+      0,
+      123456,
+      1234.56,
+      { lower: 24691.2, upper: 123400 },
+    ],
+  ])('%s', (_case, before, reported, knob, max, step, after) => {
+    expect(movedBudget(before, reported, knob, snap(max, step))).toEqual(after);
   });
 
-  it('keeps an upper bound off the grid while the lower knob moves', () => {
-    expect(movedBudget({ lower: 1000, upper: 123456 }, [25000, 123750], 1234.56)).toEqual({
-      lower: 25000,
-      upper: 123456,
-    });
+  it('a tap on the track moves the knob nearer, the lower one up to the middle', () => {
+    expect([knobFor(125500, { lower: 1000, upper: 250000 }), knobFor(125501, { lower: 1000, upper: 250000 })]).toEqual([
+      0, 1,
+    ]);
+  });
+
+  it('counts as moved once a knob has moved, and opens on the budget in force', () => {
+    const page = offerPage(29, false);
+    const { modal } = open(page.input());
+    modal.moveBudget([0, 250000], undefined, snap(250000, 2500));
+    expect([modal.budget, modal.budgetMoved]).toEqual([{ lower: 1000, upper: 250000 }, false]);
+    modal.moveBudget([0, 250000], 0, snap(250000, 2500));
+    expect([modal.budget, modal.budgetMoved]).toEqual([{ lower: 0, upper: 250000 }, true]);
+    const again = open({ ...page.input(), budget: { lower: 5000, upper: 9000 } }).modal;
+    expect([again.budget, again.budgetMoved]).toEqual([{ lower: 5000, upper: 9000 }, true]);
   });
 });
 
@@ -301,9 +357,11 @@ describe('opening a filter dialog', () => {
   it("opens the dialog its input names and hands back that dialog's own result", async () => {
     const { ctx, ui } = makeTestContext({ serviceProvider: service });
     ui.modalAnswer = (name) =>
-      name === 'flightFilter' ? { kind: 'found', offers: [], criteria: initialCriteria() } : { kind: 'reset' };
-    const flight = await openFilterDialog(ctx, { modalType: 'default', filters, criteria: initialCriteria() });
-    const offer = await openFilterDialog(ctx, offerPage(29, false).input());
+      name === 'flightFilter'
+        ? { kind: 'found', first: { items: [], page: 1 }, criteria: initialCriteria() }
+        : { kind: 'reset' };
+    const flight = await openFlightFilter(ctx, { filters, criteria: initialCriteria() });
+    const offer = await openOfferFilter(ctx, offerPage(29, false).input());
     expect(ui.modals.map((m) => m.name)).toEqual(['flightFilter', 'offerFilter']);
     expect(flight?.criteria).toEqual(initialCriteria());
     // @ts-expect-error the offer filter's result carries no criteria
@@ -314,7 +372,7 @@ describe('opening a filter dialog', () => {
   it('answers nothing and logs when the dialog fails to open', async () => {
     const { ctx, ui, log } = makeTestContext({ serviceProvider: service });
     ui.modalAnswer = () => Promise.reject(new Error('no view'));
-    expect(await openFilterDialog(ctx, offerPage(29, false).input())).toBeUndefined();
+    expect(await openOfferFilter(ctx, offerPage(29, false).input())).toBeUndefined();
     expect(log.texts('error')).toEqual(['Error: no view']);
   });
 });
