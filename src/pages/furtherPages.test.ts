@@ -205,6 +205,21 @@ describe('a list longer than one page', () => {
 });
 
 describe('the article lists page the same way', () => {
+  it('fifty advisories from the cache end at the page past the last, which the site refuses, with no failure', async () => {
+    const t = onSite();
+    const fifty = Array.from({ length: 50 }, (_, i) => ({ id: 90000 + i, title: { rendered: `Advisory ${i}` } }));
+    void t.cache.saveEntry('cTravelAdvisories', fifty);
+    void t.cache.saveEntry('cTravelAdvisoriesHeader', { id: 71, name: 'Travel advisories' });
+    const page = new WorldwideTravelAdvisoryPage(t.ctx);
+    await page.init();
+    expect(page.list.state).toBe('more');
+    await page.loadMore();
+    const posts = site.state.requests.filter((r) => r.path === '/wp-json/wp/v2/posts').map((r) => r.query);
+    expect(posts).toEqual(['categories=71&page=2&per_page=50&status=publish']);
+    expect([page.list.state, page.travelAdvisories.length]).toEqual(['done', 50]);
+    expect(t.log.texts('error')).toEqual([]);
+  });
+
   it('advisories and inspirations ask page 2 of their own request when the headers say so', async () => {
     const posts = (from: number, n: number) =>
       Array.from({ length: n }, (_, i) => ({ id: from + i, title: { rendered: `Post ${from + i}` } }));

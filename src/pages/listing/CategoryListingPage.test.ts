@@ -470,3 +470,180 @@ describe('the suitcase', () => {
     expect(page.suitcaseIds).toEqual([7, 42]);
   });
 });
+
+/** `n` offers of category 73, newest first, every fifth at one price. */
+const many = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) =>
+    inCategories(
+      offer(from + i, String(i % 5 === 0 ? 5000 : 1000 + i), `2024-01-01T00:${String(59 - (i % 60)).padStart(2, '0')}`),
+      73,
+    ),
+  );
+
+describe('a list longer than a page', () => {
+  it('with every entry fresh, a refresh, a reset and "Clear filters" send nothing and show the stored order', async () => {
+    const { open, site, customer } = setup(many(56));
+    site.answers.filterPriceCatDest = many(3, 900);
+    const page = await open();
+    await page.chooseSort('lowest');
+    expect(page.offers).toHaveLength(56);
+    const stored = idsOf(many(56).slice(0, 50));
+    site.calls.length = 0;
+
+    await page.doRefresh({ complete: () => undefined });
+    await settle();
+    expect([site.calls, idsOf(page.offers)]).toEqual([[], stored]);
+
+    customer((modal) => modal.filter());
+    await page.filterModal();
+    site.calls.length = 0;
+    customer((modal) => modal.reset());
+    await page.filterModal();
+    await settle();
+    expect([site.calls, idsOf(page.offers)]).toEqual([[], stored]);
+
+    customer((modal) => modal.filter());
+    await page.filterModal();
+    site.calls.length = 0;
+    await page.clearFilters();
+    await settle();
+    expect([site.calls, idsOf(page.offers)]).toEqual([[], stored]);
+    expect(page.sortChoice).toBe('lowest');
+  });
+
+  it("a sort's loop takes nothing of the list that replaced it: a filter's 70 offers all come", async () => {
+    const { open, site, customer } = setup(many(56));
+    site.answers.filterPriceCatDest = many(70, 500);
+    const page = await open();
+    site.hold('getProductsByCategory');
+    const sorting = page.chooseSort('lowest');
+    const late = await site.held('getProductsByCategory(73, as_from, page 2)');
+    await page.chooseSort('recent');
+    customer((modal) => modal.filter());
+    await page.filterModal();
+    late.release();
+    await sorting;
+    while (page.list.state === 'more') await page.loadMore();
+    expect(page.offers).toHaveLength(70);
+    expect(new Set(idsOf(page.offers)).size).toBe(70);
+  });
+
+  it('offers of equal price keep one order under "Highest price first" however the pages arrive', async () => {
+    const first = setup(many(56));
+    const whole = await first.open();
+    await whole.loadMore();
+    await whole.chooseSort('highest');
+    // A second visit: the first page from the cache, the sort from the address, the rest after.
+    const again = new WorldwideCruisesPage(first.ctx);
+    again.onEnter(undefined, { sort: 'highest' });
+    await again.init();
+    await again.list.settle();
+    expect(idsOf(again.offers)).toEqual(idsOf(whole.offers));
+  });
+
+  it("the foot of a list narrowed to the page's category counts no total of the site's", async () => {
+    const { open, site, customer } = setup();
+    site.answers.filterPriceCatDest = [
+      ...many(30, 500),
+      ...Array.from({ length: 50 }, (_, i) => offer(700 + i, '5000')),
+    ];
+    const page = await open();
+    customer((modal) => modal.filter());
+    await page.filterModal();
+    expect([page.offers.length, page.list.total]).toEqual([30, undefined]);
+  });
+});
+
+describe('a kept page opened again', () => {
+  it('with nothing ticked, builds its filter choices from the tags just loaded', async () => {
+    const { open, site, customer, clock } = setup();
+    const page = await open();
+    customer((modal) => modal.dismissModal());
+    await page.filterModal();
+    expect(page.tagChoices.map((o) => o.id)).toEqual([11, 12]);
+    expect(page.canReopen()).toBe(true);
+    page.leave();
+    clock.advance(900_001);
+    site.answers.getProductTags = [{ id: 13, name: 'Safari' }];
+    page.reopen();
+    await page.init();
+    await page.filterModal();
+    expect(page.tagChoices.map((o) => [o.id, o.name])).toEqual([[13, 'Safari']]);
+  });
+});
+
+describe('an offer without an id', () => {
+  it('says it can\'t be kept when "Add to suitcase" is tapped, and keeps nothing', async () => {
+    const { open, ui, storageProvider } = setup();
+    const page = await open();
+    await page.addToSuitcase({ acf: { product_name: 'Lost' } });
+    expect(ui.alerts.map((a) => a.options)).toEqual([
+      { header: 'Corvane', message: "This offer can't be kept.", buttons: ['OK'], backdropDismiss: false },
+    ]);
+    expect(await storageProvider.getAll()).toEqual([]);
+  });
+});
+
+describe('the filter in the address', () => {
+  const found = [inCategories(offer(41, '3000'), 73), inCategories(offer(42, '4000'), 73)];
+
+  it('is written as it is applied, and a page opened on that address shows the list the same request finds', async () => {
+    const { open, site, customer, nav, ctx } = setup();
+    site.answers.filterPriceCatDest = found;
+    const page = await open();
+    await page.chooseSort('highest');
+    customer((modal) => {
+      modal.toggle('tag', modal.tagChoices[1] as FilterOption);
+      modal.toggle('destination', modal.destinationChoices[0] as FilterOption);
+      modal.moveBudget([2000, 90000], 0, (v) => v);
+      return modal.filter();
+    });
+    await page.filterModal();
+    const asked = site.calls.at(-1);
+    expect(asked).toBe('filterPriceCatDest(56, 12, as_from, 2000,90000)');
+    const written = nav.calls.filter((c) => c.kind === 'params').at(-1)?.target ?? '';
+    expect(Object.fromEntries(new URLSearchParams(written))).toEqual({
+      sort: 'highest',
+      tags: '12',
+      dest: '56',
+      budget: '2000,90000',
+    });
+
+    // A reload: the stored lists, then the filter's request, with the ticks and the count as they were.
+    site.calls.length = 0;
+    const reloaded = new WorldwideCruisesPage(ctx);
+    reloaded.onEnter(undefined, Object.fromEntries(new URLSearchParams(written)));
+    await reloaded.init();
+    expect(site.calls).toEqual([asked]);
+    expect(idsOf(reloaded.offers)).toEqual(idsOf(page.offers));
+    expect(reloaded.filterCount).toBe(3);
+    expect(reloaded.tagChoices.map((o) => o.checked)).toEqual([false, true]);
+
+    // Reset leaves the filter out of the address again.
+    customer((modal) => modal.reset());
+    await reloaded.filterModal();
+    expect(nav.calls.at(-1)).toEqual({ kind: 'params', target: 'sort=highest' });
+  });
+
+  it.each([
+    ['ids that are no ids', { tags: '11,abc', dest: 'x' }, undefined],
+    ['a budget upside down', { budget: '9000,2000' }, undefined],
+    ['a budget of words', { budget: 'cheap' }, undefined],
+    [
+      'a tag it has never heard of, and a good destination',
+      { tags: '99', dest: '58' },
+      'filterPriceCatDest(58, 11,12, as_from, 1000,90000)',
+    ],
+  ])('ignores %s', async (_case, params, request) => {
+    const { open, site, ctx, log } = setup();
+    site.answers.filterPriceCatDest = found;
+    await open();
+    site.calls.length = 0;
+    const page = new WorldwideCruisesPage(ctx);
+    page.onEnter(undefined, params);
+    await page.init();
+    expect(site.calls).toEqual(request ? [request] : []);
+    expect(page.isFiltered).toBe(request !== undefined);
+    expect(log.texts('error')).toEqual([]);
+  });
+});
