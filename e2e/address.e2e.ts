@@ -253,6 +253,43 @@ describe('the sort choice', () => {
   });
 });
 
+describe('the filter in force', () => {
+  it('survives a reload of the listing, and a link to that address shows the same list', async () => {
+    const { page } = await phone.open('/tabs/worldwide/cruises');
+    const cruises = shown(page, 'app-worldwide-cruises');
+    await cruises.locator('.ww-card').first().waitFor();
+    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.locator('.ww-filter-modal');
+    await dialog.getByRole('checkbox', { name: 'Europe' }).click();
+    await dialog.getByRole('button', { name: 'Filter' }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => new URLSearchParams(search(page)).get('dest')).toBe('58');
+    const titles = () => shown(page, 'app-worldwide-cruises').locator('.ww-card__title-button').allInnerTexts();
+    const filtered = await titles();
+    // A destination chosen: one choice, the budget left as it was.
+    const count = () => shown(page, 'app-worldwide-cruises').locator('.filter-button__count').textContent();
+    expect(await count()).toBe('1');
+
+    await resetDemo();
+    await page.reload();
+    await expect.poll(titles).toEqual(filtered);
+    expect(await count()).toBe('1');
+    await settled(page);
+    // From the stored lists, then the filter's own request, once.
+    const asked = (await received<{ path: string; query: string }>('requests')).filter(
+      (r) => r.path === '/wp-json/wc/v3/products',
+    );
+    expect(asked.map((r) => new URLSearchParams(r.query).get('cat'))).toEqual(['58']);
+
+    const linked = await page.context().newPage();
+    await linked.goto(page.url());
+    await expect
+      .poll(() => shown(linked, 'app-worldwide-cruises').locator('.ww-card__title-button').allInnerTexts())
+      .toEqual(filtered);
+    await linked.close();
+  });
+});
+
 describe('sharing', () => {
   /** A Web Share API that records what it is handed. */
   const webShare: PrepareContext = (context) =>
