@@ -46,7 +46,19 @@ function imports(...patterns) {
   };
 }
 
-const TABLES = ['src/app/navigation/routes.ts', 'src/app/ui/modalViews.ts', 'src/app/ui/UiPort.ts'];
+// The UI port names what each dialog is opened with and closes with, from the dialogs' own type files:
+// these import no page logic, so the page context, which holds the port, is never imported back through it.
+const DIALOG_TYPES = ['src/components/filter/types.ts', 'src/pages/details/tips.ts'];
+const ONLY_DIALOG_TYPES = {
+  regex: String.raw`^(?!@/(components/filter/types|pages/details/tips)$)`,
+  message: "The UI port takes the dialogs' types from their type files alone.",
+};
+const NO_PAGE_LOGIC = {
+  regex: from('app'),
+  message: "A dialog's types import no page logic: the UI port imports them.",
+};
+
+const TABLES = ['src/app/navigation/routes.ts', 'src/app/ui/modalViews.ts'];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'bench/results/', 'coverage/'] },
@@ -80,15 +92,22 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: TABLES, rules: imports(VIA_ALIAS, NO_PAGE_VIEWS) },
-  { files: ['src/app/**/*.{ts,vue}'], ignores: TABLES, rules: imports(VIA_ALIAS, NO_PAGES) },
-  // The route table shows the page views and the dialog table the dialogs, with their input types.
+  {
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: [...TABLES, 'src/app/ui/UiPort.ts'],
+    rules: imports(VIA_ALIAS, NO_PAGES),
+  },
+  // The route table shows the page views and the dialog table the dialogs.
   { files: TABLES, rules: imports(VIA_ALIAS) },
+  { files: ['src/app/ui/UiPort.ts'], rules: imports(ONLY_DIALOG_TYPES) },
   { files: ['src/components/**/*.{ts,vue}'], rules: imports(VIA_ALIAS, NO_PAGES) },
   { files: ['src/services/**/*.ts'], rules: imports(VIA_ALIAS, NO_UPPER_LAYERS, NO_VIEW_KIT) },
   // Tests hand the services reactive values, as views do.
   { files: ['src/services/**/*.test.ts'], rules: imports(VIA_ALIAS, NO_UPPER_LAYERS) },
   { files: ['src/pages/*/**/*.{ts,vue}'], rules: imports(VIA_ALIAS, NO_OTHER_PAGE) },
   { files: ['src/pages/*/**/*.test.ts'], rules: imports(VIA_ALIAS, NO_OTHER_PAGE_VIEW) },
+  { files: [DIALOG_TYPES[0]], rules: imports(VIA_ALIAS, NO_PAGES, NO_PAGE_LOGIC) },
+  { files: [DIALOG_TYPES[1]], rules: imports(VIA_ALIAS, NO_OTHER_PAGE, NO_PAGE_LOGIC) },
   // Layout is Prettier's (`npm run format`); this turns off the style rules that would disagree with it.
   prettier,
 );
