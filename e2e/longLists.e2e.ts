@@ -33,9 +33,17 @@ async function siteList(query: string): Promise<JsonObject[]> {
   return (await answer.json()) as JsonObject[];
 }
 
-async function scrollToFoot(page: Page): Promise<void> {
-  await page.locator('.cv-page:not(.cv-page--hidden) .ww-card').last().scrollIntoViewIfNeeded();
+async function scrollToFoot(page: Page, card = '.ww-card'): Promise<void> {
+  await page.locator(`.cv-page:not(.cv-page--hidden) ${card}`).last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
+}
+
+/** Scrolls to the list's foot three times, each time until the page is quiet again. */
+async function scrollToTheEnd(page: Page, card?: string): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await scrollToFoot(page, card);
+    await settled(page);
+  }
 }
 
 describe('a list longer than one page', () => {
@@ -141,10 +149,7 @@ describe('a site whose paging headers lie', () => {
     await sort.getByRole('radio', { name: 'Most recent' }).click();
     await sort.getByRole('button', { name: 'OK' }).click();
     await sort.waitFor({ state: 'hidden' });
-    for (let i = 0; i < 3; i++) {
-      await scrollToFoot(page);
-      await settled(page);
-    }
+    await scrollToTheEnd(page);
     // Page 2 brought nothing new: the list ends there, whatever the headers claim.
     expect(await productPages()).toEqual([null, '2']);
     const titles = await hotels.locator('.ww-card__title').allTextContents();
@@ -158,19 +163,11 @@ describe('a site whose paging headers lie', () => {
     const { page } = await phone.open('/tabs/worldwide/travel-advisories');
     const advisories = shown(page, 'app-worldwide-travel-advisory');
     await advisories.locator('.ww-card--advisory').first().waitFor();
-    for (let i = 0; i < 3; i++) {
-      await page.locator('.cv-page:not(.cv-page--hidden) .ww-card--advisory').last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 4000);
-      await settled(page);
-    }
+    await scrollToTheEnd(page, '.ww-card--advisory');
     await page.goto(new URL('/tabs/worldwide/travel-inspirations', page.url()).href);
     const inspirations = shown(page, 'app-worldwide-travel-inspirations');
     await inspirations.locator('.ww-card--insight').first().waitFor();
-    for (let i = 0; i < 3; i++) {
-      await page.locator('.cv-page:not(.cv-page--hidden) .ww-card--insight').last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 4000);
-      await settled(page);
-    }
+    await scrollToTheEnd(page, '.ww-card--insight');
     expect(await listRequests('/wp-json/wp/v2/posts')).toBe(2);
     expect(await advisories.locator('.list-foot').count()).toBe(0);
   });
@@ -208,8 +205,7 @@ describe('exactly fifty advisories', () => {
     await page.reload();
     const again = shown(page, 'app-worldwide-travel-advisory');
     await again.locator('.ww-card--advisory').nth(49).waitFor();
-    await page.locator('.cv-page:not(.cv-page--hidden) .ww-card--advisory').last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 4000);
+    await scrollToFoot(page, '.ww-card--advisory');
     await settled(page);
     const pages = (await received<{ path: string; query: string }>('requests'))
       .filter((r) => r.path === '/wp-json/wp/v2/posts')

@@ -275,62 +275,17 @@ describe('a failed request', () => {
 describe('the budget after the slider moved', () => {
   // A range of 250000 in steps of 2500: 1000 lies off the grid, the slider reports it as 0.
   const snap = (max: number, step: number) => (v: number) => snapToStep(v, max, step);
-  it.each<[string, { lower: number; upper: number }, [number, number], 0 | 1 | undefined, number, number, object]>([
-    [
-      'only the upper knob',
-      { lower: 1000, upper: 250000 },
-      [0, 150000],
-      1,
-      250000,
-      2500,
-      { lower: 1000, upper: 150000 },
-    ],
-    [
-      'only the lower knob',
-      { lower: 1000, upper: 250000 },
-      [40000, 250000],
-      0,
-      250000,
-      2500,
-      { lower: 40000, upper: 250000 },
-    ],
-    [
-      'no knob: the slider put itself on its grid',
-      { lower: 1000, upper: 250000 },
-      [0, 250000],
-      undefined,
-      250000,
-      2500,
-      { lower: 1000, upper: 250000 },
-    ],
-    [
-      'the upper knob dragged past the lower one',
-      { lower: 1000, upper: 250000 },
-      [0, 0],
-      1,
-      250000,
-      2500,
-      { lower: 0, upper: 1000 },
-    ],
+  type Range = { lower: number; upper: number };
+  // case, budget before, the slider's report, the knob moved, the top of the range, its step, budget after
+  // prettier-ignore
+  it.each<[string, Range, [number, number], 0 | 1 | undefined, number, number, Range]>([
+    ['only the upper knob', { lower: 1000, upper: 250000 }, [0, 150000], 1, 250000, 2500, { lower: 1000, upper: 150000 }],
+    ['only the lower knob', { lower: 1000, upper: 250000 }, [40000, 250000], 0, 250000, 2500, { lower: 40000, upper: 250000 }],
+    ['no knob: the slider put itself on its grid', { lower: 1000, upper: 250000 }, [0, 250000], undefined, 250000, 2500, { lower: 1000, upper: 250000 }],
+    ['the upper knob dragged past the lower one', { lower: 1000, upper: 250000 }, [0, 0], 1, 250000, 2500, { lower: 0, upper: 1000 }],
     // With 80000 the grid is 800 wide: 1000 shows at 800, and a knob moved even onto that point moves.
-    [
-      'the lower knob one step from 1000',
-      { lower: 1000, upper: 80000 },
-      [800, 80000],
-      0,
-      80000,
-      800,
-      { lower: 800, upper: 80000 },
-    ],
-    [
-      'an upper bound off the grid while the lower knob moves',
-      { lower: 1000, upper: 123400 },
-      [24691.2, 123456],
-      0,
-      123456,
-      1234.56,
-      { lower: 24691.2, upper: 123400 },
-    ],
+    ['the lower knob one step from 1000', { lower: 1000, upper: 80000 }, [800, 80000], 0, 80000, 800, { lower: 800, upper: 80000 }],
+    ['an upper bound off the grid while the lower knob moves', { lower: 1000, upper: 123400 }, [24691.2, 123456], 0, 123456, 1234.56, { lower: 24691.2, upper: 123400 }],
   ])('%s', (_case, before, reported, knob, max, step, after) => {
     expect(movedBudget(before, reported, knob, snap(max, step))).toEqual(after);
   });

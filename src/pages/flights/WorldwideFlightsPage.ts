@@ -1,4 +1,3 @@
-import type { PageContext } from '@/app/context';
 import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
 import { listEntry } from '@/app/page/listEntry';
 import { ListModel } from '@/app/page/ListModel';
@@ -21,12 +20,7 @@ export class WorldwideFlightsPage extends CachedPage {
   filters: FlightFilterSet = {};
   header: ProductCategory = {};
   /** The deals shown, in the site's order, the criteria that found them, and their further pages. */
-  readonly list: ListModel<Product, FlightCriterion[]>;
-
-  constructor(ctx: PageContext) {
-    super(ctx);
-    this.list = new ListModel<Product, FlightCriterion[]>((error) => ctx.log.error(error));
-  }
+  readonly list = new ListModel<Product, FlightCriterion[]>((error) => this.ctx.log.error(error));
 
   get flightDeals(): readonly Product[] {
     return this.list.items;

@@ -121,7 +121,7 @@ export class CategoryListingPage extends CachedPage {
   tagChoices: FilterOption[] = [];
   destinationChoices: FilterOption[] = [];
   /** The offers shown, in display order, with their order, filter and paging. */
-  readonly list: ListModel<Product, OfferFilter>;
+  readonly list = new ListModel<Product, OfferFilter>((error) => this.ctx.log.error(error), OFFER_ORDER, 'recent');
   /** The ids of the offers in the suitcase, as the store last said: the cards' "in your suitcase". */
   suitcaseIds: number[] = [];
   /** The address's parameters, until the list on screen follows their filter. */
@@ -137,7 +137,6 @@ export class CategoryListingPage extends CachedPage {
   ) {
     super(ctx, { errorMessage: category.errorMessage });
     this.idCat = category.idCat;
-    this.list = new ListModel<Product, OfferFilter>((error) => ctx.log.error(error), OFFER_ORDER, 'recent');
   }
 
   /** The offers shown, in display order. */

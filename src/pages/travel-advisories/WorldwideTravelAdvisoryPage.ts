@@ -1,4 +1,3 @@
-import type { PageContext } from '@/app/context';
 import type { Post, PostCategory } from '@/services/records';
 import { pagesOf } from '@/services/ServiceProvider';
 import { POST_CATEGORY } from '@/services/siteIds';
@@ -33,12 +32,7 @@ export class WorldwideTravelAdvisoryPage extends CachedPage {
   header: PostCategory = {};
   badges: Badge[] = initialBadges();
   /** The advisories shown, in the site's order, and their further pages, appended as the customer nears the end. */
-  readonly list: ListModel<Post>;
-
-  constructor(ctx: PageContext) {
-    super(ctx);
-    this.list = new ListModel<Post>((error) => ctx.log.error(error));
-  }
+  readonly list = new ListModel<Post>((error) => this.ctx.log.error(error));
 
   get travelAdvisories(): readonly Post[] {
     return this.list.items;

@@ -1,4 +1,3 @@
-import type { PageContext } from '@/app/context';
 import { tag as tagFields, type Post, type PostCategory, type Tag } from '@/services/records';
 import { pagesOf } from '@/services/ServiceProvider';
 import { POST_CATEGORY } from '@/services/siteIds';
@@ -26,12 +25,7 @@ export class WorldwideTravelInspirationsPage extends CachedPage {
   /** The list's choices, worked out once per tag list. */
   tagOptions: TagOption[] = [];
   /** The inspirations shown, in the site's order, and their further pages, appended as the customer nears the end. */
-  readonly list: ListModel<Post>;
-
-  constructor(ctx: PageContext) {
-    super(ctx);
-    this.list = new ListModel<Post>((error) => ctx.log.error(error));
-  }
+  readonly list = new ListModel<Post>((error) => this.ctx.log.error(error));
 
   get travelInsights(): readonly Post[] {
     return this.list.items;
