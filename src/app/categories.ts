@@ -70,3 +70,8 @@ export const CATEGORIES = Object.fromEntries(CATEGORY_LIST.map((c) => [c.route, 
 export function categoryById(id: number): Category | undefined {
   return CATEGORY_LIST.find((c) => c.idCat === id);
 }
+
+/** The cache keys a category's page reads, in the order its opening load reads them. */
+export function categoryKeys(category: Category): string[] {
+  return [category.listKey, 'cFilters', 'cTags', ...(category.withDestinations ? ['cDests'] : []), category.headerKey];
+}

@@ -44,7 +44,7 @@ export function configureApp(win: Window): ConfiguredApp {
     serviceProvider: markRaw(serviceProvider),
     cache: markRaw(cache),
     storageProvider: markRaw(storageProvider),
-    nav: markRaw(new PageNavigator(navigator)),
+    nav: markRaw(new PageNavigator(navigator, (keys) => cache.readAhead(keys))),
     ui: markRaw(ui),
     bridge: markRaw(bridge),
     log: markRaw(log),

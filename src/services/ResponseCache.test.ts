@@ -182,3 +182,50 @@ describe('ResponseCache reads', () => {
     expect(await failure(cache.readEntry('cX'))).toBe('Error: No such key: cX');
   });
 });
+
+describe('reads started ahead of the page', () => {
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  class CountingStore extends MemoryStore {
+    batches: string[][] = [];
+    override getMany(keys: string[]): Promise<unknown[]> {
+      this.batches.push(keys);
+      return super.getMany(keys);
+    }
+  }
+
+  async function readAheadSetup() {
+    const memory = new CountingStore();
+    const t = setup(Promise.resolve(memory));
+    t.cache.setDefaultLifetime(900);
+    await Promise.all([t.cache.saveEntry('a', [1]), t.cache.saveEntry('b', { id: 2 })]);
+    return { ...t, memory };
+  }
+
+  it("are what the page's reads are given, in one batch, with no second trip to the store", async () => {
+    const { cache, memory } = await readAheadSetup();
+    cache.readAhead(['a', 'b']);
+    await turn();
+    expect(memory.batches.at(-1)).toEqual(['app-cachea', 'app-cacheb']);
+    const batches = memory.batches.length;
+    expect(await Promise.all([cache.readEntry('a'), cache.readEntry('b')])).toEqual([[1], { id: 2 }]);
+    expect(memory.batches).toHaveLength(batches);
+  });
+
+  it('give way to a save made since, to a read made more than a second later, and leave expiry to the read', async () => {
+    const { cache, memory, clock } = await readAheadSetup();
+    cache.readAhead(['a', 'b']);
+    void cache.saveEntry('a', [9]);
+    expect(await cache.readEntry('a')).toEqual([9]);
+
+    cache.readAhead(['b']);
+    await turn();
+    clock.advance(1001);
+    const batches = memory.batches.length;
+    await cache.readEntry('b');
+    expect(memory.batches.length).toBe(batches + 1);
+
+    cache.readAhead(['b']);
+    clock.advance(900_000);
+    expect(await failure(cache.readEntry('b'))).toBe('Error: Cache entry already expired: b');
+  });
+});

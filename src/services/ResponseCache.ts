@@ -27,6 +27,8 @@ export const DEFAULT_CACHE_PREFIX = 'app-cache';
 const NOT_ENABLED = 'Cache is not enabled.';
 /** Decoded values kept: more than every key the pages use, so that none is decoded twice in a run. */
 const PARSED_KEPT = 64;
+/** How long a read started ahead of its page waits to be taken. */
+const AHEAD_MS = 1000;
 
 interface ReadBatch {
   id: number;
@@ -73,6 +75,8 @@ export class ResponseCache {
   private batches = 0;
   /** The last values decoded, by key, with the text they came from (most recently read last). */
   private readonly parsed = new Map<string, { text: string; value: Json }>();
+  /** Store reads started ahead of the page that will ask for them (`readAhead`), by key, with when. */
+  private readonly ahead = new Map<string, { read: Promise<unknown>; at: number }>();
 
   constructor(store: Promise<KeyValueStore>, deps: ResponseCacheDeps) {
     this.prefix = deps.prefix ?? DEFAULT_CACHE_PREFIX;
@@ -106,7 +110,7 @@ export class ResponseCache {
   readEntry(key: string): Promise<Json> {
     return this.ready.then(async (store) => {
       if (!store) throw new Error(NOT_ENABLED);
-      const entry = await this.batchedGet(store, this.prefix + key);
+      const entry = await (this.takeAhead(key) ?? this.batchedGet(store, this.prefix + key));
       if (!isObject(entry)) {
         this.parsed.delete(key);
         throw new Error(`No such key: ${key}`);
@@ -122,6 +126,32 @@ export class ResponseCache {
         throw new Error(`Cache entry unreadable: ${key}`);
       }
     });
+  }
+
+  /**
+   * Starts reading the entries under these keys now, for a page about to ask
+   * for them (a tap that opens it): the store works while the page's view is
+   * set up. The page's own `readEntry` of a key, within a second, takes the
+   * entry read here instead of reading again; expiry is still judged then. A
+   * save of the key in between drops the read ahead, so no one is handed an
+   * entry older than the last save.
+   */
+  readAhead(keys: readonly string[]): void {
+    void this.ready.then((store) => {
+      if (!store) return;
+      for (const key of keys) {
+        const read = this.batchedGet(store, this.prefix + key);
+        // Taken by the page's read, which reports a failure; until then it is not unhandled.
+        read.catch(() => undefined);
+        this.ahead.set(key, { read, at: this.clock.now() });
+      }
+    });
+  }
+
+  private takeAhead(key: string): Promise<unknown> | undefined {
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    return ahead && this.clock.now() - ahead.at <= AHEAD_MS ? ahead.read : undefined;
   }
 
   /** Joins the read to the batch being gathered, or starts one that goes to the store once the turn's reads are in. */
@@ -177,9 +207,11 @@ export class ResponseCache {
       type: 'object',
       groupKey: 'none',
     };
+    this.ahead.delete(key);
     return this.ready
       .then((store) => {
         if (!store) throw new Error(NOT_ENABLED);
+        this.ahead.delete(key);
         this.flush(store);
         return store.set(this.prefix + key, entry);
       })

@@ -53,6 +53,20 @@ describe('the page navigator', () => {
     ]);
   });
 
+  it("starts reading a listing's cache keys at the tap that opens it, and nothing for a page without known keys", async () => {
+    const app = new AppNavigator({ routes: ROUTES, history: new MemoryHistory('/') });
+    await app.start();
+    const read: (readonly string[])[] = [];
+    const nav = new PageNavigator(app, (keys) => read.push(keys));
+    await nav.openRoot('pilgrimages');
+    await nav.open('home');
+    await nav.open('europe');
+    expect(read).toEqual([
+      ['cPilgrimages', 'cFilters', 'cTags', 'cDests', 'cPilgrimagesHeader'],
+      ['cEuropeDests', 'cFilters', 'cTags', 'cEuropeHeader'],
+    ]);
+  });
+
   // Checked by the type-check, not at run time.
   it('lets each page be opened with its own state only', () => {
     expectTypeOf<StateArgs<'details'>>().toEqualTypeOf<[state: { product: Product; isFromSuitcase?: boolean }]>();

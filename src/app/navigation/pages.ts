@@ -1,5 +1,5 @@
 import { recordId, type Json, type Post, type Product } from '@/services/records';
-import { CATEGORY_LIST, type CategoryRoute } from '../categories';
+import { CATEGORY_LIST, categoryKeys, type CategoryRoute } from '../categories';
 import type { AddressParams } from './address';
 
 /** An offer to show in full; from the suitcase, with its quote form alone. */
@@ -24,6 +24,8 @@ export interface PageSpec<S = undefined> {
   readonly family?: PageFamily;
   /** What the family's view is handed: the category of a listing, the name of an information page. */
   readonly props?: Readonly<Record<string, unknown>>;
+  /** The cache keys the page's opening load reads: a tap that opens the page starts reading them. */
+  readonly reads?: readonly string[];
   /**
    * The address parameters that name what the state hands the page (the
    * record's id), so that a reload, a back or forward, or a link opens the
@@ -52,11 +54,11 @@ function familyPage<F extends PageFamily>(name: string, family: F, props: Record
   return { path: name, element: `app-worldwide-${name}`, family, props };
 }
 
-/** The category listing pages, each handed its category. */
+/** The category listing pages, each handed its category, with the keys its opening load reads. */
 function listingPages() {
   const entries = CATEGORY_LIST.map((category) => [
     category.route,
-    familyPage(category.route, 'listing', { category }),
+    { ...familyPage(category.route, 'listing', { category }), reads: categoryKeys(category) },
   ]);
   return Object.fromEntries(entries) as Record<CategoryRoute, FamilyPage<'listing'>>;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { categoryKeys } from '@/app/categories';
 import type { PageContext } from '@/app/context';
 import { OfferFilterDialog } from '@/components/filter/FilterDialog';
 import type { FilterOption, OfferFilterInput } from '@/components/filter/types';
@@ -101,6 +102,8 @@ describe('the thirteen pages', () => {
       ]);
       const keys = [listKey, 'cFilters', 'cTags', ...(withDests ? ['cDests'] : []), headerKey];
       expect(store.keys()).toEqual(keys.map((k) => `app-cache${k}`));
+      // What a tap that opens the page starts reading.
+      expect(categoryKeys(page.category)).toEqual(keys);
       expect(idsOf(page.offers)).toEqual([2, 3, 1]);
 
       page.openDetails(page.offers[0] as Product);
