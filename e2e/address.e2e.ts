@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../src/services/settingsSchema';
 import { settled, usePhone, type PrepareContext } from './support/browser';
 import { received, resetDemo, siteFailureLines, siteUrl } from './support/demoSite';
-import { menu, path, shown } from './support/pages';
+import { listDrawn, menu, path, shown } from './support/pages';
 
 const phone = usePhone();
 
@@ -169,8 +169,9 @@ describe("the browser's back over pop-ups", () => {
     await menu(page).getByRole('button', { name: 'Holidays', exact: true }).click();
     await menu(page).getByRole('button', { name: 'Cruises', exact: true }).click();
     const cruises = shown(page, 'app-worldwide-cruises');
-    await cruises.locator('.ww-card').first().waitFor();
-    const titles = () => cruises.locator('.ww-card__title-button').allInnerTexts();
+    // The cards after the first few follow over a few frames.
+    await listDrawn(cruises);
+    const titles = () => cruises.locator('.ww-card__title-button').allTextContents();
     const listed = await titles();
 
     await closedByBack(
@@ -256,23 +257,25 @@ describe('the sort choice', () => {
 describe('the filter in force', () => {
   it('survives a reload of the listing, and a link to that address shows the same list', async () => {
     const { page } = await phone.open('/tabs/worldwide/cruises');
-    const cruises = shown(page, 'app-worldwide-cruises');
-    await cruises.locator('.ww-card').first().waitFor();
-    await cruises.getByRole('button', { name: 'Filter', exact: true }).click();
+    const cruises = () => shown(page, 'app-worldwide-cruises');
+    await listDrawn(cruises());
+    await cruises().getByRole('button', { name: 'Filter', exact: true }).click();
     const dialog = page.locator('.ww-filter-modal');
     await dialog.getByRole('checkbox', { name: 'Europe' }).click();
     await dialog.getByRole('button', { name: 'Filter' }).first().click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => new URLSearchParams(search(page)).get('dest')).toBe('58');
-    const titles = () => shown(page, 'app-worldwide-cruises').locator('.ww-card__title-button').allInnerTexts();
-    const filtered = await titles();
+    await listDrawn(cruises());
+    const titles = (view: Locator) => view.locator('.ww-card__title-button').allTextContents();
+    const filtered = await titles(cruises());
     // A destination chosen: one choice, the budget left as it was.
-    const count = () => shown(page, 'app-worldwide-cruises').locator('.filter-button__count').textContent();
+    const count = () => cruises().locator('.filter-button__count').textContent();
     expect(await count()).toBe('1');
 
     await resetDemo();
     await page.reload();
-    await expect.poll(titles).toEqual(filtered);
+    await listDrawn(cruises());
+    await expect.poll(() => titles(cruises())).toEqual(filtered);
     expect(await count()).toBe('1');
     await settled(page);
     // From the stored lists, then the filter's own request, once.
@@ -283,9 +286,9 @@ describe('the filter in force', () => {
 
     const linked = await page.context().newPage();
     await linked.goto(page.url());
-    await expect
-      .poll(() => shown(linked, 'app-worldwide-cruises').locator('.ww-card__title-button').allInnerTexts())
-      .toEqual(filtered);
+    const there = shown(linked, 'app-worldwide-cruises');
+    await listDrawn(there);
+    await expect.poll(() => titles(there)).toEqual(filtered);
     await linked.close();
   });
 });

@@ -37,9 +37,10 @@ describe('filters say they are on', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await tours.getByRole('heading', { name: 'No results found' }).waitFor();
-    expect(await tours.locator('.filter-button__count').textContent()).toBe('2');
+    // The tag ticked; the budget left as it opened is no choice of the customer's.
+    expect(await tours.locator('.filter-button__count').textContent()).toBe('1');
     const description = await filter.getAttribute('aria-describedby');
-    expect(await tours.locator(`[id="${description}"]`).textContent()).toBe('2 choices applied');
+    expect(await tours.locator(`[id="${description}"]`).textContent()).toBe('1 choice applied');
 
     await tours.getByRole('button', { name: 'Clear filters' }).click();
     await listDrawn(tours);
