@@ -249,22 +249,16 @@ const open = (): Action => ({
   },
 });
 
-const sort = (by: SortValue): Action => {
-  let changes = false;
-  return {
-    name: `sort ${by}`,
-    quietly: (m) => by === m.sort || by === 'recent',
-    act: (r) => {
-      changes = r.page!.sortChoice !== by;
-      return r.page!.chooseSort(by);
-    },
-    then: (m) => {
-      if (!changes) return;
-      m.sort = by;
-      m.shownIn = by;
-    },
-  };
-};
+const sort = (by: SortValue): Action => ({
+  name: `sort ${by}`,
+  quietly: (m) => by === m.sort || by === 'recent',
+  act: (r) => r.page!.chooseSort(by),
+  then: (m) => {
+    if (by === m.sort) return;
+    m.sort = by;
+    m.shownIn = by;
+  },
+});
 
 const filter = (tags: number[], dests: number[], cheap: boolean): Action => {
   let budget: BudgetRange | undefined;
@@ -337,7 +331,13 @@ class Step implements fc.AsyncCommand<Model, Real> {
   ) {}
   check = (m: Readonly<Model>) => !this.withPage || needsPage(m);
   async run(m: Model, r: Real) {
-    const quietly = this.actions.every((a) => a.quietly(m));
+    // Each action meets the page as the ones before it left it.
+    const trial = { ...m };
+    let quietly = true;
+    for (const action of this.actions) {
+      quietly = action.quietly(trial) && quietly;
+      action.then(trial);
+    }
     await step(
       m,
       r,
