@@ -123,11 +123,23 @@ export function decodeEntities(text: string): string {
   );
 }
 
+/** The text without its tags: each "<" up to the next ">"; a "<" with no ">" after it is text. */
+function withoutTags(html: string): string {
+  let out = '';
+  let from = 0;
+  for (let lt = html.indexOf('<'); lt !== -1; lt = html.indexOf('<', from)) {
+    const gt = html.indexOf('>', lt + 1);
+    // No tag closes after this one, so none after it does either.
+    if (gt === -1) break;
+    out += html.slice(from, lt);
+    from = gt + 1;
+  }
+  return out + html.slice(from);
+}
+
 /** The text of a short HTML field (a title) for an attribute such as `alt`: tags dropped, references decoded. */
 export function plainText(html: string): string {
-  return decodeEntities(html.replace(/<[^>]*>/g, ''))
-    .replace(/\s+/g, ' ')
-    .trim();
+  return decodeEntities(withoutTags(html)).replace(/\s+/g, ' ').trim();
 }
 
 /*
@@ -144,16 +156,10 @@ export const LONG_RUN = 200;
 export const RUN_PIECE = 100;
 
 const LONG_RUN_PATTERN = new RegExp(`[^ \\t\\n\\r\\f]{${LONG_RUN + 1},}`, 'g');
-const MARK = /^\p{M}/u;
+/** How far past a cut a cluster is looked for at first; a longer one widens the look. */
+const LOOK_AHEAD = 64;
 
-/** A cut never falls inside a character or a cluster: a surrogate pair, a mark on its letter, a joined sequence. */
-function insideCluster(text: string, at: number): boolean {
-  const unit = text.charCodeAt(at);
-  if (unit >= 0xdc00 && unit <= 0xdfff) return true;
-  if (unit === 0x200c || unit === 0x200d || text.charCodeAt(at - 1) === 0x200d) return true;
-  if (unit >= 0xfe00 && unit <= 0xfe0f) return true;
-  return MARK.test(String.fromCodePoint(text.codePointAt(at) ?? 0));
-}
+let graphemes: Intl.Segmenter | undefined;
 
 /** Whether the text holds a run longer than `LONG_RUN` characters. */
 export function hasLongRun(text: string): boolean {
@@ -162,9 +168,34 @@ export function hasLongRun(text: string): boolean {
 }
 
 /**
+ * The first place at or after `target` where a character as the reader sees
+ * it (a grapheme cluster: a letter with its marks, a flag, an emoji with its
+ * skin tone, a Hangul syllable of jamo, a conjunct) ends, reading from
+ * `from`, which is such a place or a run's start. The segmenter is given a
+ * short stretch only: it grows slow with the length of what it reads, and a
+ * cluster never depends on what follows its end.
+ */
+function clusterEnd(text: string, from: number, target: number, end: number): number {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let stop = Math.min(end, target + LOOK_AHEAD);
+  for (;;) {
+    const found = graphemes.segment(text.slice(from, stop)).containing(target - from);
+    if (!found) return stop;
+    const start = from + found.index;
+    const after = start + found.segment.length;
+    if (start === target) return target;
+    // A cluster that reaches the stretch's end may go on past it.
+    if (after < stop || stop === end) return after;
+    stop = Math.min(end, from + 2 * (stop - from));
+  }
+}
+
+/**
  * The text in pieces to be shown with a break opportunity between each two:
  * runs longer than `LONG_RUN` cut about every `RUN_PIECE` characters, the
- * rest as it is. Joined, the pieces give the text back.
+ * rest as it is. Joined, the pieces give the text back. A cut falls only
+ * between whole characters as the reader sees them, so the browser never
+ * breaks a line inside one.
  */
 export function breakLongRuns(text: string): string[] {
   if (!hasLongRun(text)) return [text];
@@ -173,13 +204,13 @@ export function breakLongRuns(text: string): string[] {
   LONG_RUN_PATTERN.lastIndex = 0;
   for (let match = LONG_RUN_PATTERN.exec(text); match; match = LONG_RUN_PATTERN.exec(text)) {
     const end = match.index + match[0].length;
-    let cut = match.index + RUN_PIECE;
-    while (cut < end) {
-      while (cut < end && insideCluster(text, cut)) cut++;
-      if (cut >= end) break;
+    let from = match.index;
+    for (let cut = clusterEnd(text, from, from + RUN_PIECE, end); cut < end;) {
       pieces.push(text.slice(start, cut));
       start = cut;
-      cut += RUN_PIECE;
+      from = cut;
+      if (cut + RUN_PIECE >= end) break;
+      cut = clusterEnd(text, from, cut + RUN_PIECE, end);
     }
   }
   pieces.push(text.slice(start));
