@@ -6,6 +6,7 @@ import {
   cssUrl,
   flightFilterSet,
   leadingInt,
+  num,
   post,
   product,
   tag,
@@ -90,6 +91,26 @@ describe('leadingInt', () => {
     [undefined, undefined],
   ])('%j gives %s', (value, expected) => {
     expect(leadingInt(value)).toBe(expected);
+  });
+});
+
+describe('num', () => {
+  it.each<[Json | undefined, number | undefined]>([
+    ['1200', 1200],
+    [' 1.5 ', 1.5],
+    ['2.', 2],
+    ['.25', 0.25],
+    ['-3e2', -300],
+    ['1,200', undefined],
+    ['.', undefined],
+    ['12px', undefined],
+  ])('%j gives %s', (value, expected) => {
+    expect(num(value)).toBe(expected);
+  });
+
+  it('reads a megabyte of digits that ends in a letter in one pass', () => {
+    expect(num(`${'1'.repeat(1_000_000)}x`)).toBeUndefined();
+    expect(num(`1.${'1'.repeat(1_000_000)}x`)).toBeUndefined();
   });
 });
 

@@ -95,7 +95,8 @@ export function members(value: Json | undefined): string[] {
   return isObject(value) ? keysOf(value) : [];
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each digit can belong to one part only, so a text that fails fails in one pass.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Money and other numbers: a number, or a text that reads whole as a decimal number. */
 export function num(value: Json | undefined): number | undefined {

@@ -91,7 +91,28 @@ describe('map address', () => {
     ['src on the next line', '<iframe\nsrc="https://maps.test/"></iframe>', ''],
     ['a single-quoted src', "<iframe src='https://maps.test/'></iframe>", ''],
     ['no frame at all', '<a src="https://maps.test/">map</a>', ''],
+    ['a frame whose src closes on a later line', '<iframe src="https://a.test/\n"></iframe>', ''],
+    [
+      'a frame after a line whose frame has no src',
+      '<iframe></iframe>\n<iframe title="map" src="https://maps.test/x"></iframe>',
+      'https://maps.test/x',
+    ],
+    [
+      "a later src on the frame's line",
+      '<iframe id="m"></iframe> <img src="https://maps.test/p.png">',
+      'https://maps.test/p.png',
+    ],
   ])('%s', (_, snippet, address) => {
+    expect(mapAddress(snippet)).toBe(address);
+  });
+
+  // The benchmark's note: a lazy pattern took 8.8 s for 210 KB of these in a slowed-down browser.
+  it.each([
+    ['frame openings without a src', '<iframe'.repeat(150_000), ''],
+    ['frame openings on lines of their own', '<iframe src="\n'.repeat(80_000), ''],
+    ['srcs that never close', `<iframe${' src="'.repeat(200_000)}`, ''],
+  ])('reads a megabyte of %s in one pass', (_, snippet, address) => {
+    expect(snippet.length).toBeGreaterThanOrEqual(1_000_000);
     expect(mapAddress(snippet)).toBe(address);
   });
 

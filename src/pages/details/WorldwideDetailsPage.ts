@@ -26,13 +26,32 @@ export interface ScrollArea {
   scrollTo(x: number, y: number, durationMs: number): void;
 }
 
-// The address of the first frame of the site's map snippet, on the frame's own line.
-const FRAME_SRC = /<iframe.*?src="(.*?)"/;
+const LINE_END = /[\n\r\u2028\u2029]/g;
 
-/** The frame address of a map snippet; only an absolute http(s) address counts. */
+/**
+ * The frame address of a map snippet: the text between the quotes of the
+ * first `src="` after an "<iframe", both on the frame's line; only an
+ * absolute http(s) address counts. Read in one pass: the first frame of a
+ * line decides for its line, and every search goes on from where the last
+ * one ended, however the snippet is made.
+ */
 export function mapAddress(snippet: string): string {
-  const found = FRAME_SRC.exec(snippet)?.[1];
-  return found === undefined ? '' : webUrl(found);
+  let src = -1;
+  let quote = -1;
+  for (let frame = snippet.indexOf('<iframe'); frame !== -1;) {
+    LINE_END.lastIndex = frame;
+    const lineEnd = LINE_END.exec(snippet)?.index ?? snippet.length;
+    if (src < frame + '<iframe'.length) src = snippet.indexOf('src="', frame + '<iframe'.length);
+    if (src === -1) return '';
+    if (src < lineEnd) {
+      const from = src + 'src="'.length;
+      if (quote < from) quote = snippet.indexOf('"', from);
+      if (quote === -1) return '';
+      if (quote < lineEnd) return webUrl(snippet.slice(from, quote));
+    }
+    frame = lineEnd < snippet.length ? snippet.indexOf('<iframe', lineEnd) : -1;
+  }
+  return '';
 }
 
 /**
