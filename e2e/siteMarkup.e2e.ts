@@ -97,6 +97,30 @@ describe('site markup', () => {
     expect(opened).toEqual([]);
   });
 
+  it("shows text that reads like a tag as written, never a style element's content, and every reference as its character", async () => {
+    const { page, card } = await openListing((offer) => {
+      offer.acf = { ...(offer.acf as JsonObject), product_name: 'Half&frac12; board &rarr; It&#146;s 2&sup2;' };
+      offer.description =
+        '<p><img alt="x<y on the beach" src="https://site.test/b.jpg"><a title="Our <style> guide" href="https://site.test/s?q=a <b onion">Search</a></p>' +
+        '<textarea>Visit <b onion> farm</textarea><!-- <i onclick=x()> -->' +
+        '<div><style></div><p>CSS leak</p></style></div><p>a<style>b</p>c d</style>e</p>';
+    });
+    await card.getByRole('button', { name: 'Explore' }).click();
+    const details = shown(page, 'app-worldwide-details');
+    await details.getByRole('heading', { name: 'Half½ board → It’s 2²' }).waitFor();
+    const body = details.locator('.safe-html').filter({ has: page.getByRole('link', { name: 'Search' }) });
+    expect(await body.locator('img').getAttribute('alt')).toBe('x<y on the beach');
+    const link = body.getByRole('link', { name: 'Search' });
+    expect([await link.getAttribute('title'), await link.getAttribute('href')]).toEqual([
+      'Our <style> guide',
+      'https://site.test/s?q=a <b onion',
+    ]);
+    const text = await body.innerText();
+    expect(text).toContain('Visit <b onion> farm');
+    expect(text).toContain('ae');
+    expect(text).not.toContain('CSS leak');
+  });
+
   // Letters whose runs took the browser minutes to break into lines (a run of "a" never did).
   it.each(['A', 'T', 'r', 'ب'])(
     'a name and descriptions of a megabyte of "%s" without a space leave the pages answering taps',

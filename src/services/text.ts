@@ -5,122 +5,38 @@
  * never into markup, so nothing else needs parsing.
  */
 
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  lsquo: '‘',
-  rsquo: '’',
-  sbquo: '‚',
-  ldquo: '“',
-  rdquo: '”',
-  bdquo: '„',
-  laquo: '«',
-  raquo: '»',
-  lsaquo: '‹',
-  rsaquo: '›',
-  bull: '•',
-  middot: '·',
-  deg: '°',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  euro: '€',
-  pound: '£',
-  times: '×',
-  shy: '\u00ad',
-  iexcl: '¡',
-  iquest: '¿',
-  ordm: 'º',
-  ordf: 'ª',
-  agrave: 'à',
-  aacute: 'á',
-  acirc: 'â',
-  atilde: 'ã',
-  auml: 'ä',
-  aring: 'å',
-  aelig: 'æ',
-  ccedil: 'ç',
-  egrave: 'è',
-  eacute: 'é',
-  ecirc: 'ê',
-  euml: 'ë',
-  igrave: 'ì',
-  iacute: 'í',
-  icirc: 'î',
-  iuml: 'ï',
-  ntilde: 'ñ',
-  ograve: 'ò',
-  oacute: 'ó',
-  ocirc: 'ô',
-  otilde: 'õ',
-  ouml: 'ö',
-  oslash: 'ø',
-  oelig: 'œ',
-  ugrave: 'ù',
-  uacute: 'ú',
-  ucirc: 'û',
-  uuml: 'ü',
-  yacute: 'ý',
-  yuml: 'ÿ',
-  szlig: 'ß',
-  Agrave: 'À',
-  Aacute: 'Á',
-  Acirc: 'Â',
-  Atilde: 'Ã',
-  Auml: 'Ä',
-  Aring: 'Å',
-  AElig: 'Æ',
-  Ccedil: 'Ç',
-  Egrave: 'È',
-  Eacute: 'É',
-  Ecirc: 'Ê',
-  Euml: 'Ë',
-  Igrave: 'Ì',
-  Iacute: 'Í',
-  Icirc: 'Î',
-  Iuml: 'Ï',
-  Ntilde: 'Ñ',
-  Ograve: 'Ò',
-  Oacute: 'Ó',
-  Ocirc: 'Ô',
-  Otilde: 'Õ',
-  Ouml: 'Ö',
-  Oslash: 'Ø',
-  OElig: 'Œ',
-  Ugrave: 'Ù',
-  Uacute: 'Ú',
-  Ucirc: 'Û',
-  Uuml: 'Ü',
-  Yacute: 'Ý',
-  Yuml: 'Ÿ',
-};
+type Decoder = (text: string) => string;
 
-const REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,7})|([A-Za-z][A-Za-z0-9]{1,31}));/g;
+let decoder: Decoder | undefined;
 
-function fromCodePoint(code: number): string {
-  // What an HTML parser does with code points that are no characters.
-  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
-  return String.fromCodePoint(code);
+/**
+ * The decoder where there is no document to parse with (the page logic run
+ * by the unit tests in Node): one that follows the same standard.
+ */
+export function useReferenceDecoder(decode: Decoder): void {
+  decoder = decode;
 }
 
-/** Decodes numeric and the common named character references in one pass ("&amp;lt;" gives "&lt;"). */
+/**
+ * The browser's own parser, reading the text as the content of a text area,
+ * where references are decoded and nothing else is markup: every name the
+ * standard knows, the names it takes without ";", and numbers from 128 to
+ * 159 as windows-1252, as the browser shows them anywhere else.
+ */
+function platformDecoder(): Decoder {
+  if (typeof document === 'undefined') throw new Error('Character references need a document to be decoded in');
+  const area = document.createElement('textarea');
+  return (text) => {
+    area.innerHTML = text;
+    return area.value;
+  };
+}
+
+/** Decodes the character references of a text, as a browser does ("&amp;lt;" gives "&lt;"). */
 export function decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
-  return text.replace(
-    REFERENCE,
-    (whole, dec: string | undefined, hex: string | undefined, name: string | undefined) => {
-      if (dec !== undefined) return fromCodePoint(Number.parseInt(dec, 10));
-      if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16));
-      return (name !== undefined && Object.hasOwn(NAMED, name) ? NAMED[name] : undefined) ?? whole;
-    },
-  );
+  decoder ??= platformDecoder();
+  return decoder(text);
 }
 
 /** The text without its tags: each "<" up to the next ">"; a "<" with no ">" after it is text. */
