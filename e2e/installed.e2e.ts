@@ -8,7 +8,7 @@ import { serveApp, type AppServer } from '../site/static';
 import { SITE_PICTURES } from '../src/worker/rules';
 import { appUrl, PHONE_VIEWPORT, usePhone, type PhoneSession } from './support/browser';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
-import { resetDemo, siteFailureLines, siteUrl } from './support/demoSite';
+import { resetDemo, setFault, siteFailureLines, siteUrl } from './support/demoSite';
 import { chooseFromMenu, path, shown, topPage } from './support/pages';
 
 // The installed app: manifest, offline start and updates, with the offline worker allowed.
@@ -144,6 +144,44 @@ describe('the installed app', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await shown(page, 'app-worldwide-asia').waitFor();
     expect(await shown(page, 'app-worldwide-asia').locator('.ww-card').count()).toBe(0);
+  }, 60000);
+
+  it('keeps only pictures the site sent whole: its error pages never replace them', async () => {
+    const session = await phone.open('/');
+    const { page, context } = session;
+    session.allow(OFFLINE_LOADS);
+    session.allow(/^Failed to load resource: the server responded with a status of 500/);
+    await servedByWorker(page);
+    await openCruises(session);
+    await expect.poll(() => pictureDrawn(page)).toBe(true);
+    const keptPictures = () =>
+      page.evaluate(async (name) => {
+        const cache = await caches.open(name);
+        const kept: string[] = [];
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          kept.push(`${response?.status} ${response?.headers.get('content-type')}`);
+        }
+        return kept;
+      }, SITE_PICTURES.cacheName);
+    await expect.poll(async () => (await keptPictures()).length).toBeGreaterThan(0);
+    const before = await keptPictures();
+    expect(before.every((entry) => entry === '200 image/svg+xml')).toBe(true);
+
+    // The site's pictures turn into error pages (past the browser's own cache): shown as failed, kept nowhere.
+    await setFault({ path: 'wp-content/uploads/', mode: '500' });
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.reload();
+    await cards(page).first().waitFor();
+    // A picture that fails leaves its card.
+    await expect.poll(() => firstPicture(page).count()).toBe(0);
+    expect(await keptPictures()).toEqual(before);
+
+    // Offline, the good copies show.
+    await context.setOffline(true);
+    await page.reload();
+    await cards(page).first().waitFor();
+    await expect.poll(() => pictureDrawn(page)).toBe(true);
   }, 60000);
 });
 

@@ -369,6 +369,17 @@ describe('faults', () => {
         expect(json).toMatchObject({ id: 733 });
       },
     ],
+    [
+      'maintenance',
+      async () => {
+        const { res, json } = await call('/wp-json/wp/v2/pages/733');
+        expect([res.status, res.headers.get('content-type'), json]).toEqual([
+          200,
+          'text/html; charset=UTF-8',
+          undefined,
+        ]);
+      },
+    ],
   ])('mode %s', async (mode, check) => {
     await control('fault', { path: '*', mode });
     await check();

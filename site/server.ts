@@ -19,7 +19,16 @@ import { applyVariant, VARIANTS, type Variant } from './variants';
 
 export type { AuthKind, Variant };
 
-export const FAULT_MODES = ['500', 'slow', 'malformed', 'close', 'html-json', '404', 'lying-pages'] as const;
+export const FAULT_MODES = [
+  '500',
+  'slow',
+  'malformed',
+  'close',
+  'html-json',
+  '404',
+  'lying-pages',
+  'maintenance',
+] as const;
 /** What a lying site's paging headers claim, whatever it holds. */
 export const LYING_COUNT = 1_000_000_000;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -550,6 +559,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
                 { ...cors, 'Content-Type': HTML_TYPE },
                 '<!doctype html><title>404</title><h1>Not Found</h1>',
               );
+        case 'maintenance':
+          // A proxy's or a host's own page in place of the site's answer, sent as a success.
+          return send(
+            res,
+            200,
+            { ...cors, 'Content-Type': HTML_TYPE },
+            '<!doctype html><title>Maintenance</title><h1>Back in a few minutes</h1>',
+          );
         case 'malformed':
           return send(
             res,

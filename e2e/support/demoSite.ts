@@ -2,7 +2,7 @@ import { inject } from 'vitest';
 
 /** Talks to the demo site's control endpoints under /__demo/. */
 
-export type FaultMode = '500' | 'slow' | 'malformed' | 'close' | 'html-json' | '404' | 'lying-pages';
+export type FaultMode = '500' | 'slow' | 'malformed' | 'close' | 'html-json' | '404' | 'lying-pages' | 'maintenance';
 
 export function siteUrl(path = '/'): string {
   return new URL(path, inject('siteUrl')).href;

@@ -2,12 +2,13 @@
 
 /**
  * Site pictures kept for offline use: enough for a few listings of 50 offers,
- * none older than a month, and the whole store dropped when the device runs
- * short of space.
+ * at most 50 MB of them, none older than a month, and the whole store dropped
+ * when the device runs short of space (see `pictures.ts`).
  */
 export const SITE_PICTURES = {
   cacheName: 'corvane-site-pictures',
   maxEntries: 200,
+  maxBytes: 50 * 1024 * 1024,
   maxAgeSeconds: 30 * 24 * 60 * 60,
 } as const;
 

@@ -10,13 +10,11 @@
  * A new build's worker waits until the app asks it to take over (the
  * customer's "Reload"); taking over removes the old build's files.
  */
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, registerQuotaErrorCallback } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { NetworkFirst } from 'workbox-strategies';
-import { ExpirationPlugin } from 'workbox-expiration';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { isTakeOver, pageFor, SITE_PICTURES, siteRoutes } from './rules';
+import { PictureStore } from './pictures';
+import { isTakeOver, pageFor, siteRoutes } from './rules';
 
 declare const __CV_SITE_ORIGIN__: string;
 declare const __CV_REST_ORIGIN__: string;
@@ -29,8 +27,10 @@ interface WorkerScope {
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
-interface InstallEvent extends Event {
+interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
+}
+interface InstallEvent extends ExtendableEvent {
   /** The browser's own routing, past the worker (not every browser has it). */
   addRoutes?(rules: unknown[]): Promise<void>;
 }
@@ -64,19 +64,16 @@ registerRoute(
 );
 
 const pictureOrigins = new Set(__CV_PICTURE_ORIGINS__);
+// Online the network and the browser's own cache decide; the kept copy is for offline.
+const pictures = new PictureStore({ caches, fetch: (request) => fetch(request), now: () => Date.now() });
+// Any write of the worker's that the device refuses (the build's files too) drops the pictures.
+registerQuotaErrorCallback(() => void pictures.purge());
 registerRoute(
   ({ request, url }) => request.destination === 'image' && pictureOrigins.has(url.origin),
-  // Online the network and the browser's own cache decide; the kept copy is for offline.
-  new NetworkFirst({
-    cacheName: SITE_PICTURES.cacheName,
-    plugins: [
-      // Pictures of another host arrive opaque (status 0) and are kept as such.
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({
-        maxEntries: SITE_PICTURES.maxEntries,
-        maxAgeSeconds: SITE_PICTURES.maxAgeSeconds,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
+  async ({ request, event }) => {
+    const { response, keeping } = await pictures.respond(request);
+    // The answer goes out at once; the copy is kept after it.
+    (event as ExtendableEvent).waitUntil(keeping.catch(() => undefined));
+    return response;
+  },
 );
