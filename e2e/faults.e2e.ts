@@ -207,7 +207,8 @@ describe('when the site fails', () => {
     const send = contact.getByRole('button', { name: 'Send me the best proposal' });
     // The faults are for the reads that follow: the page's own have ended.
     await settled(page);
-    for (const mode of FAILURES) {
+    // A host's page sent as a success stored nothing either.
+    for (const mode of [...FAILURES, 'maintenance'] as const) {
       await fault('gf/v2/entries', mode);
       await send.click();
       await expectErrorAlert(page, mode);

@@ -334,6 +334,11 @@ describe('contact page, sending', () => {
     { answer: null, logged: 'answer was empty' },
     { answer: '', logged: 'answer was empty' },
     { answer: {}, logged: 'answer was empty' },
+    // A proxy's or a maintenance page, or anything else that isn't the stored entry.
+    { answer: '<!doctype html><h1>Back in a few minutes</h1>', logged: 'not the stored entry' },
+    { answer: [storedEntry], logged: 'not the stored entry' },
+    { answer: true, logged: 'not the stored entry' },
+    { answer: 7, logged: 'not the stored entry' },
   ])(
     'keeps every value and shows the error alert after the indicator on answer $answer',
     async ({ answer, logged }) => {

@@ -90,11 +90,16 @@ function listed(names: string[]): string {
   return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
-/** The site answers with the stored entry; nothing at all means it stored nothing. */
-function isEmptyAnswer(answer: Json | undefined): boolean {
-  if (answer === undefined || answer === null || answer === '') return true;
-  if (Array.isArray(answer)) return answer.length === 0;
-  return isObject(answer) && Object.keys(answer).length === 0;
+/**
+ * Why the site's answer to a send doesn't say the entry was stored, if it
+ * doesn't: the site answers with the stored entry, a JSON object; nothing at
+ * all, or anything else (a proxy's or a maintenance page sent as a success),
+ * means nothing was stored.
+ */
+function notStored(answer: Json | undefined): string | undefined {
+  if (answer === undefined || answer === null || answer === '') return 'its answer was empty';
+  if (!isObject(answer)) return 'its answer was not the stored entry';
+  return Object.keys(answer).length === 0 ? 'its answer was empty' : undefined;
 }
 
 /**
@@ -265,8 +270,9 @@ export class WorldwideContactUsPage extends CachedPage {
       await this.notSent();
       return;
     }
-    if (isEmptyAnswer(answer)) {
-      this.ctx.log.error(new Error('The site stored no contact entry: its answer was empty'));
+    const refused = notStored(answer);
+    if (refused) {
+      this.ctx.log.error(new Error(`The site stored no contact entry: ${refused}`));
       await this.notSent();
       return;
     }
