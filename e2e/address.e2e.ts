@@ -125,18 +125,47 @@ describe('details pages by address', () => {
   });
 
   it.each([
+    [
+      'a flight deal on the offer page',
+      '/tabs/worldwide/details?id=94000',
+      '/tabs/worldwide/flight/details',
+      'app-worldwide-flight-details',
+    ],
+    [
+      'a holiday offer on the flight deal page',
+      '/tabs/worldwide/flight/details?id=83000',
+      '/tabs/worldwide/details',
+      'app-worldwide-details',
+    ],
+  ])('opens %s on its own page, in its place', async (_name, address, own, element) => {
+    const { page } = await phone.open(address);
+    const details = shown(page, element);
+    await expect.poll(() => details.getByRole('heading', { level: 1 }).first().innerText()).not.toBe('');
+    const id = new URLSearchParams(address.split('?')[1]).get('id');
+    expect([path(page), new URLSearchParams(search(page)).get('id')]).toEqual([own, id]);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => path(page)).toBe('/tabs/worldwide/home');
+  });
+
+  it.each([
     ['an unknown id', '?id=987654', true],
     ['a malformed id', '?id=12abc', false],
     ['no id', '', false],
-  ])('shows the error alert and a page with a working back button for %s', async (_name, query, asks) => {
+  ])('says the offer cannot be shown, with a working back button, for %s', async (_name, query, asks) => {
     const session = await phone.open(`/tabs/worldwide/details${query}`);
     for (const line of siteFailureLines()) session.allow(line);
     session.allow(/No record id in the address/);
     const { page } = session;
-    const alert = page.getByRole('alertdialog', { name: 'Corvane' });
-    await alert.getByText('An error has occurred while fetching data.').waitFor();
-    await alert.getByRole('button', { name: 'OK' }).click();
     const details = shown(page, 'app-worldwide-details');
+    // Only what was asked for can fail to come.
+    if (asks) {
+      const alert = page.getByRole('alertdialog', { name: 'Corvane' });
+      await alert.getByText('An error has occurred while fetching data.').waitFor();
+      await alert.getByRole('button', { name: 'OK' }).click();
+    }
+    await details.getByRole('heading', { level: 1 }).filter({ hasText: "can't be shown" }).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await details.getByRole('heading', { level: 1 }).innerText()).toBe("This offer can't be shown");
     expect(await details.getByText('AS FROM:').count()).toBe(0);
     await settled(page);

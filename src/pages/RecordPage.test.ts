@@ -106,16 +106,29 @@ describe.each(KINDS)('the $name', (kind) => {
   });
 
   it.each([['abc'], ['12a'], [''], ['-5'], ['1e3'], [' 7'], ['0'], ['1234567890123456'], [undefined]])(
-    'gives the error alert for the id %j and asks nothing',
+    'says the record cannot be shown for the id %j, asking nothing: no fetch, so no fetch error',
     async (id) => {
-      const { page, calls, ui } = setUp(kind);
+      const { page, calls, ui, log } = setUp(kind);
       page.onEnter(undefined, id === undefined ? {} : { id });
       await settle();
       expect(calls).toEqual([]);
-      expect(ui.timeline).toEqual([ERROR_ALERT]);
+      expect(ui.timeline).toEqual([]);
       expect(page.missing).toBe(true);
+      expect(log.texts('error')).toHaveLength(1);
     },
   );
+
+  it('says a record of the other kind (an article for an offer, an offer for an article) cannot be shown', async () => {
+    const other = kind.operation === 'getPostById' ? offer : article;
+    const { page, ui, log, nav } = setUp(kind, other);
+    page.onEnter(undefined, { id: String(other.id) });
+    await settle();
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    expect(page.missing).toBe(true);
+    expect(kind.shown(page)).toBeUndefined();
+    expect(nav.calls).toEqual([]);
+    expect(log.texts('error')).toHaveLength(1);
+  });
 
   it('gives the error alert for an id the site does not know', async () => {
     const unknown = new SiteError({ code: 'rest_post_invalid_id', message: 'Invalid ID.', data: { status: 404 } }, 404);
@@ -170,6 +183,44 @@ describe.each(KINDS)('the $name', (kind) => {
     const field = kind.operation === 'getPostById' ? 'link' : 'permalink';
     page.onEnter(kind.state({ ...kind.record, [field]: address ?? null }), {});
     expect(page.shareData).toBeUndefined();
+  });
+});
+
+describe('an offer by its address', () => {
+  const flightDeal = { ...deal, id: 94000, categories: [{ id: 84 }, { id: 73 }] };
+  const holiday = { ...offer, categories: [{ id: 73 }, { id: 84 }] };
+
+  it.each([
+    [
+      'a flight deal on the offer page opens the flight deal page',
+      KINDS[0]!,
+      flightDeal,
+      'flight-details',
+      { deal: flightDeal },
+    ],
+    [
+      'a holiday offer on the flight deal page opens the offer page',
+      KINDS[1]!,
+      holiday,
+      'details',
+      { product: holiday },
+    ],
+  ])('%s in its place', async (_label, kind, record, target, state) => {
+    const { page, ui, nav } = setUp(kind, record);
+    page.onEnter(undefined, { id: String(record.id) });
+    await settle();
+    expect(nav.calls).toEqual([{ kind: 'replace', target, state }]);
+    expect(kind.shown(page)).toBeUndefined();
+    expect(page.missing).toBe(false);
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+  });
+
+  it('stays on its page when it is of that page', async () => {
+    const { page, nav } = setUp(KINDS[1]!, { ...deal, categories: [{ id: 84 }] });
+    page.onEnter(undefined, { id: '84100' });
+    await settle();
+    expect(nav.calls).toEqual([]);
+    expect(KINDS[1]!.shown(page)).toMatchObject({ id: 84100 });
   });
 });
 

@@ -152,6 +152,16 @@ export function recordId(record: Json | undefined): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** An article of the site's news part: its title is a rendered text. */
+export function isPost(record: Json | undefined): boolean {
+  return typeof at(record, 'title', 'rendered') === 'string';
+}
+
+/** A record of the shop: a name of its own, and no article's title. */
+export function isProduct(record: Json | undefined): boolean {
+  return isObject(record) && typeof record['name'] === 'string' && !isPost(record);
+}
+
 // --- Product -------------------------------------------------------------
 
 export const product = {

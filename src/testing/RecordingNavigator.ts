@@ -3,7 +3,7 @@ import type { PageName, PlainPageName } from '@/app/navigation/pages';
 import type { NavState, Navigator, StateArgs } from '@/app/navigation/types';
 
 export interface RecordedNavigation {
-  kind: 'open' | 'root' | 'back' | 'params';
+  kind: 'open' | 'replace' | 'root' | 'back' | 'params';
   /** The page's name; for `params`, the query. */
   target: string;
   state?: NavState;
@@ -15,6 +15,10 @@ export class RecordingNavigator implements Navigator {
 
   async open<N extends PageName>(page: N, ...[state]: StateArgs<N>): Promise<boolean> {
     this.calls.push({ kind: 'open', target: page, ...(state ? { state } : {}) });
+    return true;
+  }
+  async replace<N extends PageName>(page: N, ...[state]: StateArgs<N>): Promise<boolean> {
+    this.calls.push({ kind: 'replace', target: page, ...(state ? { state } : {}) });
     return true;
   }
   async openRoot(page: PlainPageName): Promise<boolean> {

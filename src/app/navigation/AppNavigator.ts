@@ -185,6 +185,14 @@ export class AppNavigator implements BackLayers {
     return this.go(url, undefined, false);
   }
 
+  /**
+   * Opens a route in place of the page on screen: that page leaves its stack,
+   * and the new one takes its history entry.
+   */
+  replaceWith(segments: string[], state?: NavState): Promise<boolean> {
+    return this.go(segments.join('/'), state, false, true);
+  }
+
   /** Opens a route as the new root of the section. */
   navigateRoot(url: string): Promise<boolean> {
     return this.go(url, undefined, true);
@@ -261,7 +269,7 @@ export class AppNavigator implements BackLayers {
     this.layers = this.layers.filter((l) => l !== layer);
   }
 
-  private go(address: string, state: NavState | undefined, asRoot: boolean): Promise<boolean> {
+  private go(address: string, state: NavState | undefined, asRoot: boolean, inPlace = false): Promise<boolean> {
     return this.run(async () => {
       const match = this.resolve(address);
       if (!match) {
@@ -270,9 +278,11 @@ export class AppNavigator implements BackLayers {
       }
       if (!(await this.prepared(match))) return false;
       const own = state && match.leaf.paramsFrom ? (match.leaf.paramsFrom(state) ?? NO_PARAMS) : ownParams(address);
+      const active = this.active === undefined ? undefined : this.sections.get(this.active);
+      if (inPlace && active) active.pages = active.pages.slice(0, -1);
       const page = this.place(match, state, asRoot, own);
       const target = pageAddress(page);
-      if (target === this.trail[this.pos]?.path) this.replaceEntry(target);
+      if (inPlace || target === this.trail[this.pos]?.path) this.replaceEntry(target);
       else this.pushEntry(target);
       this.emit();
       return true;

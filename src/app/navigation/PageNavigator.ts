@@ -10,13 +10,18 @@ import type { NavState, Navigator, StateArgs } from './types';
  */
 export class PageNavigator implements Navigator {
   constructor(
-    private readonly nav: Pick<AppNavigator, 'navigate' | 'navigateRoot' | 'back' | 'setParams'>,
+    private readonly nav: Pick<AppNavigator, 'navigate' | 'replaceWith' | 'navigateRoot' | 'back' | 'setParams'>,
     private readonly readAhead: (keys: readonly string[]) => void = () => undefined,
   ) {}
 
   open<N extends PageName>(page: N, ...[state]: StateArgs<N>): Promise<boolean> {
     this.readFor(page);
     return this.nav.navigate([pagePath(page)], state as NavState | undefined);
+  }
+
+  replace<N extends PageName>(page: N, ...[state]: StateArgs<N>): Promise<boolean> {
+    this.readFor(page);
+    return this.nav.replaceWith([pagePath(page)], state as NavState | undefined);
   }
 
   openRoot(page: PlainPageName): Promise<boolean> {

@@ -317,6 +317,19 @@ describe('addresses with parameters', () => {
     expect(nav.snapshot.top).toMatchObject({ id: page?.id, state: undefined, params: { id: '2' } });
   });
 
+  it('puts a page in place of the one on screen, under its own address, in the same history entry', async () => {
+    const { nav, history, paths } = await started(`${WW}/home`);
+    await nav.navigateByUrl(`${WW}/details?id=94000`);
+    const wrong = nav.snapshot.top;
+    expect(await nav.replaceWith([`${WW}/flight/details`], { deal: { id: 94000, name: 'Fly Paris' } })).toBe(true);
+    expect(paths()).toEqual([`${WW}/home`, `${WW}/flight/details`]);
+    expect(nav.snapshot.top).toMatchObject({ params: { id: '94000' }, state: { deal: { id: 94000 } } });
+    expect(nav.snapshot.top?.id).not.toBe(wrong?.id);
+    expect(history.paths()).toEqual([`${WW}/home`, `${WW}/flight/details?id=94000`]);
+    await nav.back(`${WW}/home`);
+    expect(nav.currentAddress).toBe(`${WW}/home`);
+  });
+
   it("keeps a page's parameters on a return without parameters of its own, and puts choices into its entry", async () => {
     const { nav, history } = await started(`${WW}/cruises`);
     expect(await nav.setParams({ sort: 'lowest' })).toBe(true);

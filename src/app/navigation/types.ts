@@ -15,6 +15,11 @@ export type StateArgs<N extends PageName> = PageState<N> extends undefined ? [] 
 export interface Navigator {
   /** Opens a page with the state it takes. */
   open<N extends PageName>(page: N, ...state: StateArgs<N>): Promise<boolean>;
+  /**
+   * Opens a page in place of the one on screen, which leaves its stack; the
+   * address becomes the new page's, in the same history entry.
+   */
+  replace<N extends PageName>(page: N, ...state: StateArgs<N>): Promise<boolean>;
   /** Opens a page as the new root of its section (side-menu entries). */
   openRoot(page: PlainPageName): Promise<boolean>;
   /** Goes back one page; opens `fallback` when the page is the first of its stack. */

@@ -26,9 +26,12 @@ export function shareDataOf(title: string, text: string, publicPage: string): Sh
  * record over in the state record (nothing is fetched); the address names
  * it by id ("?id=83000", see the route table), so that without a state (a
  * reload, a back or forward to it, a link) the page loads the record by that
- * id behind the loading indicator. An id that isn't whole digits, or one the
- * site doesn't know, gives the error alert and the page says the record
- * can't be shown (`missing`) under its toolbar, whose back button works.
+ * id behind the loading indicator. The page says the record can't be shown
+ * (`missing`) under its toolbar, whose back button works, when the id isn't
+ * whole digits (nothing is asked, so no error alert), when the site doesn't
+ * know it (after the error alert), or when it names a record of another kind
+ * (an article for an offer). A record that another page shows (a flight deal
+ * on the offer page) opens that page in this one's place.
  *
  * A record loaded by id is not cached: the device store keeps an entry until
  * it is replaced, so a key per record would grow it with every record ever
@@ -50,6 +53,12 @@ export abstract class RecordPage<R extends JsonObject, S> extends IndicatorLogic
   /** The record the state hands over. */
   protected abstract recordIn(state: S): R | undefined;
   protected abstract fetchById(id: number): Promise<R>;
+  /** Whether a record loaded by id is of the kind the page shows. */
+  protected abstract isOfKind(record: JsonObject): boolean;
+  /** Opens the page that shows a record loaded by id in this one's place, when that isn't this page. */
+  protected elsewhere(_record: R): (() => Promise<boolean>) | undefined {
+    return undefined;
+  }
   /** Shows a record, with the state that brought it (none when loaded by id) and the address's parameters. */
   protected abstract show(record: R, state: S | undefined, params: AddressParams): void;
   /** What the Share control hands the share sheet; undefined (no public page) shows no control. */
@@ -81,7 +90,6 @@ export abstract class RecordPage<R extends JsonObject, S> extends IndicatorLogic
       this.asked++;
       this.missing = true;
       this.ctx.log.error(new Error(`No record id in the address: ${JSON.stringify(params['id'] ?? '')}`));
-      this.showError();
       return;
     }
     void this.loadById(id, params);
@@ -91,10 +99,21 @@ export abstract class RecordPage<R extends JsonObject, S> extends IndicatorLogic
     const ask = ++this.asked;
     const outcome = await this.behindLoader(() => this.fetchById(id));
     if (ask !== this.asked) return;
-    if (outcome.ok) {
-      this.taken(outcome.value, undefined, params);
-    } else {
+    if (!outcome.ok) {
       this.missing = true;
+      return;
+    }
+    const record = outcome.value;
+    if (!this.isOfKind(record)) {
+      this.missing = true;
+      this.ctx.log.error(new Error(`The record ${id} is not one this page shows`));
+      return;
+    }
+    const move = this.elsewhere(record);
+    if (!move) {
+      this.taken(record, undefined, params);
+    } else if (!this.hasLeft) {
+      move().catch((error: unknown) => this.ctx.log.error(error));
     }
   }
 

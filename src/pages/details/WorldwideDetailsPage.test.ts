@@ -195,8 +195,8 @@ describe('addToSuitcase', () => {
     const page = new WorldwideDetailsPage(ctx);
     page.onEnter(undefined);
     await page.addToSuitcase();
-    // Only the alert of a page entered with neither an offer nor its id.
-    expect(ui.timeline).toEqual(['alert:Corvane||An error has occurred while fetching data.']);
+    // Entered with neither an offer nor its id: nothing was asked, so nothing is said but the notice.
+    expect(ui.timeline).toEqual([]);
     expect(await storageProvider.getAll()).toEqual([]);
   });
 });

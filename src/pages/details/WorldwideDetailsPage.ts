@@ -4,7 +4,8 @@ import type { OfferState } from '@/app/navigation/pages';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { priceText } from '@/services/price';
 import { QUOTE_FORM_ID, quoteAddressFor } from '@/services/quoteAddress';
-import { isEmpty, product as fields, text, webUrl, type JsonObject, type Product } from '@/services/records';
+import { isEmpty, isProduct, product as fields, text, webUrl, type JsonObject, type Product } from '@/services/records';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { decodeEntities } from '@/services/text';
 import { keepInSuitcase } from '@/app/page/keepInSuitcase';
 import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
@@ -102,6 +103,14 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
   }
   protected fetchById(id: number): Promise<Product> {
     return this.ctx.serviceProvider.getProductById(id);
+  }
+  protected isOfKind(record: JsonObject): boolean {
+    return isProduct(record);
+  }
+  /** A flight deal's id on this page's address: the flight deal page shows it. */
+  protected override elsewhere(offer: Product) {
+    if (fields.firstCategoryId(offer) !== PRODUCT_CATEGORY.flightDeals) return undefined;
+    return () => this.ctx.nav.replace('flight-details', { deal: offer });
   }
 
   get shareData(): ShareData | undefined {

@@ -192,7 +192,8 @@ describe('offer details view', () => {
 
   it('says so in place of the offer when entered with neither an offer nor its id', async () => {
     const { wrapper, ui, storageProvider } = await open(undefined);
-    expect(ui.timeline).toEqual(['alert:Corvane||An error has occurred while fetching data.']);
+    // Nothing was fetched, so no fetch failed.
+    expect(ui.timeline).toEqual([]);
     expect(wrapper.get('h1').text()).toBe("This offer can't be shown");
     for (const part of ['AS FROM:', 'Days / Nights', 'A sneak peek', 'Must know', 'Get a free quote']) {
       expect(words(wrapper)).not.toContain(part);

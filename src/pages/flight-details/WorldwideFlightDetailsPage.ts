@@ -3,7 +3,8 @@ import type { FlightDealState } from '@/app/navigation/pages';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { priceText } from '@/services/price';
 import { FLIGHT_QUOTE_FORM_ID, quoteAddressFor } from '@/services/quoteAddress';
-import { product as fields, type Product } from '@/services/records';
+import { isProduct, product as fields, type JsonObject, type Product } from '@/services/records';
+import { PRODUCT_CATEGORY } from '@/services/siteIds';
 import { decodeEntities } from '@/services/text';
 import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
 
@@ -25,6 +26,15 @@ export class WorldwideFlightDetailsPage extends RecordPage<Product, FlightDealSt
   }
   protected fetchById(id: number): Promise<Product> {
     return this.ctx.serviceProvider.getProductById(id);
+  }
+  protected isOfKind(record: JsonObject): boolean {
+    return isProduct(record);
+  }
+  /** A holiday offer's id on this page's address: the offer page shows it. */
+  protected override elsewhere(offer: Product) {
+    const category = fields.firstCategoryId(offer);
+    if (category === undefined || category === PRODUCT_CATEGORY.flightDeals) return undefined;
+    return () => this.ctx.nav.replace('details', { product: offer });
   }
 
   get shareData(): ShareData | undefined {

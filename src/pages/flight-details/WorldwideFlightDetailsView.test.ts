@@ -69,7 +69,8 @@ describe('flight deal details view', () => {
 
   it('says so in place of the deal when entered with neither a deal nor its id', async () => {
     const { wrapper, ui } = await open(undefined);
-    expect(ui.timeline).toEqual(['alert:Corvane||An error has occurred while fetching data.']);
+    // Nothing was fetched, so no fetch failed.
+    expect(ui.timeline).toEqual([]);
     expect(wrapper.get('h1').text()).toBe("This flight deal can't be shown");
     expect(wrapper.get('main').find('img').exists()).toBe(false);
     expect(wrapper.find('iframe').exists()).toBe(false);

@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/context';
 import type { ArticleState } from '@/app/navigation/pages';
 import type { ShareData } from '@/services/bridge/NativeBridge';
-import { at, num, post, type Post } from '@/services/records';
+import { at, isPost, num, post, type JsonObject, type Post } from '@/services/records';
 import { plainText } from '@/services/text';
 import { RecordPage, shareDataOf } from '@/app/page/RecordPage';
 
@@ -30,6 +30,9 @@ export class WorldwideTravelDetailsPage extends RecordPage<Post, ArticleState> {
   }
   protected fetchById(id: number): Promise<Post> {
     return this.ctx.serviceProvider.getPostById(id);
+  }
+  protected isOfKind(record: JsonObject): boolean {
+    return isPost(record);
   }
 
   get shareData(): ShareData | undefined {
