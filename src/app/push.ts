@@ -9,6 +9,8 @@ import type { PageContext } from './context';
 
 /** How long adding one listener may take before the set-up goes on without it. */
 export const LISTENER_TIME_LIMIT_MS = 5000;
+/** The longest registration token sent to the site, in bytes; no push service's comes near. */
+export const MAX_TOKEN_BYTES = 4096;
 
 export interface PushOptions {
   /** Opens the product a notification names (the start screen's `productDetails`). */
@@ -46,6 +48,7 @@ export async function setUpPush(ctx: PageContext, options: PushOptions): Promise
   started.add(bridge);
   const { push } = bridge;
   const limit = options.listenerTimeLimitMs ?? LISTENER_TIME_LIMIT_MS;
+  const registered = new Set<string>();
 
   // The host ignores what a handler returns: its failures are logged here.
   const logged =
@@ -72,11 +75,13 @@ export async function setUpPush(ctx: PageContext, options: PushOptions): Promise
     add(
       'received',
       logged(async (notification: PushNotification) => {
+        // A newer notification takes the place of the one shown.
         const button = await ui.alert({
           subHeader: 'CorVane',
           message: notification.title ?? '',
           buttons: ['OK', 'View'],
           backdropDismiss: false,
+          slot: 'notification',
         });
         if (button === 'View') await options.openProduct(notification.data['id']);
       }),
@@ -84,6 +89,14 @@ export async function setUpPush(ctx: PageContext, options: PushOptions): Promise
     add(
       'registration',
       logged(async (token) => {
+        // The host may report the same token again and again: the site hears each one once.
+        if (registered.has(token.value)) return;
+        const bytes = new TextEncoder().encode(token.value).length;
+        if (bytes > MAX_TOKEN_BYTES) {
+          log.error(new Error(`Refused a push registration token of ${bytes} bytes: longer than 4 KB`));
+          return;
+        }
+        registered.add(token.value);
         await serviceProvider.registerDevice(token.value);
       }),
     ),

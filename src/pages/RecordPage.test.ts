@@ -9,23 +9,27 @@ import { WorldwideDetailsPage } from './details/WorldwideDetailsPage';
 import { WorldwideFlightDetailsPage } from './flight-details/WorldwideFlightDetailsPage';
 import { WorldwideTravelDetailsPage } from './travel-details/WorldwideTravelDetailsPage';
 import { LINK_COPIED, NOT_SHARED, type RecordPage } from '@/app/page/RecordPage';
+import { readSettings } from '@/services/settingsSchema';
+
+/** The site's origin in the test settings: the records' public pages are there. */
+const SITE = readSettings({}).rootUrl;
 
 const offer = {
   id: 83000,
   name: 'Dubai Week',
-  permalink: 'https://site.test/product/dubai-week/',
+  permalink: `${SITE}/product/dubai-week/`,
   acf: { product_name: 'Dubai &amp; More', as_from: 45000 },
 };
 const deal = {
   id: 84100,
   name: 'Fly Paris',
-  permalink: 'https://site.test/product/fly-paris/',
+  permalink: `${SITE}/product/fly-paris/`,
   acf: { acf_flight_destination: 'Paris', price: 500 },
 };
 const article = {
   id: 4101,
   title: { rendered: 'What You&#8217;ll <em>Need</em>' },
-  link: 'https://site.test/what-you-need/',
+  link: `${SITE}/what-you-need/`,
   content: { rendered: '<p>Body</p>' },
 };
 
@@ -174,10 +178,34 @@ describe.each(KINDS)('the $name', (kind) => {
     expect(ui.timeline).toEqual(timeline);
   });
 
+  it('hands one share at a time to the share sheet, however often Share is tapped', async () => {
+    const { page, bridge } = setUp(kind);
+    let close!: () => void;
+    let calls = 0;
+    bridge.share = () => {
+      calls++;
+      return new Promise((resolve) => (close = () => resolve('shared')));
+    };
+    page.onEnter(kind.state(kind.record), {});
+    const taps = [page.share(), page.share(), page.share()];
+    close();
+    await Promise.all(taps);
+    expect(calls).toBe(1);
+    // Once the sheet has closed, Share works again.
+    const again = page.share();
+    close();
+    await again;
+    expect(calls).toBe(2);
+  });
+
   it.each([
     ['none', undefined],
     ['a script address', 'javascript:alert(1)'],
     ['a relative address', '/product/x/'],
+    ['a page of another host', 'https://evil.example/product/x/'],
+    ['a page of the site under another scheme', SITE.replace(/^http:/, 'https:') + '/x/'],
+    ['the site with a user and password', SITE.replace('//', '//user:pass@') + '/product/x/'],
+    ['an address of more than 2,048 characters', `${SITE}/product/${'x'.repeat(2048)}/`],
   ])('offers no share for a record with %s as its public page', (_name, address) => {
     const { page } = setUp(kind);
     const field = kind.operation === 'getPostById' ? 'link' : 'permalink';

@@ -4,6 +4,8 @@ export interface RecordedAlert {
   options: AlertOptions;
   /** Presses a button by its label (or closes by a tap beside it when given undefined). */
   press(button: string | undefined): void;
+  /** Closes it, answering no button, as the next alert of its slot does. */
+  replaced(): void;
   readonly closed: boolean;
 }
 
@@ -44,6 +46,9 @@ export class RecordingUi implements UiPort {
   }
 
   alert(options: AlertOptions): Promise<string | undefined> {
+    if (options.slot !== undefined) {
+      for (const open of this.alerts) if (!open.closed && open.options.slot === options.slot) open.replaced();
+    }
     this.timeline.push(`alert:${options.header ?? ''}|${options.subHeader ?? ''}|${options.message}`);
     return new Promise((resolve) => {
       let closed = false;
@@ -60,6 +65,11 @@ export class RecordingUi implements UiPort {
           closed = true;
           this.timeline.push(`alert:close ${button ?? '(backdrop)'}`);
           resolve(button);
+        },
+        replaced: () => {
+          closed = true;
+          this.timeline.push('alert:close (replaced)');
+          resolve(undefined);
         },
         get closed() {
           return closed;

@@ -1,6 +1,7 @@
 import type { PageContext } from '../context';
 import type { AddressParams } from '../navigation/address';
 import type { EntersWithState } from '../navigation/types';
+import { MAX_SHARED_ADDRESS } from '@/services/bridge/BrowserBridge';
 import type { ShareData } from '@/services/bridge/NativeBridge';
 import { recordId, webUrl, type JsonObject } from '@/services/records';
 import { IndicatorLogic } from './IndicatorLogic';
@@ -15,10 +16,28 @@ export function idParam(value: string | undefined): number | undefined {
   return id > 0 ? id : undefined;
 }
 
-/** What the share sheet gets for a record, or undefined when the record has no public (http(s)) page. */
-export function shareDataOf(title: string, text: string, publicPage: string): ShareData | undefined {
+/** A record's id as a notification's data holds it: by the address's rule, as digits or as a JSON number. */
+export function idValue(value: unknown): number | undefined {
+  if (typeof value === 'string') return idParam(value);
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 1e15 ? value : undefined;
+}
+
+/**
+ * What the share sheet gets for a record, or undefined when the record has
+ * no public page on the site: an http(s) page of the site's own origin,
+ * without user or password, of at most `MAX_SHARED_ADDRESS` characters.
+ */
+export function shareDataOf(
+  title: string,
+  text: string,
+  publicPage: string,
+  siteOrigin: string,
+): ShareData | undefined {
   const url = webUrl(publicPage);
-  return url === '' ? undefined : { title, text, url };
+  if (url === '' || url.length > MAX_SHARED_ADDRESS) return undefined;
+  const page = new URL(url);
+  if (page.origin !== new URL(siteOrigin).origin || page.username !== '' || page.password !== '') return undefined;
+  return { title, text, url };
 }
 
 /**
@@ -45,6 +64,8 @@ export abstract class RecordPage<R extends JsonObject, S> extends IndicatorLogic
   private asked = 0;
   /** The id of the record shown, if it has one. */
   private shownId: number | undefined = undefined;
+  /** A share sheet is open. */
+  private sharing = false;
 
   protected constructor(ctx: PageContext) {
     super(ctx);
@@ -64,15 +85,22 @@ export abstract class RecordPage<R extends JsonObject, S> extends IndicatorLogic
   /** What the Share control hands the share sheet; undefined (no public page) shows no control. */
   abstract get shareData(): ShareData | undefined;
 
-  /** Hands the record's public page to the share sheet; a copy to the clipboard is confirmed by a notice. */
+  /**
+   * Hands the record's public page to the share sheet, one share at a time
+   * (taps while the sheet is open do nothing); a copy to the clipboard is
+   * confirmed by a notice.
+   */
   async share(): Promise<void> {
     const data = this.shareData;
-    if (!data) return;
+    if (!data || this.sharing) return;
+    this.sharing = true;
     try {
       if ((await this.ctx.bridge.share(data)) === 'copied') this.ctx.ui.notice(LINK_COPIED);
     } catch (error) {
       this.ctx.log.error(error);
       this.ctx.ui.notice(NOT_SHARED);
+    } finally {
+      this.sharing = false;
     }
   }
 

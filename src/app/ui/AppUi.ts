@@ -18,6 +18,8 @@ export interface AlertLayer {
   options: AlertOptions;
   /** Closes with the button pressed; undefined for a tap beside it (ignored unless allowed). */
   close(button: string | undefined): void;
+  /** Closes it, answering no button: the next alert of its slot takes its place. */
+  replace(): void;
 }
 
 export interface ModalLayer {
@@ -79,6 +81,11 @@ export class AppUi implements UiPort {
   }
 
   alert(options: AlertOptions): Promise<string | undefined> {
+    if (options.slot !== undefined) {
+      for (const open of this.layers) {
+        if (open.kind === 'alert' && open.options.slot === options.slot) open.replace();
+      }
+    }
     return new Promise((resolve) => {
       const layer: AlertLayer = markRaw({
         kind: 'alert',
@@ -89,6 +96,11 @@ export class AppUi implements UiPort {
           if (!this.remove(layer)) return;
           back?.closed();
           resolve(button);
+        },
+        replace: () => {
+          if (!this.remove(layer)) return;
+          back?.closed();
+          resolve(undefined);
         },
       });
       this.layers.push(layer);

@@ -27,6 +27,11 @@ export interface AlertOptions {
   buttons: string[];
   /** Whether a tap beside the alert closes it. */
   backdropDismiss: boolean;
+  /**
+   * Alerts of one slot show one at a time: an open one closes, answering no
+   * button, when the next opens (a newer notification in place of the last).
+   */
+  slot?: string;
 }
 
 /** The modal dialogs by name: what each is opened with and what it may close with. */

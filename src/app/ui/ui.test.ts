@@ -75,6 +75,23 @@ describe('alerts', () => {
     expect(await answer).toBeUndefined();
   });
 
+  it("shows one alert of a slot at a time: the next takes the open one's place, which answers no button", async () => {
+    const { ui, wrapper } = setup();
+    const alert = (message: string, slot?: string) =>
+      ui.alert({ message, buttons: ['OK'], backdropDismiss: false, ...(slot ? { slot } : {}) });
+    const other = alert('Saved');
+    const first = alert('Deal 1', 'notification');
+    const second = alert('Deal 2', 'notification');
+    await flushPromises();
+    expect(await first).toBeUndefined();
+    expect(wrapper.findAll('[role="alertdialog"]').map((a) => a.text())).toEqual([
+      expect.stringContaining('Saved'),
+      expect.stringContaining('Deal 2'),
+    ]);
+    for (const button of wrapper.findAll('button').filter((b) => b.text() === 'OK')) await button.trigger('click');
+    expect([await other, await second]).toEqual(['OK', 'OK']);
+  });
+
   it('keeps Tab inside the alert', async () => {
     const { ui, wrapper } = setup();
     void ui.alert({ message: 'x', buttons: ['OK', 'View'], backdropDismiss: false });

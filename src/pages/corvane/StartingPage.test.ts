@@ -51,6 +51,16 @@ describe('push set-up', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('sends each token once, and refuses one longer than 4 KB, saying so in the log', async () => {
+    const { init, bridge, site, log } = setup();
+    await init();
+    for (let i = 0; i < 21; i++) await bridge.emit('registration', { value: 'device-token-1' });
+    await bridge.emit('registration', { value: 'device-token-2' });
+    await bridge.emit('registration', { value: 'x'.repeat(4097) });
+    expect(site.calls).toEqual(['registerDevice(device-token-1)', 'registerDevice(device-token-2)']);
+    expect(log.texts('error')).toEqual([expect.stringContaining('longer than 4 KB')]);
+  });
+
   it('registers without asking when the permission is already granted', async () => {
     const { init, bridge } = setup({ permission: 'granted' });
     await init();
@@ -94,12 +104,26 @@ describe('notifications', () => {
       message: 'Summer in Dubai',
       buttons: ['OK', 'View'],
       backdropDismiss: false,
+      slot: 'notification',
     });
     ui.lastAlert().press(undefined); // a tap beside it
     expect(ui.lastAlert().closed).toBe(false);
     ui.lastAlert().press('OK');
     await shown;
     expect(site.calls).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('shows a newer foreground notification in place of the one shown, never stacked', async () => {
+    const { init, bridge, ui, nav } = setup();
+    await init();
+    const shown = Array.from({ length: 30 }, (_, i) =>
+      bridge.emit('received', { title: `Deal ${i}`, data: { id: 11 } }),
+    );
+    await vi.waitFor(() => expect(ui.alerts).toHaveLength(30));
+    expect(ui.alerts.filter((alert) => !alert.closed).map((alert) => alert.options.message)).toEqual(['Deal 29']);
+    ui.lastAlert().press('OK');
+    await Promise.all(shown);
     expect(nav.calls).toEqual([]);
   });
 
@@ -117,6 +141,8 @@ describe('notifications', () => {
     ['a flight deal (first category 84)', 10, 'flight-details', { deal: PRODUCTS[10] }],
     ['an offer (84 only later in its list)', 11, 'details', { product: PRODUCTS[11] }],
     ['an offer whose id came as text', '11', 'details', { product: PRODUCTS[11] }],
+    ['an offer whose id came as text with leading zeros', '0011', 'details', { product: PRODUCTS[11] }],
+    ['an offer whose id is a number with a point', 11.0, 'details', { product: PRODUCTS[11] }],
   ])('opens a tapped notification for %s on its details page', async (_case, id, target, state) => {
     const { init, bridge, ui, nav } = setup();
     await init();
@@ -130,6 +156,15 @@ describe('notifications', () => {
     ['a product without a category', 12, true],
     ['an id that is not a product id', '10/../../orders', false],
     ['no id', undefined, false],
+    // The rule of an address's id: a whole number above 0, of at most 15 digits.
+    ['the id 0 as text', '0', false],
+    ['the id 0', 0, false],
+    ['a negative id', -11, false],
+    ['a fraction', 11.5, false],
+    ['an id of 16 digits', 1234567890123456, false],
+    ['an id of 16 digits as text', '1234567890123456', false],
+    ['an id with a blank', ' 11', false],
+    ['an id that is true', true, false],
   ])('closes the indicator and shows the error alert for %s', async (_case, id, requested) => {
     const { page, ui, nav, log, site } = setup();
     const opening = page.productDetails(id);

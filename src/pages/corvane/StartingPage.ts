@@ -2,16 +2,10 @@ import type { PageContext } from '@/app/context';
 import { SECTION_ADDRESS } from '@/app/navigation/pages';
 import { product as productFields } from '@/services/records';
 import { PRODUCT_CATEGORY } from '@/services/siteIds';
+import { idValue } from '@/app/page/RecordPage';
 
 const LOADING = 'Holidays loading';
 const LOADING_CLASS = 'font';
-
-/** A product id as the site knows it: whole digits only, nothing that could reshape the request. */
-function productIdOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
 
 /** The start screen: the two ways in; and the opening of a notified product, for the push set-up of the whole run. */
 export class StartingPage {
@@ -40,7 +34,8 @@ export class StartingPage {
     let product;
     let categoryId;
     try {
-      const productId = productIdOf(id);
+      // The rule of an address's id, so nothing else can reshape the request.
+      const productId = idValue(id);
       if (productId === undefined) throw new Error(`Not a product id: ${String(id)}`);
       product = await serviceProvider.getProductById(productId);
       categoryId = productFields.firstCategoryId(product);

@@ -121,6 +121,7 @@ export class WorldwideDetailsPage extends RecordPage<Product, OfferState> {
       title,
       price ? `A holiday offer from Corvane, as from ${price}` : 'A holiday offer from Corvane',
       fields.permalink(offer),
+      this.ctx.settings.rootUrl,
     );
   }
 

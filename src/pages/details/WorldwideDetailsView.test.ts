@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { NavState } from '@/app/navigation/types';
 import type { JsonObject, Product } from '@/services/records';
+import { readSettings } from '@/services/settingsSchema';
 import { mountPage } from '@/testing/mountPage';
 import WorldwideDetailsPage from './WorldwideDetailsView.vue';
 
@@ -206,14 +207,15 @@ describe('offer details view', () => {
   });
 
   it("shares the offer's public page from its Share button, and has none without one", async () => {
-    const { wrapper, bridge } = await open({ product: { ...offer(), permalink: 'https://site.test/product/dubai/' } });
+    const permalink = `${readSettings({}).rootUrl}/product/dubai/`;
+    const { wrapper, bridge } = await open({ product: { ...offer(), permalink } });
     await wrapper.get('button[aria-label="Share"]').trigger('click');
     await flushPromises();
     expect(bridge.shared).toEqual([
       {
         title: 'Dubai Shopping Festival (6 nights)',
         text: 'A holiday offer from Corvane, as from Rs 45,000',
-        url: 'https://site.test/product/dubai/',
+        url: permalink,
       },
     ]);
     const without = await open({ product: offer() });

@@ -45,6 +45,7 @@ export class WorldwideFlightDetailsPage extends RecordPage<Product, FlightDealSt
       title,
       price ? `A flight deal from Corvane, as from ${price}` : 'A flight deal from Corvane',
       fields.permalink(deal),
+      this.ctx.settings.rootUrl,
     );
   }
 

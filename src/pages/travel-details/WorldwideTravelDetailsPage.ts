@@ -36,7 +36,12 @@ export class WorldwideTravelDetailsPage extends RecordPage<Post, ArticleState> {
   }
 
   get shareData(): ShareData | undefined {
-    return shareDataOf(plainText(this.title), 'A travel article from Corvane', post.link(this.product));
+    return shareDataOf(
+      plainText(this.title),
+      'A travel article from Corvane',
+      post.link(this.product),
+      this.ctx.settings.rootUrl,
+    );
   }
 
   protected show(article: Post): void {

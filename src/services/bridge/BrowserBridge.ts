@@ -17,15 +17,25 @@ export interface SharingNavigator {
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
-/** Refuses a share whose address isn't http(s); gives the data to hand on. */
+/** The longest address handed to a share sheet; longer ones are no record's page. */
+export const MAX_SHARED_ADDRESS = 2048;
+
+/**
+ * Refuses a share whose address isn't http(s), carries a user or password, or
+ * is longer than `MAX_SHARED_ADDRESS`; gives the data to hand on.
+ */
 export function shareableData(data: ShareData): ShareData {
   const url = webUrl(data.url);
-  if (url === '') throw new Error(`Refused to share "${data.url}": only http and https addresses are shared`);
+  const refuse = (why: string) => new Error(`Refused to share "${data.url.slice(0, 100)}": ${why}`);
+  if (url === '') throw refuse('only http and https addresses are shared');
+  const parsed = new URL(url);
+  if (parsed.username !== '' || parsed.password !== '') throw refuse('an address with a user or password');
+  if (url.length > MAX_SHARED_ADDRESS) throw refuse(`longer than ${MAX_SHARED_ADDRESS} characters`);
   return { title: data.title, text: data.text, url };
 }
 
 /** The customer closed the share sheet without sharing. */
-function calledOff(error: unknown): boolean {
+export function calledOff(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 

@@ -1,4 +1,4 @@
-import { browserShare, openableUrl, shareableData, type SharingNavigator } from './BrowserBridge';
+import { browserShare, calledOff, openableUrl, shareableData, type SharingNavigator } from './BrowserBridge';
 import type {
   BrowserPresentation,
   NativeBridge,
@@ -48,8 +48,10 @@ import type {
  *   ): void | Promise<void>;
  *   // Optional. Opens the phone's share sheet with a title, a short text and
  *   // the record's public page on the agency's site; resolves once the sheet
- *   // has closed, shared or not. The app only ever passes http: and https:
- *   // addresses. Without it the app shares as a browser does (the Web Share
+ *   // has closed, shared or not, or rejects with an error named "AbortError"
+ *   // when the customer closed it. The app only ever passes http: and https:
+ *   // addresses of the site, without user or password, of at most 2,048
+ *   // characters. Without it the app shares as a browser does (the Web Share
  *   // API, else the address copied to the clipboard).
  *   share?(data: { title: string; text: string; url: string }): Promise<void>;
  * }
@@ -161,7 +163,12 @@ export class HostBridge implements NativeBridge {
   async share(data: ShareData): Promise<ShareOutcome> {
     const checked = shareableData(data);
     if (typeof this.host.share !== 'function') return browserShare(this.browser, checked);
-    await this.host.share(checked);
+    try {
+      await this.host.share(checked);
+    } catch (error) {
+      if (calledOff(error)) return 'cancelled';
+      throw error;
+    }
     return 'shared';
   }
   async showSplash(): Promise<void> {

@@ -53,8 +53,9 @@ export interface NativeBridge {
   openBrowser(url: string, presentation: BrowserPresentation): Promise<void>;
   /**
    * Hands a record's public page to the phone's share sheet; where there is
-   * none, copies the address to the clipboard. Only http(s) addresses are
-   * handed on, anything else is refused (the promise rejects).
+   * none, copies the address to the clipboard. Only http(s) addresses without
+   * user or password, of at most 2,048 characters, are handed on, anything
+   * else is refused (the promise rejects).
    */
   share(data: ShareData): Promise<ShareOutcome>;
   /** Asks for the splash screen with the platform's defaults. */

@@ -145,7 +145,15 @@ describe('sharing a record', () => {
     text: 'As from Rs 45,000',
     url: 'https://example.test/product/dubai/',
   };
-  const refused = ['javascript:alert(1)', 'data:text/html,hi', '/product/dubai/', ''];
+  const refused = [
+    'javascript:alert(1)',
+    'data:text/html,hi',
+    '/product/dubai/',
+    '',
+    'https://user:pass@example.test/product/dubai/',
+    'https://:secret@example.test/product/dubai/',
+    `https://example.test/product/${'x'.repeat(2048)}/`,
+  ];
 
   function browser(share?: (d: unknown) => Promise<void>) {
     const writeText = vi.fn(async (_text: string) => undefined);
@@ -158,8 +166,16 @@ describe('sharing a record', () => {
     const bridge = new HostBridge(host, browser().navigator);
     expect(await bridge.share(data)).toBe('shared');
     expect(share).toHaveBeenCalledWith(data);
-    for (const url of refused) await expect(bridge.share({ ...data, url }), url).rejects.toThrow(/only http and https/);
+    for (const url of refused) await expect(bridge.share({ ...data, url }), url).rejects.toThrow(/Refused to share/);
     expect(share).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a native share sheet closed by the customer as called off', async () => {
+    const share = vi.fn(() => Promise.reject(new DOMException('The customer closed the sheet', 'AbortError')));
+    const { host } = fakeHost({ share });
+    expect(await new HostBridge(host, browser().navigator).share(data)).toBe('cancelled');
+    const failing = fakeHost({ share: () => Promise.reject(new Error('no sheet')) }).host;
+    await expect(new HostBridge(failing, browser().navigator).share(data)).rejects.toThrow('no sheet');
   });
 
   it('shares as the browser does in a native shell without a share sheet', async () => {
