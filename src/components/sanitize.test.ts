@@ -20,15 +20,32 @@ function inlineCode(html: string): string[] {
   return found;
 }
 
-/** The parsed page with every renamed or inline-code attribute taken out, for comparing trees. */
-function treeWithout(html: string): string {
+const DROPPED = 'data-x-dropped-';
+
+/**
+ * The body as the sanitiser gets it, without what it drops whatever the
+ * markup: handler and style attributes, style elements with their content,
+ * and the first pass's own marks (on attributes, and on the elements that
+ * stand in for style elements). Texts are joined as they would read.
+ */
+function bodyWithout(html: string): string | undefined {
   const doc = new DOMParser().parseFromString(html, 'text/html');
-  for (const el of doc.querySelectorAll('*')) {
-    for (const name of el.getAttributeNames()) {
-      if (name.startsWith('on') || name === 'style' || name.startsWith('data-x-dropped-')) el.removeAttribute(name);
+  const strip = (root: ParentNode) => {
+    for (const el of [...root.querySelectorAll('*')]) {
+      const standsIn = ['noframes', 'noembed'].includes(el.localName) && el.attributes[0]?.name.startsWith(DROPPED);
+      if (el.localName === 'style' || standsIn) {
+        el.remove();
+        continue;
+      }
+      for (const name of el.getAttributeNames()) {
+        if (name.startsWith('on') || name === 'style' || name.startsWith(DROPPED)) el.removeAttribute(name);
+      }
+      if (el instanceof HTMLTemplateElement) strip(el.content);
     }
-  }
-  return doc.documentElement.outerHTML;
+  };
+  strip(doc);
+  doc.body?.normalize();
+  return doc.body?.outerHTML;
 }
 
 describe('markup before the parse', () => {
@@ -58,7 +75,31 @@ describe('markup before the parse', () => {
     expect(inlineCode(withoutInlineCode(html))).toEqual([]);
   });
 
-  it('leaves nothing inline in any mix of tricky pieces', () => {
+  it.each([
+    '<p>Go on holiday in style: one week, "all in" &amp; more.</p>',
+    '<a href="https://example.com/?on=1&style=2" title="on top">link</a>',
+    '<ul><li class="one">a</li><li data-on="x">b</li></ul>',
+    '<p>2 < 3 and 5 > 4</p><img alt="onion" src="https://example.com/a.jpg">',
+    '<table><tr><td colspan=2 onclick=x()>cell</td></tr></table>',
+    // Text that reads like a tag inside values, comments, raw text and RCDATA stays as written.
+    '<img alt="x<y on the beach" src="https://example.com/b.jpg">',
+    '<a title="Our <style> guide" href="https://example.com/">guide</a>',
+    '<a href="https://example.com/s?q=a <b onion">search</a>',
+    '<textarea>Visit <b onion> farm</textarea><title>Go <i style> now</title>',
+    '<!-- <a onclick=x()> --><p>after the comment</p>',
+    '<script>if (a <b && c) x = "<i onload=1>";</script><xmp><p style=x></xmp>',
+    // A style element's content stays its own, however it reads.
+    '<div><style></div><p>CSS leak</p></style></div>',
+    '<p>a<style>b</p>c d</style>e</p>',
+    '<svg><style>circle{}</style><circle onload=x()></circle></svg><p>after</p>',
+    '<table><style>td{}</style><tr><td>cell</td></tr></table>',
+  ])('keeps the rest of %s as it was', (html) => {
+    const out = withoutInlineCode(html);
+    expect(inlineCode(out)).toEqual([]);
+    expect(bodyWithout(out)).toBe(bodyWithout(html));
+  });
+
+  it('leaves nothing inline and changes nothing else in any mix of tricky pieces', () => {
     const piece = fc.constantFrom(
       '<',
       '>',
@@ -69,6 +110,7 @@ describe('markup before the parse', () => {
       ' ',
       '\n',
       'a',
+      'b',
       'on',
       'onclick',
       'style',
@@ -76,11 +118,13 @@ describe('markup before the parse', () => {
       'p',
       'svg',
       'math',
+      'table',
       'textarea',
       'title',
       'style>',
       'script>',
       'template>',
+      'xmp>',
       '<!--',
       '-->',
       '--!>',
@@ -94,27 +138,21 @@ describe('markup before the parse', () => {
     );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
-        expect(inlineCode(withoutInlineCode(pieces.join('')))).toEqual([]);
+        const html = pieces.join('');
+        const out = withoutInlineCode(html);
+        expect(inlineCode(out)).toEqual([]);
+        expect(bodyWithout(out)).toBe(bodyWithout(html));
       }),
       { numRuns: 2000 },
     );
-  });
-
-  it.each([
-    '<p>Go on holiday in style: one week, "all in" &amp; more.</p>',
-    '<a href="https://example.com/?on=1&style=2" title="on top">link</a>',
-    '<ul><li class="one">a</li><li data-on="x">b</li></ul>',
-    '<p>2 < 3 and 5 > 4</p><img alt="onion" src="https://example.com/a.jpg">',
-    '<table><tr><td colspan=2 onclick=x()>cell</td></tr></table>',
-  ])('keeps the rest of %s as it was', (html) => {
-    expect(treeWithout(withoutInlineCode(html))).toBe(treeWithout(html));
-  });
+  }, 120_000);
 
   it('reads a long run of unclosed tags in one pass', () => {
     // Each "<a" starts a reading that would otherwise run to the end.
     const html = '<a title="'.repeat(20_000) + ' onclick=x()';
     const out = withoutInlineCode(html);
-    expect(out.endsWith(' data-x-dropped-onclick=x()')).toBe(true);
+    expect(inlineCode(out)).toEqual([]);
+    expect(bodyWithout(out)).toBe(bodyWithout(html));
     expect(withoutInlineCode('<a'.repeat(200_000))).toBe('<a'.repeat(200_000));
   });
 });

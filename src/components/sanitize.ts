@@ -9,29 +9,153 @@ import { breakLongRuns, hasLongRun } from '@/services/text';
 
 /*
  * Chromium applies the page's content policy while it parses, even in a
- * detached document, and reports every inline style and event handler it
- * refuses (a console error each time in the web view), although nothing runs
- * and the sanitiser drops them anyway. So the markup is never handed to the
- * parser with them: style elements are renamed, and every attribute named
- * "style" or "on..." gets a prefix that turns it into a data attribute, which
- * the sanitiser removes. Renaming only adds letters where nothing else can
- * change, so the sanitiser still sees and judges the result.
+ * detached document, and reports every style element, inline style and event
+ * handler it refuses (a console error each time in the web view), although
+ * nothing runs and the sanitiser drops them anyway. So the markup is never
+ * handed to the parser with them: every attribute the parser would read as
+ * "style" or "on..." gets a prefix that makes it one the sanitiser removes,
+ * and every style element becomes a noframes element, which the parser reads
+ * as it reads style (its content stays raw text, never markup) and the
+ * sanitiser removes with its content. Nothing else changes: text that only
+ * looks like such a tag or attribute (in a value, a comment, raw text, a
+ * title) stays as written.
+ *
+ * Where a tag starts, and so which of these are real, depends on the parser's
+ * state, which its tree builder sets (comments, raw text, foreign content).
+ * Markup without any of that is read here as the parser reads it. Any other
+ * is marked everywhere a tag could hold one, parsed once by the browser with
+ * every mark in place (so with nothing to report), and only the marks the
+ * parser put on attributes and elements are kept. A mark is letters, digits,
+ * "-" and "/", placed so that wherever it falls it leaves the parser's states
+ * as they were, so the parse with all marks tells which ones are real.
  */
-const RENAMED_STYLE = 'x-dropped-style';
-const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
-const RENAMED_ATTRIBUTE = 'data-x-dropped-';
+const DROPPED = 'data-x-dropped-';
+/** Parsed as style is, in every state the parser reads style in. */
+const STYLE_TWIN = 'noframes';
+/** Used when the markup holds noframes elements of its own, which the twin would end. */
+const SPARE_TWIN = 'noembed';
+const STYLE_START = /<style(?=[\t\n\f\r />])/gi;
+const STYLE_END = /<\/style(?=[\t\n\f\r />])/gi;
+/** Elements after whose start tag the parser reads on in another state. */
+const OTHER_STATES = new Set([
+  'style',
+  'script',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+]);
+
+type Edit = { at: number; kind: 'attribute' | 'start' | 'end'; id: number };
 
 export function withoutInlineCode(html: string): string {
-  const renamed = html.replace(STYLE_ELEMENT, `<$1${RENAMED_STYLE}`);
-  const starts = inlineCodeAttributes(renamed);
-  if (starts.length === 0) return renamed;
+  if (!/on|style/i.test(html)) return html;
+  const plain = plainTags(html);
+  if (plain) return applyEdits(html, plain, '', '');
+  const nonce = freshNonce(html);
+  const twin = /noframes/i.test(html) && !/noembed/i.test(html) ? SPARE_TWIN : STYLE_TWIN;
+  const edits: Edit[] = [];
+  for (const match of html.matchAll(STYLE_START)) edits.push({ at: match.index, kind: 'start', id: 0 });
+  const ends = [...html.matchAll(STYLE_END)].map((match) => match.index);
+  for (const at of ends) edits.push({ at, kind: 'end', id: 0 });
+  // The "style" of an end tag may be an attribute's name: its end tag's mark tells (see `realEdits`).
+  const inEnd = new Set(ends.map((at) => at + 2));
+  for (const at of inlineCodeAttributes(html)) if (!inEnd.has(at)) edits.push({ at, kind: 'attribute', id: 0 });
+  if (edits.length === 0) return html;
+  edits.sort((a, b) => a.at - b.at).forEach((edit, i) => (edit.id = i + 1));
+  const marked = applyEdits(html, edits, nonce, twin);
+  return applyEdits(html, realEdits(marked, edits, nonce, twin), nonce, twin);
+}
+
+/** A mark of this call: letters and digits the markup doesn't hold, so every mark found is ours. */
+function freshNonce(html: string): string {
+  const lower = html.toLowerCase();
+  for (;;) {
+    const nonce = Math.random()
+      .toString(36)
+      .slice(2, 10)
+      .replace(/\d/g, (d) => 'abcdefghij'[Number(d)] ?? 'k');
+    if (nonce.length > 0 && !lower.includes(nonce)) return nonce;
+  }
+}
+
+const markOf = (nonce: string, id: number) => `${DROPPED}${nonce}-${id}`;
+
+function applyEdits(html: string, edits: readonly Edit[], nonce: string, twin: string): string {
   let out = '';
   let from = 0;
-  for (const start of starts) {
-    out += renamed.slice(from, start) + RENAMED_ATTRIBUTE;
-    from = start;
+  for (const edit of edits) {
+    out += html.slice(from, edit.at);
+    from = edit.at;
+    const mark = markOf(nonce, edit.id);
+    if (edit.kind === 'attribute') {
+      out += nonce === '' ? DROPPED : `${mark}-`;
+    } else {
+      from += edit.kind === 'start' ? '<style'.length : '</style'.length;
+      // The mark is an attribute of its own, closed by "/" so that the tag reads on as before;
+      // not before a ">", which would make the tag self-closing.
+      const close = html.charCodeAt(from) === 0x3e ? '' : '/';
+      out += `${edit.kind === 'start' ? '<' : '</'}${twin}/${mark}${close}`;
+    }
   }
-  return out + renamed.slice(from);
+  return out + html.slice(from);
+}
+
+/**
+ * The edits the parser took as tags: a mark that begins an attribute's name,
+ * a twin element that wears its mark first. An end tag's mark is never seen
+ * where it ended an element; seen as an attribute's name, the "style" after
+ * its "</" is itself an attribute's name.
+ */
+function realEdits(marked: string, edits: readonly Edit[], nonce: string, twin: string): Edit[] {
+  const doc = new DOMParser().parseFromString(marked, 'text/html');
+  const real = new Set<number>();
+  const seen = new Set<number>();
+  const endNamed: number[] = [];
+  const prefix = `${DROPPED}${nonce}-`;
+  const markPattern = new RegExp(`${prefix}(\\d+)`, 'g');
+  const note = (text: string) => {
+    if (!text.includes(nonce)) return;
+    for (const match of text.matchAll(markPattern)) seen.add(Number(match[1]));
+  };
+  const visit = (root: Node) => {
+    const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!(node instanceof Element)) {
+        note((node as CharacterData).data);
+        continue;
+      }
+      note(node.localName);
+      [...node.attributes].forEach((attr, index) => {
+        note(attr.value);
+        if (!attr.name.includes(nonce)) return;
+        const id = attr.name.startsWith(prefix) ? Number(/^\d+/.exec(attr.name.slice(prefix.length))?.[0]) : NaN;
+        const rest = attr.name.slice(markOf(nonce, id).length);
+        const edit = edits[id - 1];
+        if (edit?.kind === 'attribute' && rest.startsWith('-')) real.add(id);
+        else if (edit?.kind === 'start' && rest === '' && index === 0 && node.localName === twin) real.add(id);
+        else if (edit?.kind === 'end' && rest === '') endNamed.push(id);
+        note(attr.name);
+      });
+      if (node instanceof HTMLTemplateElement) visit(node.content);
+    }
+  };
+  visit(doc);
+  if (doc.doctype) for (const text of [doc.doctype.name, doc.doctype.publicId, doc.doctype.systemId]) note(text);
+  const kept: Edit[] = [];
+  for (const edit of edits) {
+    if (edit.kind === 'end') {
+      if (!seen.has(edit.id)) kept.push(edit);
+      else if (endNamed.includes(edit.id)) kept.push({ at: edit.at + 2, kind: 'attribute', id: edit.id });
+    } else if (real.has(edit.id)) {
+      kept.push(edit);
+    }
+  }
+  return kept;
 }
 
 // States of the HTML tokenizer inside a start tag.
@@ -80,12 +204,39 @@ function inlineCodeAttributes(html: string): number[] {
   for (let lt = html.indexOf('<'); lt !== -1; lt = html.indexOf('<', lt + 1)) {
     if (!isAsciiLetter(html.charCodeAt(lt + 1))) continue;
     seen ??= new Uint16Array(html.length);
-    readTag(html, lt + 2, seen, found);
+    readTag(html, lt + 2, found, seen);
   }
   return [...new Set(found)].sort((a, b) => a - b);
 }
 
-function readTag(html: string, from: number, seen: Uint16Array, found: number[]): void {
+/**
+ * The attributes named "style" or "on..." when the whole markup is read in
+ * the parser's first state, tag after tag; undefined when something in it
+ * (a comment, a raw text element, a declaration) could change that state.
+ */
+function plainTags(html: string): Edit[] | undefined {
+  const found: number[] = [];
+  let at: number;
+  for (let lt = html.indexOf('<'); lt !== -1; lt = html.indexOf('<', at)) {
+    const next = html.charCodeAt(lt + 1);
+    if (isAsciiLetter(next)) {
+      let nameEnd = lt + 2;
+      while (nameEnd < html.length && !endsName(html.charCodeAt(nameEnd))) nameEnd++;
+      if (OTHER_STATES.has(html.slice(lt + 1, nameEnd).toLowerCase())) return undefined;
+      at = readTag(html, lt + 2, found);
+    } else if (next === 0x2f /* / */ && isAsciiLetter(html.charCodeAt(lt + 2))) {
+      at = readTag(html, lt + 3, []); // an end tag: the parser drops its attributes
+    } else if (next === 0x21 /* ! */ || next === 0x3f /* ? */ || next === 0x2f) {
+      return undefined;
+    } else {
+      at = lt + 1;
+    }
+  }
+  return found.map((position) => ({ at: position, kind: 'attribute', id: 0 }));
+}
+
+/** Reads a tag's attributes from `from` (past its name's first letter); gives where the reading stopped. */
+function readTag(html: string, from: number, found: number[], seen?: Uint16Array): number {
   let state = TAG_NAME;
   let at = from;
   const go = (next: number, consume: boolean) => {
@@ -97,14 +248,16 @@ function readTag(html: string, from: number, seen: Uint16Array, found: number[])
     go(NAME, true);
   };
   while (at < html.length) {
-    const marks = seen[at] ?? 0;
-    if (marks & (1 << state)) return; // read on from here in this state already
-    seen[at] = marks | (1 << state);
+    if (seen) {
+      const marks = seen[at] ?? 0;
+      if (marks & (1 << state)) return at; // read on from here in this state already
+      seen[at] = marks | (1 << state);
+    }
     const c = html.charCodeAt(at);
     const space = isSpace(c);
     if (c === 0x3e /* > */ && state !== DOUBLE_QUOTED && state !== SINGLE_QUOTED) {
       if (state === BEFORE_NAME || state === NAME) go(AFTER_NAME, false);
-      else return; // the tag ends
+      else return at + 1; // the tag ends
       continue;
     }
     switch (state) {
@@ -154,12 +307,16 @@ function readTag(html: string, from: number, seen: Uint16Array, found: number[])
         break;
     }
   }
+  return html.length;
 }
 
 const FORBID_TAGS = [
   'script',
   'noscript',
   'style',
+  // What the first pass made of style elements.
+  STYLE_TWIN,
+  SPARE_TWIN,
   'template',
   'iframe',
   'frame',
@@ -194,7 +351,6 @@ const BLOCK: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS,
   FORBID_ATTR,
-  ADD_FORBID_CONTENTS: [RENAMED_STYLE],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 };
@@ -223,7 +379,6 @@ const INLINE: Config = {
     'time',
   ],
   ALLOWED_ATTR: ['title', 'lang', 'dir'],
-  ADD_FORBID_CONTENTS: [RENAMED_STYLE],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 };
