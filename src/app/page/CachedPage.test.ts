@@ -226,6 +226,28 @@ describe('the load step failing', () => {
     expect(pull.completed).toBe(1);
   });
 
+  it.each([
+    ['a pull during the opening load', (page: TestListingPage, pull: Refresher) => page.doRefresh(pull)],
+    ['a second opening load (a second tap on "All")', (page: TestListingPage) => page.init()],
+  ])('%s joins it: one indicator, one set of requests, the pull completed', async (_label, second) => {
+    const { site, ui, ctx } = setup();
+    site.hold(OFFERS_CALL.split('(')[0]!);
+    const page = new TestListingPage(ctx);
+    const first = page.init();
+    const held = await site.held(OFFERS_CALL);
+    const pull = refresher();
+    const joined = second(page, pull);
+    held.release();
+    await Promise.all([first, joined]);
+    expect(site.calls).toEqual(EVERY_CALL);
+    expect(ui.timeline).toEqual(['loader:show Holidays loading (font)', 'loader:hide']);
+    expect([ui.loadersOpen, page.isLoaded, pull.completed]).toEqual([0, true, _label.startsWith('a pull') ? 1 : 0]);
+    // Once it has ended, a load runs again as its own.
+    const next = refresher();
+    await page.doRefresh(next);
+    expect([ui.loadersOpen, next.completed]).toEqual([0, 1]);
+  });
+
   it('refuses a fetched null: the alert shows and the null is not saved', async () => {
     const { open, site, ui, store } = setup();
     site.answers['getHeaderCat'] = null;

@@ -145,7 +145,27 @@ export abstract class CachedPage extends IndicatorLogic {
     if (outcome.ok) assign(outcome.value);
   }
 
-  protected async load(): Promise<void> {
+  /** The load under way, which a load asked for meanwhile joins. */
+  private running: Promise<void> | undefined;
+
+  /**
+   * A load asked for while one runs (a pull during the opening load, a
+   * second tap on "All") joins it: one indicator, one set of requests; a
+   * pull's refresher is completed when it ends.
+   */
+  protected load(): Promise<void> {
+    if (!this.running) {
+      const run = this.loadOnce();
+      this.running = run;
+      // A load that threw before its end: the next one is a load of its own too.
+      run.catch(() => {
+        if (this.running === run) this.running = undefined;
+      });
+    }
+    return this.running;
+  }
+
+  private async loadOnce(): Promise<void> {
     this.settled = false;
     this.beforeLoad();
     const entries = this.cacheEntries();
@@ -162,6 +182,8 @@ export abstract class CachedPage extends IndicatorLogic {
       await this.hideLoader(true);
       this.ctx.log.error(error);
     }
+    // From here a load asked for is a load of its own, and a pull's refresher is this one's to complete.
+    this.running = undefined;
     this.completeRefresher();
   }
 
