@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDemo } from './support/demoSite';
 import { appUrl, usePhone } from './support/browser';
@@ -65,6 +65,62 @@ describe('page chunks', () => {
     }
     expect(path(page)).toBe('/tabs/corvane');
     expect(await page.locator('.cv-page').count()).toBe(1);
+  });
+});
+
+describe('a deploy without one of its files', () => {
+  /** The home page's code is gone from the server, as when a new build replaced the one this page came from. */
+  const homeGone = (context: BrowserContext) =>
+    context.route(/\/assets\/HomeView-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  const MISSING = [/^Failed to load resource: the server responded with a status of 404/, /CodeLoadError/];
+
+  it('says once that the app was updated, with "Reload", when a page of it cannot be loaded', async () => {
+    const session = await phone.open('/', 'browser', homeGone);
+    for (const line of MISSING) session.allow(line);
+    const { page } = session;
+    await page.locator('#app-root[data-v-app]').waitFor({ state: 'attached' });
+    const explore = page.getByRole('link', { name: 'Worldwide holidays and flights' });
+    await explore.click();
+    const alert = page.getByRole('alertdialog', { name: 'Corvane' });
+    await alert.getByText('The app was updated. Reload to continue.').waitFor();
+    await alert.getByRole('button', { name: 'Reload' }).waitFor();
+    expect(path(page)).toBe('/tabs/corvane');
+    // Closed without reloading (the back gesture), it doesn't come back for the next failure.
+    await page.goBack();
+    await alert.waitFor({ state: 'detached' });
+    const failedAgain = page.waitForEvent('console', (message) => /CodeLoadError/.test(message.text()));
+    await explore.click();
+    await failedAgain;
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(path(page)).toBe('/tabs/corvane');
+  });
+
+  it.each([
+    ['a file of the app is missing', homeGone, MISSING, 'a file of the app is missing'],
+    [
+      'there is no connection',
+      (context: BrowserContext) =>
+        context.route(/\/assets\/HomeView-[\w-]+\.js$/, async (route) => {
+          await context.setOffline(true);
+          await route.abort('internetdisconnected');
+        }),
+      [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/, /CodeLoadError/],
+      'there is no connection',
+    ],
+    [
+      'the browser is older than the app needs',
+      (context: BrowserContext) =>
+        context.addInitScript(() => delete (window as { structuredClone?: unknown }).structuredClone),
+      [/lacks what the app needs: structuredClone/],
+      'this browser is too old',
+    ],
+  ])('at an address of its own, says that %s', async (_label, prepare, allowed, said) => {
+    const session = await phone.open('/tabs/worldwide/home', 'browser', prepare);
+    for (const line of allowed) session.allow(line);
+    const failed = session.page.getByRole('alert').filter({ hasText: 'The app could not start' });
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain(said);
+    await failed.getByRole('button', { name: 'Try again' }).waitFor();
   });
 });
 

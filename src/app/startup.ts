@@ -15,6 +15,7 @@ import { BrowserHistory } from './navigation/history';
 import { ROUTES } from './navigation/routes';
 import { AppUi } from './ui/AppUi';
 import { MODAL_VIEWS } from './ui/modalViews';
+import { missingCodeNotice } from './startFailure';
 import { prepareMatch } from './views';
 
 export interface ConfiguredApp {
@@ -38,8 +39,21 @@ export function configureApp(win: Window): ConfiguredApp {
   const cache = new ResponseCache(store, { clock, network, log, prefix: 'app-cache' });
   const storageProvider = new StorageProvider(store, log);
   const serviceProvider = new ServiceProvider({ settings, bridge, log });
-  const navigator = new AppNavigator({ routes: ROUTES, history: new BrowserHistory(win), prepare: prepareMatch, log });
-  const ui = new AppUi(MODAL_VIEWS, log, navigator);
+  // A part of the app that can't be loaded once it runs: the customer is told once.
+  const codeMissing = missingCodeNotice(
+    () => ui,
+    network,
+    log,
+    () => win.location.reload(),
+  );
+  const navigator = new AppNavigator({
+    routes: ROUTES,
+    history: new BrowserHistory(win),
+    prepare: prepareMatch,
+    onPrepareFailed: codeMissing,
+    log,
+  });
+  const ui: AppUi = new AppUi(MODAL_VIEWS, log, navigator, codeMissing);
   const context: PageContext = markRaw({
     serviceProvider: markRaw(serviceProvider),
     cache: markRaw(cache),

@@ -5,10 +5,29 @@ import type { RouteEntry, RouteMatch, ViewLoader } from './navigation/routeTypes
 /** The views loaded so far, by their loader (one view may serve many routes). */
 const loaded = new Map<ViewLoader, Component>();
 
+/**
+ * A view's code could not be had: the network went, or the server no longer
+ * has the file (a new build replaced the one this copy of the app came from).
+ */
+export class CodeLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`A part of the app could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'CodeLoadError';
+  }
+}
+
 export async function loadView(loader: ViewLoader): Promise<Component> {
   const known = loaded.get(loader);
   if (known) return known;
-  const view = markRaw((await loader()).default as Component);
+  let module: { default: unknown };
+  try {
+    module = await loader();
+  } catch (error) {
+    throw new CodeLoadError(error);
+  }
+  const view = markRaw(module.default as Component);
   loaded.set(loader, view);
   return view;
 }

@@ -92,6 +92,11 @@ export function hasLongRun(text: string): boolean {
  * cluster never depends on what follows its end.
  */
 function clusterEnd(text: string, from: number, target: number, end: number): number {
+  if (typeof Intl.Segmenter !== 'function') {
+    // A browser without the segmenter: at least a character of two code units stays whole.
+    const unit = text.charCodeAt(target);
+    return unit >= 0xdc00 && unit <= 0xdfff ? target + 1 : target;
+  }
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let stop = Math.min(end, target + LOOK_AHEAD);
   for (;;) {

@@ -45,6 +45,8 @@ export interface AppNavigatorOptions {
   history: HistoryPort;
   /** Loads what a navigation is about to show; a failure refuses the navigation. */
   prepare?: (match: RouteMatch) => Promise<void>;
+  /** Hears why a navigation after the first was refused by `prepare` (the first one's fails `start`). */
+  onPrepareFailed?: (error: unknown) => void;
   log?: Logger;
 }
 
@@ -377,6 +379,7 @@ export class AppNavigator implements BackLayers {
       return true;
     } catch (error) {
       this.options.log?.error(error);
+      this.options.onPrepareFailed?.(error);
       return false;
     }
   }

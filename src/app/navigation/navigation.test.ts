@@ -265,13 +265,25 @@ describe('navigator', () => {
     expect(history.paths()).toEqual(['/tabs/corvane']);
   });
 
-  it('refuses a navigation whose page fails to load and keeps the current page', async () => {
-    const { nav, log } = await started('/', async (m) => {
-      if (m.path.endsWith('/flights')) throw new Error('chunk failed');
+  it('refuses a navigation whose page fails to load, keeps the current page and says why', async () => {
+    const heard: unknown[] = [];
+    const history = new MemoryHistory('/');
+    const log = new RecordingLogger();
+    const failure = new Error('chunk failed');
+    const nav = new AppNavigator({
+      routes: ROUTES,
+      history,
+      log,
+      prepare: async (m) => {
+        if (m.path.endsWith('/flights')) throw failure;
+      },
+      onPrepareFailed: (error) => heard.push(error),
     });
+    await nav.start();
     expect(await nav.navigateByUrl(`${WW}/flights`)).toBe(false);
     expect(nav.currentPath).toBe('/tabs/corvane');
     expect(log.texts('error')).toEqual(['Error: chunk failed']);
+    expect(heard).toEqual([failure]);
   });
 });
 

@@ -57,6 +57,8 @@ export class AppUi implements UiPort {
     private readonly modalViews: Record<ModalName, ViewLoader>,
     private readonly log: Logger,
     private readonly backLayers?: BackLayers,
+    /** Hears that a dialog's code could not be loaded. */
+    private readonly codeMissing?: (error: unknown) => void,
   ) {}
 
   notice(message: string): void {
@@ -119,6 +121,7 @@ export class AppUi implements UiPort {
         view = await loadView(loader);
       } catch (error) {
         this.log.error(error);
+        this.codeMissing?.(error);
         return undefined;
       }
     }

@@ -183,7 +183,7 @@ describe('modal dialogs', () => {
   it('answers nothing and logs when the dialog cannot be loaded', async () => {
     const { ui, log } = setup(() => Promise.reject(new Error('offline')));
     expect(await ui.openModal('tips', {})).toBeUndefined();
-    expect(log.texts('error')).toEqual(['Error: offline']);
+    expect(log.texts('error')).toEqual(['CodeLoadError: A part of the app could not be loaded: offline']);
     expect(ui.layers).toEqual([]);
   });
 });
