@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import './app/theme.css';
 import App from './App.vue';
 import { configureApp } from './app/startup';
@@ -11,7 +11,7 @@ const missing = missingFeatures(window);
 if (missing.length > 0) {
   // Older than the oldest web view the app is built for: say so rather than fail half-way.
   consoleLogger.error(new Error(`This browser lacks what the app needs: ${missing.join(', ')}`));
-  createApp(StartFailed, { failure: 'too-old' }).mount('#app-root');
+  mount(StartFailed, { failure: 'too-old' });
 } else {
   start();
 }
@@ -20,7 +20,7 @@ function start(): void {
   const configured = configureApp(window);
   // Drawn in a task of its own: the start screen already shows and takes taps, and running the
   // script and drawing the app in one go would hold them up for one long task.
-  void nextTask().then(() => createApp(App, { ...configured }).mount('#app-root'));
+  void nextTask().then(() => mount(App, { ...configured }));
 
   // Once the start screen and its pictures are in: the offline worker's first visit fetches the whole app.
   window.addEventListener(
@@ -32,4 +32,8 @@ function start(): void {
     },
     { once: true },
   );
+}
+
+function mount(root: Component, props: Record<string, unknown>): void {
+  createApp(root, props).mount('#app-root');
 }
