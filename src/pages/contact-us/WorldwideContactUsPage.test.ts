@@ -130,7 +130,8 @@ describe('contact page, the form', () => {
     expect(page.valid).toBe(false);
     await page.getQuote();
     expect(posted).toEqual([]);
-    expect(ui.timeline).toEqual([]);
+    // A send from the keyboard while the button is disabled is told why.
+    expect(ui.timeline).toEqual([`alert:Corvane||${page.sendHint}`]);
   });
 
   it('is valid with an empty message and unticked flexible dates', async () => {
@@ -177,7 +178,7 @@ describe('contact page, the form', () => {
     expect(page.valid).toBe(false);
     await page.getQuote();
     expect(posted).toEqual([]);
-    expect(ui.timeline).toEqual([]);
+    expect(ui.timeline).toEqual([`alert:Corvane||${page.sendHint}`]);
   });
 
   it.each([
@@ -372,6 +373,43 @@ describe('contact page, sending', () => {
       expect(log.texts('error').join('\n')).toContain(logged);
     },
   );
+});
+
+describe('contact page, left open past midnight', () => {
+  // 23:59 local time on 5 January, then the next day.
+  const lateEvening = () => new Date(2025, 0, 5, 23, 59).getTime();
+  const nextDay = 2 * 60_000;
+
+  it.each([
+    ['when the page comes into view again', (page: WorldwideContactUsPage) => page.onEnter()],
+    ['when the form is sent', () => undefined],
+  ])('works out today again %s, moving the dates left as they were', async (_label, comeBack) => {
+    const { open, clock, posted } = setup();
+    clock.set(lateEvening());
+    const page = await open();
+    fillIn(page);
+    clock.advance(nextDay);
+    comeBack(page);
+    await page.getQuote();
+    expect([posted[0]?.['7'], posted[0]?.['6']]).toEqual(['06/01/2025', '06/01/2025']);
+  });
+
+  it('keeps a date the customer chose, and says why it refuses to send once that day has gone', async () => {
+    const { open, clock, posted, ui } = setup();
+    clock.set(lateEvening());
+    const page = await open();
+    fillIn(page);
+    page.openDatePicker('ci');
+    page.select();
+    clock.advance(nextDay);
+    ui.timeline.length = 0;
+    await page.getQuote();
+    expect(posted).toEqual([]);
+    expect(page.form.checkInDate).toBe('2025-01-05');
+    expect([page.valid, page.problems.checkInDate]).toEqual([false, PROBLEMS.departurePast]);
+    expect(ui.timeline).toEqual(['alert:Corvane||To send, correct Departure.']);
+    expect(ui.lastAlert().options).toMatchObject({ buttons: ['OK'], backdropDismiss: false });
+  });
 });
 
 describe('contact page against the demo site', () => {

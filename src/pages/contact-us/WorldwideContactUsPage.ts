@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/context';
 import { contentPage, isObject, type ContentPage, type Json, type JsonObject } from '@/services/records';
 import { PAGE } from '@/services/siteIds';
-import { CachedPage, entry } from '@/app/page/CachedPage';
+import { CachedPage, entry, ERROR_HEADER } from '@/app/page/CachedPage';
 import { dateValue, displayDate, sendingDate } from './contactDates';
 
 export const CONTACT_HEADER_KEY = 'cContactUsHeader';
@@ -113,10 +113,19 @@ export class WorldwideContactUsPage extends CachedPage {
   formattedCheckInDate = '';
   formattedCheckOutDate = '';
   datetime: OpenDatePicker | undefined = undefined;
+  /**
+   * Today as the form last worked it out: on opening, whenever the page
+   * comes into view, and on send, so a form left open past midnight judges
+   * its dates by the new day.
+   */
+  day: string;
+  /** The dates the customer chose; the others follow today. */
+  private readonly chosen: Record<DateTag, boolean> = { ci: false, co: false };
 
   constructor(ctx: PageContext) {
     super(ctx, { hasRefresher: false });
     const today = this.today();
+    this.day = today;
     this.form = {
       firstname: '',
       lastname: '',
@@ -170,7 +179,7 @@ export class WorldwideContactUsPage extends CachedPage {
       else if (phone.replace(/\D/g, '').length < PHONE_DIGITS) found.phone = PROBLEMS.phoneDigits;
     }
     if (filled(email) && !EMAIL.test(email.trim())) found.email = PROBLEMS.email;
-    const today = this.today();
+    const today = this.day;
     const departure = dayOf(checkInDate);
     const back = dayOf(checkOutDate);
     if (departure !== undefined && departure < today) found.checkInDate = PROBLEMS.departurePast;
@@ -198,7 +207,7 @@ export class WorldwideContactUsPage extends CachedPage {
 
   /** The first day each picker offers: no departure before today, no return before the departure. */
   firstDay(tag: DateTag): string {
-    const today = this.today();
+    const today = this.day;
     const departure = dayOf(this.form.checkInDate);
     return tag === 'co' && departure !== undefined && departure > today ? departure : today;
   }
@@ -209,6 +218,27 @@ export class WorldwideContactUsPage extends CachedPage {
     this.formattedCheckOutDate = today;
   }
 
+  /** The page came into view again (a navigation back to it, the phone woken up). */
+  onEnter(): void {
+    this.refreshToday();
+  }
+
+  /** Works out today again; a date the customer didn't choose moves to the new day with its text. */
+  refreshToday(): void {
+    const before = this.day;
+    const today = this.today();
+    if (today === before) return;
+    this.day = today;
+    if (!this.chosen.ci && this.form.checkInDate === before) {
+      this.form.checkInDate = today;
+      this.dateChanged(today, 'ci');
+    }
+    if (!this.chosen.co && this.form.checkOutDate === before) {
+      this.form.checkOutDate = today;
+      this.dateChanged(today, 'co');
+    }
+  }
+
   dateChanged(value: string, tag: DateTag): void {
     if (tag === 'ci') this.formattedCheckInDate = displayDate(value);
     else this.formattedCheckOutDate = displayDate(value);
@@ -217,7 +247,7 @@ export class WorldwideContactUsPage extends CachedPage {
   /** Opens the picker of one date at its control's value (today when it holds none). */
   openDatePicker(tag: DateTag): void {
     const current = tag === 'ci' ? this.form.checkInDate : this.form.checkOutDate;
-    this.datetime = { tag, value: current || this.today() };
+    this.datetime = { tag, value: current || this.day };
   }
 
   /** "Dismiss": the choice is dropped. */
@@ -230,6 +260,7 @@ export class WorldwideContactUsPage extends CachedPage {
     const picker = this.datetime;
     if (!picker) return;
     this.datetime = undefined;
+    this.chosen[picker.tag] = true;
     if (picker.tag === 'ci') this.form.checkInDate = picker.value;
     else this.form.checkOutDate = picker.value;
     this.dateChanged(picker.value, picker.tag);
@@ -258,8 +289,15 @@ export class WorldwideContactUsPage extends CachedPage {
 
   /** Sends the form; on success thanks the customer and clears it, on failure keeps every value. */
   async getQuote(): Promise<void> {
-    // The send button is disabled then; this also holds for a submit from the keyboard.
-    if (!this.valid) return;
+    this.refreshToday();
+    // The send button is disabled then; a submit from the keyboard, or a form that a new day
+    // made wrong, is told why.
+    if (!this.valid) {
+      this.ctx.ui
+        .alert({ header: ERROR_HEADER, message: this.sendHint, buttons: ['OK'], backdropDismiss: false })
+        .catch((error: unknown) => this.ctx.log.error(error));
+      return;
+    }
     const body = this.quoteBody();
     await this.showLoader();
     let answer: Json;
@@ -302,6 +340,8 @@ export class WorldwideContactUsPage extends CachedPage {
   /** Empties every control, dates and check box included; promotional offers go back to "yes". */
   resetForm(form: ContactForm): void {
     for (const name of Object.keys(form) as (keyof ContactForm)[]) form[name] = null;
+    this.chosen.ci = false;
+    this.chosen.co = false;
     form.bestOffers = 'yes';
     // The texts follow their controls, so the screen never shows dates the form doesn't hold.
     this.formattedCheckInDate = displayDate(form.checkInDate);

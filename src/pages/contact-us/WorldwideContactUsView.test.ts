@@ -6,8 +6,7 @@ import type { JsonObject } from '@/services/records';
 import { answeringSite, makeTestContext } from '@/testing/testContext';
 import ContactView from './WorldwideContactUsView.vue';
 
-async function mountContact(title: string) {
-  const t = makeTestContext();
+async function mountContact(title: string, t = makeTestContext()) {
   t.ui.autoPress = () => 'OK';
   t.ctx.serviceProvider = answeringSite(
     { getPage: { id: 17118, title: { rendered: title }, acf: { ww_bg: { url: 'https://site.example/bg.jpg' } } } },
@@ -20,6 +19,9 @@ async function mountContact(title: string) {
   await flushPromises();
   return view;
 }
+
+const rowsOf = (view: Awaited<ReturnType<typeof mountContact>>) =>
+  view.findAll('.contact__row-value').map((r) => r.text());
 
 describe('contact page view', () => {
   it('shows the heading as plain text with its references decoded', async () => {
@@ -51,6 +53,18 @@ describe('contact page view', () => {
     expect(rows()).toEqual(['', '']);
     expect((phone.element as HTMLInputElement).value).toBe('');
     expect(sendButton.attributes('disabled')).toBeDefined();
+    view.unmount();
+  });
+
+  it('shows the new day when the phone wakes up on the form after midnight', async () => {
+    const t = makeTestContext();
+    t.clock.set(new Date(2025, 0, 5, 23, 59).getTime());
+    const view = await mountContact('Contact', t);
+    expect(rowsOf(view)).toEqual(['Jan 5, 2025', 'Jan 5, 2025']);
+    t.clock.advance(2 * 60_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flushPromises();
+    expect(rowsOf(view)).toEqual(['Jan 6, 2025', 'Jan 6, 2025']);
     view.unmount();
   });
 });
