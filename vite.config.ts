@@ -59,7 +59,8 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: SRC_ALIAS },
   build: {
-    target: 'es2020',
+    // The oldest browsers the app runs in (see the README): its code uses their features as they are.
+    target: ['chrome98', 'edge98', 'safari15.4', 'firefox94'],
     sourcemap: false,
     // The polyfill would fetch preloaded modules, a connection the policy keeps to the site;
     // browsers without native module preloading just load them when imported.
