@@ -5,7 +5,7 @@
  */
 import type { JsonObject } from '../src/services/records';
 import { at, isObject, isSet } from '../src/services/records';
-import { decodeEntities } from '../src/services/text';
+import { decodeHTML } from 'entities';
 import type { Catalogue } from './catalogue';
 import { ParamError, Query } from './query';
 
@@ -267,7 +267,7 @@ function matchesSearch(search: string): (post: JsonObject) => boolean {
   return (post) => {
     const stored = folded(
       [at(post, 'title', 'rendered'), at(post, 'excerpt', 'rendered'), at(post, 'content', 'rendered')]
-        .map((v) => (typeof v === 'string' ? decodeEntities(v) : ''))
+        .map((v) => (typeof v === 'string' ? decodeHTML(v) : ''))
         .join('\n'),
     );
     return terms.every((term) =>
