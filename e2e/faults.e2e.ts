@@ -195,7 +195,10 @@ describe('when the site fails', () => {
   }, 60000);
 
   it("the contact form's send shows the error alert and keeps what was typed", async () => {
-    const { page } = await openFailing('/tabs/worldwide/contact-us');
+    const session = await openFailing('/tabs/worldwide/contact-us');
+    // A host's page in place of the entry is logged as such.
+    session.allow(/The site stored no contact entry: its answer was not the stored entry/);
+    const { page } = session;
     const contact = shown(page, 'app-worldwide-contact-us');
     const fields: [string, string][] = [
       ['First Name', 'Ada'],

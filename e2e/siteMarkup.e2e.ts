@@ -100,8 +100,10 @@ describe('site markup', () => {
   it("shows text that reads like a tag as written, never a style element's content, and every reference as its character", async () => {
     const { page, card } = await openListing((offer) => {
       offer.acf = { ...(offer.acf as JsonObject), product_name: 'Half&frac12; board &rarr; It&#146;s 2&sup2;' };
+      // One of the site's own pictures, which the app's policy allows.
+      const picture = String((offer.images as JsonObject[])[0]?.['src']);
       offer.description =
-        '<p><img alt="x<y on the beach" src="https://site.test/b.jpg"><a title="Our <style> guide" href="https://site.test/s?q=a <b onion">Search</a></p>' +
+        `<p><img alt="x<y on the beach" src="${picture}"><a title="Our <style> guide" href="https://site.test/s?q=a <b onion">Search</a></p>` +
         '<textarea>Visit <b onion> farm</textarea><!-- <i onclick=x()> -->' +
         '<div><style></div><p>CSS leak</p></style></div><p>a<style>b</p>c d</style>e</p>';
     });
