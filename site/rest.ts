@@ -148,6 +148,55 @@ function byOrder<T extends JsonObject>(items: T[], orderby: string, order: 'asc'
   return order === 'desc' ? sorted.reverse() : sorted;
 }
 
+// --- search (the core's, which the shop's products share) -----------------------
+
+/** Words the core's search leaves out of a query of several words. */
+const SEARCH_STOPWORDS = new Set(
+  'about an are as at be by com for from how in is it of on or that the this to was what when where who will with www'.split(
+    ' ',
+  ),
+);
+
+/** Case and accents aside, as the database compares texts. */
+const folded = (value: string) =>
+  value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/**
+ * The core's search: every word (or quoted phrase) must be in the title, the
+ * excerpt or the content, as stored; a word after "-" must not. Single
+ * letters and common words are left out, unless nothing else is left. The
+ * shop's products are searched the same way, their name, short description
+ * and description standing for title, excerpt and content.
+ */
+function matchesSearch(search: string, fields: (record: JsonObject) => unknown[]): (record: JsonObject) => boolean {
+  const words = search.match(/"[^"]*("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? [];
+  let terms = words
+    .map((w) => w.replace(/^"|"$/g, '').trim())
+    .filter((w) => w !== '' && !(w.length === 1 && /[a-z-]/i.test(w)))
+    .filter((w) => !SEARCH_STOPWORDS.has(w.toLowerCase()));
+  if (terms.length === 0 || terms.length > 9) terms = [search];
+  return (record) => {
+    const stored = folded(
+      fields(record)
+        .map((v) => (typeof v === 'string' ? decodeHTML(v) : ''))
+        .join('\n'),
+    );
+    return terms.every((term) =>
+      term.startsWith('-') && term.length > 1 ? !stored.includes(folded(term.slice(1))) : stored.includes(folded(term)),
+    );
+  };
+}
+
+const POST_TEXTS = (post: JsonObject) => [
+  at(post, 'title', 'rendered'),
+  at(post, 'excerpt', 'rendered'),
+  at(post, 'content', 'rendered'),
+];
+const PRODUCT_TEXTS = (offer: JsonObject) => [offer.name, offer.short_description, offer.description];
+
 // --- shop --------------------------------------------------------------------
 
 const PRODUCT_STATUSES = ['any', 'publish', 'draft', 'pending', 'private', 'future', 'trash'] as const;
@@ -186,6 +235,9 @@ function listProducts(req: RestRequest, ctx: RestContext): RestAnswer {
       });
     });
   }
+
+  const search = q.text('search');
+  if (search !== undefined && search.trim() !== '') items = items.filter(matchesSearch(search, PRODUCT_TEXTS));
 
   const range = parseRange(q);
   if (range) {
@@ -238,44 +290,6 @@ function termById(items: JsonObject[], id: number, code: string, message: string
 
 // --- core content --------------------------------------------------------------
 
-/** Words the core's search leaves out of a query of several words. */
-const SEARCH_STOPWORDS = new Set(
-  'about an are as at be by com for from how in is it of on or that the this to was what when where who will with www'.split(
-    ' ',
-  ),
-);
-
-/** Case and accents aside, as the database compares texts. */
-const folded = (value: string) =>
-  value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
-/**
- * The core's search: every word (or quoted phrase) must be in the title, the
- * excerpt or the content, as stored; a word after "-" must not. Single
- * letters and common words are left out, unless nothing else is left.
- */
-function matchesSearch(search: string): (post: JsonObject) => boolean {
-  const words = search.match(/"[^"]*("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? [];
-  let terms = words
-    .map((w) => w.replace(/^"|"$/g, '').trim())
-    .filter((w) => w !== '' && !(w.length === 1 && /[a-z-]/i.test(w)))
-    .filter((w) => !SEARCH_STOPWORDS.has(w.toLowerCase()));
-  if (terms.length === 0 || terms.length > 9) terms = [search];
-  return (post) => {
-    const stored = folded(
-      [at(post, 'title', 'rendered'), at(post, 'excerpt', 'rendered'), at(post, 'content', 'rendered')]
-        .map((v) => (typeof v === 'string' ? decodeHTML(v) : ''))
-        .join('\n'),
-    );
-    return terms.every((term) =>
-      term.startsWith('-') && term.length > 1 ? !stored.includes(folded(term.slice(1))) : stored.includes(folded(term)),
-    );
-  };
-}
-
 const POST_STATUSES = ['publish', 'future', 'draft', 'pending', 'private', 'trash', 'any'] as const;
 
 function listPosts(req: RestRequest, ctx: RestContext): RestAnswer {
@@ -291,7 +305,7 @@ function listPosts(req: RestRequest, ctx: RestContext): RestAnswer {
   const tags = q.ids('tags');
   if (tags) items = items.filter((p) => anyOf(ids(p.tags), tags));
   const search = q.text('search');
-  if (search !== undefined && search.trim() !== '') items = items.filter(matchesSearch(search));
+  if (search !== undefined && search.trim() !== '') items = items.filter(matchesSearch(search, POST_TEXTS));
   const badge = q.text('covid_risk_level');
   if (badge !== undefined && badge !== '') {
     items = items.filter((p) => isObject(p.acf) && isSet(p.acf[badge]));

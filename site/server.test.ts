@@ -271,6 +271,38 @@ describe('filters', () => {
     expect(await listed()).toEqual(before);
   });
 
+  it('searches the published offers as the shop does: every word, case and accents aside, in names and descriptions', async () => {
+    type Named = { name: string; status: string; short_description: string; description: string }[];
+    const found = async (search: string) =>
+      (
+        (await call(`/wp-json/wc/v3/products?per_page=100&search=${encodeURIComponent(search)}&status=publish`))
+          .json as unknown as Named
+      ).map((p) => p.name);
+    const cases: [string, string[]][] = [
+      ['ALIZÉS full', ['Hôtel des Alizés – Full Board']],
+      ['alizes FULL', ['Hôtel des Alizés – Full Board']],
+      ['cerfs', ['Île aux Cerfs']],
+      ['zzz', []],
+    ];
+    for (const [search, names] of cases) expect(await found(search), search).toEqual(names);
+    // A word of the descriptions alone; a word after "-" kept out.
+    const catamaran = (await call('/wp-json/wc/v3/products?per_page=100&search=catamaran')).json as unknown as Named;
+    expect(catamaran.length).toBeGreaterThan(1);
+    for (const offer of catamaran) {
+      expect(offer.name.toLowerCase()).not.toContain('catamaran');
+      expect(`${offer.short_description}${offer.description}`.toLowerCase()).toContain('catamaran');
+    }
+    expect(await found('dubai -city')).not.toContain('Dubai City Break');
+    expect(await found('dubai')).toContain('Dubai City Break');
+    // Published only when asked so; a draft is found without.
+    const draft = (await call('/wp-json/wc/v3/products?status=draft')).json as unknown as Named;
+    const word = (draft[0]?.name ?? '').split(' ')[0] as string;
+    const anyStatus = (await call(`/wp-json/wc/v3/products?per_page=100&search=${encodeURIComponent(word)}`))
+      .json as unknown as Named;
+    expect(anyStatus.map((p) => p.status)).toContain('draft');
+    expect(await found(word)).not.toContain(draft[0]?.name);
+  });
+
   it('refuses a category id that is not a number, as the core routes do', async () => {
     const { res, json } = await call('/wp-json/wp/v2/posts?categories=abc');
     expect(res.status).toBe(400);

@@ -229,3 +229,55 @@ describe('reads started ahead of the page', () => {
     expect(await failure(cache.readEntry('b'))).toBe('Error: Cache entry already expired: b');
   });
 });
+
+describe('what the device holds, read for its own search', () => {
+  it('gives every stored value, expired ones too while online, and none for a missing or unreadable entry', async () => {
+    const memory = new MemoryStore();
+    const { cache, clock } = setup(Promise.resolve(memory));
+    cache.setDefaultLifetime(900);
+    await cache.saveEntry('old', [{ id: 1 }]);
+    clock.advance(900_001);
+    await cache.saveEntry('fresh', [{ id: 2 }]);
+    await memory.set('app-cachebroken', { value: '[{"id":', expires: clock.now() + 1, type: 'object', groupKey: 'none' });
+    await memory.set('app-cacheodd', 'not an entry');
+    const contents = () => memory.getMany(memory.keys());
+    const before = await contents();
+
+    expect(await cache.readStored(['old', 'fresh', 'missing', 'broken', 'odd'])).toEqual([
+      [{ id: 1 }],
+      [{ id: 2 }],
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // Nothing changed, and a page's own read still judges expiry.
+    expect(await contents()).toEqual(before);
+    expect(await failure(cache.readEntry('old'))).toBe('Error: Cache entry already expired: old');
+  });
+
+  it('hands back the same value while an entry is unchanged, another once it is saved again', async () => {
+    const { cache } = setup();
+    await cache.saveEntry('a', [{ id: 1 }]);
+    const [first] = await cache.readStored(['a']);
+    const [again] = await cache.readStored(['a']);
+    expect(again).toBe(first);
+    await cache.saveEntry('a', [{ id: 1 }, { id: 3 }]);
+    const [changed] = await cache.readStored(['a']);
+    expect(changed).not.toBe(first);
+    expect(changed).toEqual([{ id: 1 }, { id: 3 }]);
+  });
+
+  it("leaves a read started ahead to the page it was started for, and gives nothing while switched off", async () => {
+    const memory = new MemoryStore();
+    const { cache } = setup(Promise.resolve(memory));
+    await cache.saveEntry('a', [1]);
+    cache.readAhead(['a']);
+    await cache.readStored(['a']);
+    const getMany = vi.spyOn(memory, 'getMany');
+    expect(await cache.readEntry('a')).toEqual([1]);
+    expect(getMany).not.toHaveBeenCalled();
+
+    const off = setup(Promise.reject(new Error('no store'))).cache;
+    expect(await off.readStored(['a', 'b'])).toEqual([undefined, undefined]);
+  });
+});

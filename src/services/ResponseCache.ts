@@ -129,6 +129,30 @@ export class ResponseCache {
   }
 
   /**
+   * The values stored under these keys, fresh or expired alike, in the keys'
+   * order: undefined where there is none or it can't be read. For what the
+   * device can show of itself (its search); no entry is changed, no expiry
+   * judged, and a read started ahead for a page is left to that page. While
+   * an entry's text stays the same its value is the same (frozen) one, so a
+   * caller can tell a changed entry by its value. One store transaction.
+   */
+  readStored(keys: readonly string[]): Promise<(Json | undefined)[]> {
+    return this.ready.then(async (store) => {
+      if (!store) return keys.map(() => undefined);
+      const entries = await Promise.all(keys.map((key) => this.batchedGet(store, this.prefix + key)));
+      return entries.map((entry, i) => {
+        const value = isObject(entry) ? entry['value'] : undefined;
+        if (typeof value !== 'string') return undefined;
+        try {
+          return this.parse(keys[i] as string, value);
+        } catch {
+          return undefined;
+        }
+      });
+    });
+  }
+
+  /**
    * Starts reading the entries under these keys now, for a page about to ask
    * for them (a tap that opens it): the store works while the page's view is
    * set up. The page's own `readEntry` of a key, within a second, takes the

@@ -16,9 +16,9 @@ import {
   type Json,
   type JsonObject,
 } from './records';
-import { SiteError, TransportError } from './rest/errors';
+import { AbortedError, SiteError, TransportError } from './rest/errors';
 import { jsonAnswer, recordingFetch, type Answer } from './rest/recordingFetch';
-import { ServiceProvider } from './ServiceProvider';
+import { pagesOf, ServiceProvider } from './ServiceProvider';
 import { readSettings, type Env } from './settingsSchema';
 import { PAGE, POST_CATEGORY, PRODUCT_CATEGORY } from './siteIds';
 
@@ -116,6 +116,18 @@ describe('the wire of every operation', () => {
     ['getHeaderPost', (s) => s.getHeaderPost(71), 'wp/v2/categories/71', 'record'],
     ['getHeaderCat', (s) => s.getHeaderCat(73), 'wc/v3/products/categories/73', 'record'],
     ['getPage', (s) => s.getPage(17118), 'wp/v2/pages/17118', 'record'],
+    [
+      'searchProducts encodes the text as every parameter',
+      (s) => s.searchProducts('Île aux Cerfs & co'),
+      'wc/v3/products?per_page=50&search=%C3%8Ele%20aux%20Cerfs%20%26%20co&status=publish',
+      'list',
+    ],
+    [
+      'searchTravels asks for advisories and inspirations at once',
+      (s) => s.searchTravels('d’or'),
+      'wp/v2/posts?categories%5B%5D=71&categories%5B%5D=80&per_page=50&search=d%E2%80%99or&status=publish',
+      'list',
+    ],
   ];
 
   it.each(rows)('%s, with the shop credentials', async (_name, call, expected, kind) => {
@@ -299,6 +311,32 @@ describe('against the demo site', () => {
     const high = await service.filterByBadge(POST_CATEGORY.travelAdvisories, 'acf_travel_advisory_badge_high');
     expect(high.length).toBeGreaterThan(0);
     expect(high.every((article) => post.badgeHigh(article))).toBe(true);
+  });
+
+  it('searches the published offers, and the advisories and inspirations without the agency news', async () => {
+    const names = (await service.searchProducts('alizes')).map((offer) => product.name(offer));
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name).toContain('Alizés');
+    const articles = await service.searchTravels('seychelles');
+    expect(articles.length).toBeGreaterThan(1);
+    const wanted = [POST_CATEGORY.travelAdvisories, POST_CATEGORY.travelInspirations];
+    for (const article of articles) expect(categoryIds(article).some((id) => wanted.includes(id as 71 | 80))).toBe(true);
+    const everything = await service.getTravelsByTag(127);
+    expect(everything.length).toBeGreaterThan(0);
+    expect(await service.searchTravels(post.title(everything[0]).split(' ')[0] ?? '')).not.toContainEqual(
+      everything[0],
+    );
+  });
+
+  it('gives up on a page of a list once its caller does', async () => {
+    const caller = new AbortController();
+    const pages = pagesOf(service, { operation: 'searchProducts', args: ['hotel'] }, caller.signal);
+    const first = await pages(1);
+    expect(first.items).toHaveLength(50);
+    const second = pages(2);
+    caller.abort();
+    await expect(second).rejects.toBeInstanceOf(AbortedError);
+    await expect(pages(3)).rejects.toBeInstanceOf(AbortedError);
   });
 
   it('reads the destination cards, the destination choices and the tags', async () => {

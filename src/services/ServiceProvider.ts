@@ -18,7 +18,7 @@ import { PAST_LAST_PAGE, readPagingHeaders, type ListPage, type PageSource } fro
 import { formBody } from './rest/encoding';
 import { SiteError, TransportError } from './rest/errors';
 import { RestClient, type RestRequest } from './rest/RestClient';
-import { PAGE_SIZE, PRODUCT_CATEGORY, SPECIFIC_CATEGORY_IDS } from './siteIds';
+import { PAGE_SIZE, POST_CATEGORY, PRODUCT_CATEGORY, SPECIFIC_CATEGORY_IDS } from './siteIds';
 
 export interface ServiceProviderDeps {
   settings: Settings;
@@ -42,7 +42,15 @@ interface ListRequests {
   getDestFilters(): RestRequest;
   getProductTags(): RestRequest;
   getPostTags(): RestRequest;
+  searchProducts(text: string): RestRequest;
+  searchTravels(text: string): RestRequest;
 }
+
+/** The articles a search looks through: the advisories and the inspirations (the site's news are not the app's). */
+export const SEARCHED_POST_CATEGORIES: readonly number[] = [
+  POST_CATEGORY.travelAdvisories,
+  POST_CATEGORY.travelInspirations,
+];
 
 /** The operations that answer a list, which can also be asked for page by page (`listPage`). */
 export type ListOperation = keyof ListRequests;
@@ -54,13 +62,18 @@ export type ListQuery<N extends ListOperation = ListOperation> = {
   [K in N]: { readonly operation: K; readonly args: ListArgs<K> };
 }[N];
 
-/** The pages of one list of the site: page `n` is that of `listPage`. */
+/**
+ * The pages of one list of the site: page `n` is that of `listPage`. With
+ * `signal`, every page asked is given up once it fires (a search replaced by
+ * a newer one).
+ */
 export function pagesOf<N extends ListOperation>(
   service: Pick<ServiceProvider, 'listPage'>,
   query: ListQuery<N>,
+  signal?: AbortSignal,
 ): PageSource<ListItem<N>> {
   const { operation, args } = query as { operation: N; args: ListArgs<N> };
-  return (n) => service.listPage(operation, args, n);
+  return signal ? (n) => service.listPage(operation, args, n, signal) : (n) => service.listPage(operation, args, n);
 }
 
 function kindOf(value: Json): string {
@@ -121,13 +134,19 @@ export class ServiceProvider {
    * headers said of the whole list. Page 1 is the very request the operation
    * sends; a later page is the same request with `page` set. A later page
    * that the site refuses as past the last comes back empty, marked so.
+   * `signal` lets the caller give up on it (`AbortedError`).
    */
-  async listPage<N extends ListOperation>(operation: N, args: ListArgs<N>, n = 1): Promise<ListPage<ListItem<N>>> {
+  async listPage<N extends ListOperation>(
+    operation: N,
+    args: ListArgs<N>,
+    n = 1,
+    signal?: AbortSignal,
+  ): Promise<ListPage<ListItem<N>>> {
     const build = this.listRequests[operation] as (...a: ListArgs<N>) => RestRequest;
     const request = build(...args);
     if (n > 1) request.param('page', n);
     try {
-      const { value, headers } = await request.getWithHeaders();
+      const { value, headers } = await request.getWithHeaders(signal);
       return { items: this.listOf(request, value) as ListItem<N>[], page: n, ...readPagingHeaders(headers) };
     } catch (error) {
       if (n > 1 && error instanceof SiteError && error.code === PAST_LAST_PAGE)
@@ -198,6 +217,10 @@ export class ServiceProvider {
         .per_page(PAGE_SIZE),
     getProductTags: () => this.woocommerce.request('wc/v3/products', 'tags').per_page(PAGE_SIZE),
     getPostTags: () => this.woocommerce.request('wp/v2', 'tags').per_page(PAGE_SIZE),
+    searchProducts: (text) => this.products().search(text).status(PUBLISHED).per_page(PAGE_SIZE),
+    // One request for both kinds: the site takes either of the listed categories.
+    searchTravels: (text) =>
+      this.posts().categories(SEARCHED_POST_CATEGORIES).search(text).status(PUBLISHED).per_page(PAGE_SIZE),
   };
 
   getProductsByCategory(categoryId: number, priceField: string): Promise<Product[]> {
@@ -270,6 +293,16 @@ export class ServiceProvider {
 
   getPostTags(): Promise<Tag[]> {
     return this.list(this.listRequests.getPostTags());
+  }
+
+  /** The published offers whose name or descriptions hold every word of `text`, as the shop's own search finds them. */
+  searchProducts(text: string): Promise<Product[]> {
+    return this.list(this.listRequests.searchProducts(text));
+  }
+
+  /** The advisories and inspirations whose title, excerpt or content hold every word of `text`. */
+  searchTravels(text: string): Promise<Post[]> {
+    return this.list(this.listRequests.searchTravels(text));
   }
 
   getHeaderPage(id: number): Promise<ContentPage> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formBody, queryEncode } from './encoding';
-import { PathError, SiteError, TransportError } from './errors';
+import { AbortedError, isAborted, PathError, SiteError, TransportError } from './errors';
 import { jsonAnswer, recordingFetch, type Answer } from './recordingFetch';
 import { RestClient, type RestRequest } from './RestClient';
 import { splitLevels } from './route';
@@ -297,5 +297,49 @@ describe('decoding', () => {
       );
     const { rest } = client(stalled, { timeoutMs: 10 });
     expect(await outcome(rest.request('wp/v2', 'tags').get())).toEqual({ error: expect.any(TransportError) });
+  });
+});
+
+describe('giving up on a request', () => {
+  const hanging: Answer = (_request, init) =>
+    new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('This operation was aborted', 'AbortError')));
+    });
+
+  it('sends nothing when given up before, and cuts the request off when given up on its way', async () => {
+    const before = client();
+    const gone = new AbortController();
+    gone.abort();
+    const early = await outcome(before.rest.request('wp/v2', 'posts').search('lagon').getWithHeaders(gone.signal));
+    expect(early).toEqual({ error: expect.any(AbortedError) });
+    expect(before.sent).toEqual([]);
+
+    const { rest, sent } = client(hanging);
+    const caller = new AbortController();
+    const asked = outcome(rest.request('wp/v2', 'posts').search('lagon').getWithHeaders(caller.signal));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent.map((s) => s.url)).toEqual([`${ENDPOINT}/wp/v2/posts?search=lagon`]);
+    caller.abort();
+    const late = (await asked) as { error: Error };
+    expect(late.error).toBeInstanceOf(AbortedError);
+    expect(isAborted(late.error)).toBe(true);
+  });
+
+  it('hands on nothing of an answer that came in as it was given up, and still times out without it', async () => {
+    const caller = new AbortController();
+    const { rest } = client(() => {
+      caller.abort();
+      return jsonAnswer([{ id: 1 }]);
+    });
+    expect(await outcome(rest.request('wp/v2', 'posts').getWithHeaders(caller.signal))).toEqual({
+      error: expect.any(AbortedError),
+    });
+
+    const slow = client(hanging, { timeoutMs: 10 });
+    const failure = (await outcome(slow.rest.request('wp/v2', 'tags').getWithHeaders(new AbortController().signal))) as {
+      error: Error;
+    };
+    expect(failure.error).toBeInstanceOf(TransportError);
+    expect(isAborted(failure.error)).toBe(false);
   });
 });

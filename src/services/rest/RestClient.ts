@@ -1,6 +1,6 @@
 import type { Json } from '../records';
 import { basicAuthorization, queryEncode } from './encoding';
-import { PathError, SiteError, TransportError } from './errors';
+import { AbortedError, PathError, SiteError, TransportError } from './errors';
 import { parseRoute, type RouteLevel } from './route';
 import { parseJson } from '../orderedJson';
 
@@ -110,8 +110,18 @@ export class RestClient {
     return (await this.exchange(method, url, body)).value;
   }
 
-  /** As `send`, with the answer's headers (the paging headers of list answers). */
-  async exchange(method: Method, url: string, body?: Json): Promise<{ value: Json; headers: Headers }> {
+  /**
+   * As `send`, with the answer's headers (the paging headers of list
+   * answers). With `signal`, the caller may give up on the request: it is
+   * cut off, or not sent when the signal has fired already, and fails with
+   * `AbortedError`, also when its answer had come in the meantime.
+   */
+  async exchange(
+    method: Method,
+    url: string,
+    body?: Json,
+    signal?: AbortSignal,
+  ): Promise<{ value: Json; headers: Headers }> {
     const headers: Record<string, string> = {};
     if (this.authorization !== undefined) headers.Authorization = this.authorization;
     const init: RequestInit = { method, headers, credentials: 'omit' };
@@ -120,13 +130,19 @@ export class RestClient {
       init.body = JSON.stringify(body);
     }
     const what = `${method} ${url}`;
+    const given = () => new AbortedError(`${what}: given up by its caller`);
+    if (signal?.aborted) throw given();
     const controller = new AbortController();
     init.signal = controller.signal;
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const giveUp = () => controller.abort();
+    signal?.addEventListener('abort', giveUp, { once: true });
     const noAnswer = (error: unknown) =>
-      controller.signal.aborted
-        ? new TransportError(`${what}: no answer within ${this.timeoutMs} ms`, { cause: error })
-        : new TransportError(`${what}: no answer from the site: ${describe(error)}`, { cause: error });
+      signal?.aborted
+        ? given()
+        : controller.signal.aborted
+          ? new TransportError(`${what}: no answer within ${this.timeoutMs} ms`, { cause: error })
+          : new TransportError(`${what}: no answer from the site: ${describe(error)}`, { cause: error });
     try {
       const fetchFn = this.fetchFn;
       let response: Response;
@@ -137,12 +153,14 @@ export class RestClient {
       } catch (error) {
         throw noAnswer(error);
       }
+      if (signal?.aborted) throw given();
       return {
         value: decodeAnswer(what, response.status, response.headers.get('content-type'), raw),
         headers: response.headers,
       };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
     }
   }
 }
@@ -241,6 +259,9 @@ export class RestRequest {
   covid_risk_level(value: ParamInput): this {
     return this.param('covid_risk_level', value);
   }
+  search(value: ParamInput): this {
+    return this.param('search', value);
+  }
 
   /** Endpoint, path and query; throws `PathError` when the path is incomplete or refused. */
   url(): string {
@@ -290,9 +311,9 @@ export class RestRequest {
     return copy;
   }
 
-  /** Sends as GET, keeping the answer's headers. */
-  async getWithHeaders(): Promise<{ value: Json; headers: Headers }> {
-    return this.client.exchange('GET', this.url());
+  /** Sends as GET, keeping the answer's headers; `signal` lets the caller give up on it (see `RestClient.exchange`). */
+  async getWithHeaders(signal?: AbortSignal): Promise<{ value: Json; headers: Headers }> {
+    return this.client.exchange('GET', this.url(), undefined, signal);
   }
 
   /** Sends as GET: the decoded body, or the failure value (`PathError` before anything is sent). */

@@ -47,3 +47,16 @@ export class TransportError extends Error {
 export class PathError extends Error {
   override name = 'PathError';
 }
+
+/**
+ * The caller gave up on the request (its abort signal fired: a newer search
+ * took its place). Nothing of its answer is handed on, and no one shows it.
+ */
+export class AbortedError extends Error {
+  override name = 'AbortedError';
+}
+
+/** Whether a failure is only the caller having given up. */
+export function isAborted(error: unknown): error is AbortedError {
+  return error instanceof AbortedError;
+}
