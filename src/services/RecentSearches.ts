@@ -41,9 +41,31 @@ function readList(value: Json | undefined): string[] {
  * memory is still handed back.
  */
 export class RecentSearches {
+  /** The last change asked for: each reads the list after the one before has written it. */
+  private changes: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly store: Pick<StorageProvider, 'get' | 'set' | 'remove'>) {}
 
-  async read(): Promise<string[]> {
+  read(): Promise<string[]> {
+    return this.turn(() => this.stored());
+  }
+
+  /** Puts `search` at the top; yields the list as it now stands. */
+  remember(search: string): Promise<string[]> {
+    const made = search.trim();
+    return this.turn(async () => {
+      if (made === '' || made.length > LONGEST) return this.stored();
+      const list = readList([made, ...(await this.stored())]);
+      this.store.set(RECENT_SEARCHES_KEY, list);
+      return list;
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.turn(async () => this.store.remove(RECENT_SEARCHES_KEY));
+  }
+
+  private async stored(): Promise<string[]> {
     try {
       return readList(await this.store.get(RECENT_SEARCHES_KEY));
     } catch {
@@ -51,16 +73,9 @@ export class RecentSearches {
     }
   }
 
-  /** Puts `search` at the top; yields the list as it now stands. */
-  async remember(search: string): Promise<string[]> {
-    const made = search.trim();
-    if (made === '' || made.length > LONGEST) return this.read();
-    const list = readList([made, ...(await this.read())]);
-    this.store.set(RECENT_SEARCHES_KEY, list);
-    return list;
-  }
-
-  clear(): void {
-    this.store.remove(RECENT_SEARCHES_KEY);
+  private turn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(step);
+    this.changes = run.catch(() => undefined);
+    return run;
   }
 }

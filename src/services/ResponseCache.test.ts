@@ -238,7 +238,12 @@ describe('what the device holds, read for its own search', () => {
     await cache.saveEntry('old', [{ id: 1 }]);
     clock.advance(900_001);
     await cache.saveEntry('fresh', [{ id: 2 }]);
-    await memory.set('app-cachebroken', { value: '[{"id":', expires: clock.now() + 1, type: 'object', groupKey: 'none' });
+    await memory.set('app-cachebroken', {
+      value: '[{"id":',
+      expires: clock.now() + 1,
+      type: 'object',
+      groupKey: 'none',
+    });
     await memory.set('app-cacheodd', 'not an entry');
     const contents = () => memory.getMany(memory.keys());
     const before = await contents();
@@ -267,7 +272,7 @@ describe('what the device holds, read for its own search', () => {
     expect(changed).toEqual([{ id: 1 }, { id: 3 }]);
   });
 
-  it("leaves a read started ahead to the page it was started for, and gives nothing while switched off", async () => {
+  it('leaves a read started ahead to the page it was started for, and gives nothing while switched off', async () => {
     const memory = new MemoryStore();
     const { cache } = setup(Promise.resolve(memory));
     await cache.saveEntry('a', [1]);

@@ -320,7 +320,8 @@ describe('against the demo site', () => {
     const articles = await service.searchTravels('seychelles');
     expect(articles.length).toBeGreaterThan(1);
     const wanted = [POST_CATEGORY.travelAdvisories, POST_CATEGORY.travelInspirations];
-    for (const article of articles) expect(categoryIds(article).some((id) => wanted.includes(id as 71 | 80))).toBe(true);
+    for (const article of articles)
+      expect(categoryIds(article).some((id) => wanted.includes(id as 71 | 80))).toBe(true);
     const everything = await service.getTravelsByTag(127);
     expect(everything.length).toBeGreaterThan(0);
     expect(await service.searchTravels(post.title(everything[0]).split(' ')[0] ?? '')).not.toContainEqual(

@@ -25,7 +25,14 @@ describe('folding', () => {
   });
 
   it('cuts a site text into words: references decoded, tags and punctuation dropped', () => {
-    expect(searchWords('Sable d&#8217;Or &amp; <em>Spa</em> – 7 nights!')).toEqual(['sable', 'd', 'or', 'spa', '7', 'nights']);
+    expect(searchWords('Sable d&#8217;Or &amp; <em>Spa</em> – 7 nights!')).toEqual([
+      'sable',
+      'd',
+      'or',
+      'spa',
+      '7',
+      'nights',
+    ]);
   });
 });
 

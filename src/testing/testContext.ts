@@ -6,6 +6,7 @@ import { ManualNetworkStatus } from '@/services/network';
 import type { ListPage } from '@/services/paging';
 import { isObject, type Json, type JsonObject } from '@/services/records';
 import { ResponseCache } from '@/services/ResponseCache';
+import { AbortedError } from '@/services/rest/errors';
 import { ServiceProvider } from '@/services/ServiceProvider';
 import { readSettings } from '@/services/settingsSchema';
 import { StorageProvider } from '@/services/StorageProvider';
@@ -63,6 +64,15 @@ export function makeTestContext(overrides: Partial<PageContext> = {}) {
 
 export type SiteAnswer = Json | Error;
 
+/** Rejects as the encoder does once the caller gives up. */
+function givenUp(signal: AbortSignal, call: string): Promise<never> {
+  return new Promise((_resolve, reject) =>
+    signal.addEventListener('abort', () => reject(new AbortedError(`${call}: given up by its caller`)), {
+      once: true,
+    }),
+  );
+}
+
 /** A call the site holds until the test answers it. */
 export interface HeldCall {
   /** The call as recorded, "name(arg, …)". */
@@ -84,7 +94,8 @@ export type SiteOperation = Exclude<keyof ServiceProvider, 'woocommerce' | 'grav
  * A list asked page by page (`listPage`) is answered as the site answers:
  * the operation's list cut into pages of the page size, with its total and
  * page count; page 1 is recorded as the operation's own call, a later page
- * as "name(arg, …, page n)".
+ * as "name(arg, …, page n)". A call whose caller gives up (its signal) fails
+ * as the encoder's does, also while it is held.
  *
  * `hold(name)` makes the calls to an operation wait from then on; `held(call)`
  * waits for such a call, named "name" or "name(arg, …)", and hands it over
@@ -115,8 +126,16 @@ export function answeringSite(
     (name: SiteOperation) =>
     (...args: unknown[]) =>
       respond(name, args, `${name}(${args.join(', ')})`);
-  const listPage = async (name: SiteOperation, args: unknown[], n = 1): Promise<ListPage<JsonObject>> => {
-    const list = await respond(name, args, `${name}(${[...args, ...(n > 1 ? [`page ${n}`] : [])].join(', ')})`);
+  const listPage = async (
+    name: SiteOperation,
+    args: unknown[],
+    n = 1,
+    signal?: AbortSignal,
+  ): Promise<ListPage<JsonObject>> => {
+    const call = `${name}(${[...args, ...(n > 1 ? [`page ${n}`] : [])].join(', ')})`;
+    if (signal?.aborted) throw new AbortedError(`${call}: given up by its caller`);
+    const answered = respond(name, args, call);
+    const list = await (signal ? Promise.race([answered, givenUp(signal, call)]) : answered);
     if (!Array.isArray(list)) throw new Error(`${name} answers no list`);
     const items = list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE).filter(isObject);
     return { items, page: n, total: list.length, pages: Math.max(1, Math.ceil(list.length / PAGE_SIZE)) };

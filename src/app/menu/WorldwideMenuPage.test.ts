@@ -22,6 +22,7 @@ describe('side menu', () => {
     const { page } = setup();
     expect(page.pages.map((e) => [e.title, e.children?.length ?? 0])).toEqual([
       ['Home', 0],
+      ['Search', 0],
       ['Flights', 0],
       ['Holidays', 5],
       ['Destinations', 8],

@@ -31,6 +31,7 @@ function categories(group: MenuGroup, icon: string): MenuEntry {
 function menuPages(): MenuEntry[] {
   return [
     to('Home', 'home', 'home-outline'),
+    to('Search', 'search', 'search-outline'),
     to('Flights', 'flights', 'airplane-outline'),
     categories('Holidays', 'self-catering'),
     categories('Destinations', 'destinations'),

@@ -13,7 +13,7 @@ const WW = '/tabs/worldwide';
 describe('the table of pages', () => {
   it('gives every page an address that the route table resolves to that very page', () => {
     const names = Object.keys(PAGES) as PageName[];
-    expect(names).toHaveLength(26);
+    expect(names).toHaveLength(27);
     for (const name of names) {
       const match = resolveAddress(ROUTES, pagePath(name));
       expect(match?.path, name).toBe(pagePath(name));
@@ -73,6 +73,8 @@ describe('the page navigator', () => {
     expectTypeOf<StateArgs<'flight-details'>>().toEqualTypeOf<[state: { deal: Product }]>();
     expectTypeOf<StateArgs<'travel-details'>>().toEqualTypeOf<[state: { product: Post }]>();
     expectTypeOf<StateArgs<'home'>>().toEqualTypeOf<[]>();
+    // The search page opens empty, or with what to search for.
+    expectTypeOf<StateArgs<'search'>>().toEqualTypeOf<[state?: { q: string }]>();
 
     // Never run: each line must fail to compile.
     const _wrong = (nav: Navigator, offer: Product, post: Post) => [

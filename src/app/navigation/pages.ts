@@ -8,6 +8,8 @@ export type OfferState = { product: Product; isFromSuitcase?: boolean };
 export type FlightDealState = { deal: Product };
 /** An article (a travel advisory or a travel inspiration) to show in full. */
 export type ArticleState = { product: Post };
+/** What to search for; the search page opens empty without it. */
+export type SearchState = { q: string };
 
 export type PageFamily = 'listing' | 'information';
 
@@ -109,6 +111,11 @@ export const WORLDWIDE_PAGES = {
   }),
   ...informationPages(INFORMATION_PAGES),
   'contact-us': page({ path: 'contact-us', element: 'app-worldwide-contact-us' }),
+  search: page<SearchState | undefined>({
+    path: 'search',
+    element: 'app-worldwide-search',
+    paramsFrom: (state) => (state && state.q.trim() !== '' ? { q: state.q } : undefined),
+  }),
 };
 
 /** Every page of the app, by name. */
@@ -119,8 +126,8 @@ export type PageName = keyof typeof PAGES;
 /** The state a page is opened with; undefined for a page opened by its name alone. */
 export type PageState<N extends PageName> = (typeof PAGES)[N] extends PageSpec<infer S> ? S : never;
 
-/** The pages opened by their name alone: side-menu entries, back fallbacks. */
-export type PlainPageName = { [N in PageName]: PageState<N> extends undefined ? N : never }[PageName];
+/** The pages that may be opened by their name alone: side-menu entries, back fallbacks. */
+export type PlainPageName = { [N in PageName]: undefined extends PageState<N> ? N : never }[PageName];
 
 /** The address of a page: its path from the root ("/tabs/worldwide/flight/details"). */
 export function pagePath(name: PageName): string {

@@ -24,6 +24,7 @@ const VIEWS: Readonly<Record<OwnViewPage, ViewLoader>> = {
   'travel-inspirations': () => import('@/pages/travel-inspirations/WorldwideTravelInspirationsView.vue'),
   'travel-details': () => import('@/pages/travel-details/WorldwideTravelDetailsView.vue'),
   'contact-us': () => import('@/pages/contact-us/WorldwideContactUsView.vue'),
+  search: () => import('@/pages/search/WorldwideSearchView.vue'),
 };
 
 function pageRoutes(pages: Readonly<Record<string, PageSpec<never>>>): RouteEntry[] {

@@ -8,8 +8,13 @@ import type { PageName, PageState, PlainPageName } from './pages';
  */
 export type NavState = Readonly<Record<string, unknown>>;
 
-/** What `open` takes after the page's name: the page's state, or nothing for a page that takes none. */
-export type StateArgs<N extends PageName> = PageState<N> extends undefined ? [] : [state: PageState<N>];
+/** What `open` takes after the page's name: the page's state, nothing for a page that takes none, or either. */
+export type StateArgs<N extends PageName> =
+  PageState<N> extends undefined
+    ? []
+    : undefined extends PageState<N>
+      ? [state?: Exclude<PageState<N>, undefined>]
+      : [state: PageState<N>];
 
 /** The navigation operations that pages use. Pages are named as in the table of pages. */
 export interface Navigator {

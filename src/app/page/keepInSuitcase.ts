@@ -1,5 +1,6 @@
 import type { PageContext } from '../context';
-import type { Product } from '@/services/records';
+import { product, type Product } from '@/services/records';
+import { decodeEntities } from '@/services/text';
 import { ERROR_HEADER } from './IndicatorLogic';
 
 /** An offer without an id can't be kept (the suitcase keeps offers by id): the customer is told. */
@@ -31,5 +32,32 @@ export async function keepInSuitcase(ctx: PageContext, id: number, offer: Produc
       })
       .catch((failure: unknown) => ctx.log.error(failure));
     return false;
+  }
+}
+
+/**
+ * "Add to suitcase" on an offer's card: the offer is kept (an offer already
+ * there stays as first added) and, once it is, `kept` runs and the customer
+ * is told, with the way to the suitcase; a write the device refuses, or an
+ * offer without an id, is said so instead.
+ */
+export async function addOfferToSuitcase(ctx: PageContext, offer: Product, kept: () => void): Promise<void> {
+  const id = product.id(offer);
+  if (id === undefined) {
+    offerCannotBeKept(ctx);
+    return;
+  }
+  const name = decodeEntities(product.productName(offer));
+  if (!(await keepInSuitcase(ctx, id, offer, name))) return;
+  kept();
+  try {
+    const pressed = await ctx.ui.alert({
+      message: `${name} added to your suitcase.`,
+      buttons: ['View Suitcase', 'Close'],
+      backdropDismiss: false,
+    });
+    if (pressed === 'View Suitcase') await ctx.nav.open('my-suitcase');
+  } catch (error) {
+    ctx.log.error(error);
   }
 }

@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/context';
 import type { AddressParams } from '@/app/navigation/address';
 import type { NavState } from '@/app/navigation/types';
 import { CachedPage, entry, type LoadEntry } from '@/app/page/CachedPage';
-import { keepInSuitcase, offerCannotBeKept } from '@/app/page/keepInSuitcase';
+import { addOfferToSuitcase } from '@/app/page/keepInSuitcase';
 import { listEntry } from '@/app/page/listEntry';
 import { ListModel, type ListOrder } from '@/app/page/ListModel';
 import {
@@ -32,7 +32,6 @@ import {
   type Tag,
 } from '@/services/records';
 import { pagesOf } from '@/services/ServiceProvider';
-import { decodeEntities } from '@/services/text';
 
 export type SortValue = 'lowest' | 'highest' | 'recent';
 
@@ -381,25 +380,8 @@ export class CategoryListingPage extends CachedPage {
    * added) and confirms it once it is kept; a write the device refuses, or an
    * offer without an id, is said so instead.
    */
-  async addToSuitcase(offer: Product): Promise<void> {
-    const id = product.id(offer);
-    if (id === undefined) {
-      offerCannotBeKept(this.ctx);
-      return;
-    }
-    const name = decodeEntities(product.productName(offer));
-    if (!(await keepInSuitcase(this.ctx, id, offer, name))) return;
-    // The card shows the offer as in the suitcase now that the store has it.
-    void this.readSuitcase();
-    try {
-      const pressed = await this.ctx.ui.alert({
-        message: `${name} added to your suitcase.`,
-        buttons: ['View Suitcase', 'Close'],
-        backdropDismiss: false,
-      });
-      if (pressed === 'View Suitcase') await this.ctx.nav.open('my-suitcase');
-    } catch (error) {
-      this.ctx.log.error(error);
-    }
+  addToSuitcase(offer: Product): Promise<void> {
+    // The card shows the offer as in the suitcase once the store has it.
+    return addOfferToSuitcase(this.ctx, offer, () => void this.readSuitcase());
   }
 }

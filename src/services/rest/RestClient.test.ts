@@ -303,7 +303,9 @@ describe('decoding', () => {
 describe('giving up on a request', () => {
   const hanging: Answer = (_request, init) =>
     new Promise((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('This operation was aborted', 'AbortError')));
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('This operation was aborted', 'AbortError')),
+      );
     });
 
   it('sends nothing when given up before, and cuts the request off when given up on its way', async () => {
@@ -336,7 +338,9 @@ describe('giving up on a request', () => {
     });
 
     const slow = client(hanging, { timeoutMs: 10 });
-    const failure = (await outcome(slow.rest.request('wp/v2', 'tags').getWithHeaders(new AbortController().signal))) as {
+    const failure = (await outcome(
+      slow.rest.request('wp/v2', 'tags').getWithHeaders(new AbortController().signal),
+    )) as {
       error: Error;
     };
     expect(failure.error).toBeInstanceOf(TransportError);
