@@ -3,7 +3,7 @@
  * loopback, drives Chromium at a phone's size and prints the figures with
  * their budgets; writes them to bench/results/ to compare runs.
  * `BENCH_RUNS` sets the runs per timed figure (5 unless given); `BENCH_ONLY`
- * (a comma-separated list of start, listing, home, heap, cached) runs only
+ * (a comma-separated list of start, listing, home, heap, cached, search) runs only
  * those parts, for trying a change: the others show as skipped. The
  * profiles cover the slowest cached page and tap, or what `BENCH_PROFILE`
  * names (page keys, "tap:" and tap keys, comma-separated).
@@ -30,6 +30,7 @@ import { measureHeap, type HeapRun } from './scenarios/heap';
 import { CACHED_PAGES, measureCachedPages, TAPS } from './scenarios/cached';
 import { measureHome, type HomeRun } from './scenarios/home';
 import { LISTING, measureBareRequests, measureCachedListing, measureColdListing } from './scenarios/listing';
+import { measureSearch, SEARCH } from './scenarios/search';
 import { measureStart, PLAIN_START, writePlainPages, type StartRun } from './scenarios/startScreen';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -48,6 +49,7 @@ const BUDGET = {
   tapMs: 100,
   layoutShift: 0.02,
   longTaskMs: 100,
+  deviceSearchMs: 50,
 };
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
@@ -75,7 +77,7 @@ function git(args: string[]): string {
  * Runs `measure` `runs` times. A failed first run ends the series (a page not
  * built yet would fail every time); later failures are kept as notes.
  */
-const PARTS = ['start', 'listing', 'home', 'heap', 'cached'];
+const PARTS = ['start', 'listing', 'home', 'heap', 'cached', 'search'];
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((p) => p.trim())) : undefined;
 const SKIPPED = 'skipped (BENCH_ONLY)';
 
@@ -322,6 +324,9 @@ async function main(): Promise<number> {
     progress('Every page from the cache, and the common taps, CPU slowed:');
     const pagesRun = await series('pages and taps', runs, () => measureCachedPages(b, origin), 'cached');
 
+    progress("The device's search on the stored catalogue, CPU slowed:");
+    const searchRun = await series('search', runs, () => measureSearch(b, origin), 'search');
+
     const figures: Figure[] = [
       ...sizes.figures,
       timed(
@@ -467,6 +472,14 @@ async function main(): Promise<number> {
           BUDGET.tapMs,
         ),
       ),
+      timed(
+        'search.device.ms',
+        "keystroke → the device's results painted, stored catalogue",
+        'ms',
+        searchRun.values.map((r) => r.ms),
+        searchRun.errors,
+        BUDGET.deviceSearchMs,
+      ),
     ];
 
     // One more run of each with the profiler on, kept out of the figures: where the main thread's time goes.
@@ -554,6 +567,7 @@ async function main(): Promise<number> {
         cpuSlowdown: CPU_SLOWDOWN,
         slowLink: { roundTripMs: SLOW_LINK.latency, downKbps: 1600, upKbps: 750 },
         listing: { page: LISTING.path, offers: OFFERS },
+        search: { page: '/tabs/worldwide/search', before: SEARCH.before, key: SEARCH.key },
         kilobyte: 1000,
       },
       figures,
@@ -588,6 +602,7 @@ async function main(): Promise<number> {
       profiles,
       heapRuns: heap.values,
       cachedPageRuns: pagesRun.values.map(({ pages, taps }) => ({ pages, taps })),
+      searchRuns: searchRun.values,
       errors: {
         start: start.errors,
         cached: cached.errors,
@@ -596,6 +611,7 @@ async function main(): Promise<number> {
         home: home.errors,
         heap: heap.errors,
         pages: pagesRun.errors,
+        search: searchRun.errors,
       },
     };
 

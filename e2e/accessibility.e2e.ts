@@ -208,6 +208,38 @@ describe('every screen at the phone size', () => {
     await expectAccessible(page, 'contact date picker');
   }, 60000);
 
+  it('the search page: empty, with recent searches, with offers and articles found, offline, and with nothing found', async () => {
+    const session = await phone.open('/tabs/worldwide/search');
+    const { page, context } = session;
+    // Pictures not fetched before the network went away fail to load; the browser says so.
+    session.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[/);
+    const search = shown(page, 'app-worldwide-search');
+    const field = search.getByRole('searchbox', { name: 'Search' });
+    await field.waitFor();
+    await expectAccessible(page, 'search, empty');
+
+    await field.fill('seychelles');
+    await field.press('Enter');
+    await listDrawn(search.getByRole('region', { name: 'Offers' }));
+    await listDrawn(search.getByRole('region', { name: 'Articles' }));
+    await expect.poll(() => search.getByRole('status').innerText()).toMatch(/found$/);
+    await expectAccessible(page, 'search with offers and articles');
+
+    await field.fill('');
+    await search.getByRole('region', { name: 'Recent searches' }).waitFor();
+    await expectAccessible(page, 'search with recent searches');
+
+    await context.setOffline(true);
+    await field.fill('cruise');
+    await search.getByText(/^You're offline/).waitFor();
+    await expectAccessible(page, 'search offline');
+    await context.setOffline(false);
+
+    await field.fill('zanzibar');
+    await search.getByRole('heading', { name: 'No results found' }).waitFor();
+    await expectAccessible(page, 'search with nothing found');
+  });
+
   it('the loading indicator and the error alert', async () => {
     const session = await phone.open('/');
     const { page } = session;

@@ -29,6 +29,7 @@ const PAGES: Record<string, [element: string, body: string]> = {
     LISTING_ROUTES.map((route) => [`${WW}/${route}`, [`app-worldwide-${route}`, '.category-listing__bar']]),
   ),
   [`${WW}/home`]: ['app-home', '.home__body'],
+  [`${WW}/search`]: ['app-worldwide-search', '.search__body'],
   [`${WW}/flights`]: ['app-worldwide-flights', '.flights__bar'],
   [`${WW}/travel-advisories`]: ['app-worldwide-travel-advisory', '.advisories__body'],
   [`${WW}/travel-inspirations`]: ['app-worldwide-travel-inspirations', '.inspirations__body'],
@@ -108,7 +109,8 @@ describe('without a network', () => {
     const aged = await expireCacheEntries(page);
     expect(aged.every((e) => e.expires < Date.now())).toBe(true);
     const indicatorsOnline = await indicatorsShown(page);
-    expect(indicatorsOnline).toBeGreaterThanOrEqual(MENU_PAGES.length);
+    // Every page but the search, which reads only what the others stored.
+    expect(indicatorsOnline).toBeGreaterThanOrEqual(MENU_PAGES.length - 1);
 
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);

@@ -135,6 +135,7 @@ describe('side menu', () => {
       '555 0100',
       'Create my own trip',
       'Home',
+      'Search',
       'Flights',
       'Holidays',
       'Destinations',

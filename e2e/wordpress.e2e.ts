@@ -101,6 +101,11 @@ const CASES: ContractCase[] = [
   { what: 'search, without its accent', path: `${POSTS}?search=reunion`, records: 'post' },
   { what: 'search, accented', path: `${POSTS}?search=r%C3%A9union`, records: 'post' },
   { what: 'search, two words (all)', path: `${POSTS}?search=island%20ferries`, records: 'post' },
+  {
+    what: "the search page's articles: advisories and inspirations at once",
+    path: `${POSTS}?categories%5B%5D=71&categories%5B%5D=80&per_page=50&search=seychelles&status=publish`,
+    records: 'post',
+  },
   // Errors.
   { what: 'an unknown article', path: `${POSTS}/999999` },
   { what: 'a draft article', path: `${POSTS}/4211` },

@@ -49,11 +49,13 @@ declare global {
 /**
  * What a tap brings, seen in the document: an element that shows (`shown`),
  * or the text of the first element a selector finds becoming different from
- * what it was when armed (`changed`).
+ * what it was when armed (`changed`). `on`: what starts the clock, the next
+ * pointer-down unless it is the next key pressed ("keydown").
  */
 export interface TapOutcome {
   kind: 'shown' | 'changed';
   selector: string;
+  on?: 'pointerdown' | 'keydown';
 }
 
 export interface ProbeOptions {
@@ -201,9 +203,9 @@ export function probeScript(options: ProbeOptions): string {
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   };
 
-  // From the next pointer-down to the end of the frame that shows the outcome: the frame's own
-  // style, layout and paint are counted (a task posted from its animation frame runs after them).
-  B.armOutcome = ({ kind, selector }) => {
+  // From the next pointer-down (or key pressed) to the end of the frame that shows the outcome: the
+  // frame's own style, layout and paint are counted (a task posted from its animation frame runs after them).
+  B.armOutcome = ({ kind, selector, on }) => {
     B.tap = undefined;
     B.outcomeAt = undefined;
     const text = () => {
@@ -218,7 +220,7 @@ export function probeScript(options: ProbeOptions): string {
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
     const holds = () => (kind === 'shown' ? shows() : text() !== null && text() !== before);
-    addEventListener('pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
+    addEventListener(on || 'pointerdown', (e) => { B.tap = e.timeStamp; }, { capture: true, once: true });
     let seen = false;
     const afterFrame = () => frameDone((at) => { B.outcomeAt = at; });
     // Seen in an animation frame: that frame shows it; seen after a task: the next one.

@@ -175,6 +175,7 @@ const stop = (title: string, path: string, group?: string): MenuStop => ({
 /** Every page row of the side menu, in its order. */
 export const MENU_PAGES: MenuStop[] = [
   stop('Home', 'home'),
+  stop('Search', 'search'),
   stop('Flights', 'flights'),
   stop('Cruises', 'cruises', 'Holidays'),
   stop('Hotel Deals', 'hotel-deals', 'Holidays'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import type { JsonObject } from './records';
 import { foldText, SearchIndex, searchWords } from './searchIndex';
 
@@ -89,5 +90,13 @@ describe('the device index', () => {
 
   it('holds each record once, however many lists have it', () => {
     expect(index.size).toBe(6);
+  });
+});
+
+describe('the index as a view holds it', () => {
+  it('is left unwrapped by a reactive page, so that a keystroke reads it directly', () => {
+    const page = reactive({ index: new SearchIndex([{ kind: 'article', records: [article(1, 'Lagoons')] }]) });
+    expect(isReactive(page.index)).toBe(false);
+    expect(page.index.search('lag').articles).toHaveLength(1);
   });
 });

@@ -134,6 +134,8 @@ export class SearchIndex {
     this.postings = this.words.map((word) =>
       [...(byWord.get(word) as Map<number, number>)].map(([doc, weight]) => ({ doc, weight })),
     );
+    // Never changed once built; frozen, a view's reactive wrapper leaves it (and every read of a keystroke) alone.
+    Object.freeze(this);
   }
 
   /** How many records the index holds. */

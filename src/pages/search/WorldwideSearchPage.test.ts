@@ -140,14 +140,6 @@ describe('searching', () => {
     page.onEnter(undefined, { q: 'cruise' });
     await settle();
     expect(site.calls).toHaveLength(2);
-
-    // Another page's field typed on while this one came up; the page's own address isn't followed back.
-    page.follow('cruise europe');
-    await settle();
-    expect(site.calls.at(-1)).toBe('searchTravels(cruise europe)');
-    page.type('cruise europe baltic');
-    page.follow('cruise europe');
-    expect(page.query).toBe('cruise europe baltic');
   });
 
   it('asks the site for nothing shorter than two letters, and clears the address with the field', async () => {

@@ -68,6 +68,19 @@ export function articleCard(article: Post): ResultCard {
   return ids.includes(POST_CATEGORY.travelAdvisories) ? { kind: 'advisory' } : { kind: 'insight' };
 }
 
+/**
+ * `merged`, worked out again only when one of its lists is another: a view
+ * reads the results several times a frame. Kept in a closure, out of sight
+ * of a view's reactive wrapper, whose reads still follow the lists.
+ */
+function mergedOnce<T extends JsonObject>(): (device: readonly T[], site: readonly T[]) => T[] {
+  let last: { device: readonly T[]; site: readonly T[]; shown: T[] } | undefined;
+  return (device, site) => {
+    if (last?.device !== device || last.site !== site) last = { device, site, shown: merged(device, site) };
+    return last.shown;
+  };
+}
+
 /** The records of `site` in place of those of `device` with the same id, then the rest of `site`. */
 function merged<T extends JsonObject>(device: readonly T[], site: readonly T[]): T[] {
   if (site.length === 0) return [...device];
@@ -136,6 +149,8 @@ export class WorldwideSearchPage {
   /** Counts the times the page came up to be typed in: the field then takes the focus. */
   focusAsked = 0;
 
+  private readonly mergeOffers = mergedOnce<Product>();
+  private readonly mergeArticles = mergedOnce<Post>();
   private readonly recentSearches: RecentSearches;
   private readonly schedule: Schedule;
   private index: SearchIndex | undefined = undefined;
@@ -157,11 +172,11 @@ export class WorldwideSearchPage {
 
   /** The offers shown: the device's first, then the site's others. */
   get offers(): Product[] {
-    return merged(this.deviceOffers, this.siteOffers.items);
+    return this.mergeOffers(this.deviceOffers, this.siteOffers.items);
   }
 
   get articles(): Post[] {
-    return merged(this.deviceArticles, this.siteArticles.items);
+    return this.mergeArticles(this.deviceArticles, this.siteArticles.items);
   }
 
   /** The results shown are the device's alone, the site not being reachable. */
@@ -207,16 +222,6 @@ export class WorldwideSearchPage {
     if (state !== undefined || this.query === '') this.focusAsked += 1;
     if (this.indexed) void this.readDevice();
     void this.readSuitcase();
-  }
-
-  /**
-   * The search in the page's address changed: another page's field typed on
-   * while this one came up. The page's own writes, which may come in after
-   * further typing, are not followed back.
-   */
-  follow(q: string): void {
-    const wanted = q.trim();
-    if (wanted !== this.addressed && wanted !== this.searched) void this.search(q);
   }
 
   /** The page has left the stack: nothing more is asked, and nothing on its way is awaited. */
