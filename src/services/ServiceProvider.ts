@@ -218,7 +218,8 @@ export class ServiceProvider {
     getProductTags: () => this.woocommerce.request('wc/v3/products', 'tags').per_page(PAGE_SIZE),
     getPostTags: () => this.woocommerce.request('wp/v2', 'tags').per_page(PAGE_SIZE),
     searchProducts: (text) => this.products().search(text).status(PUBLISHED).per_page(PAGE_SIZE),
-    // One request for both kinds: the site takes either of the listed categories.
+    // One request for both kinds (the site takes either of the listed categories): one round trip
+    // and one list to page through; the page tells advisories from inspirations by their categories.
     searchTravels: (text) =>
       this.posts().categories(SEARCHED_POST_CATEGORIES).search(text).status(PUBLISHED).per_page(PAGE_SIZE),
   };
