@@ -185,6 +185,12 @@ describe('without the site', () => {
     expect(page.fromDevice).toBe(true);
     expect(ids(page.articles)).toEqual([11]);
     expect(page.announcement).toBe('1 article found');
+
+    // Back online, Enter (or "Try again") asks the site.
+    network.online = true;
+    await page.submit();
+    expect(site.calls).toEqual(['searchProducts(seychelles)', 'searchTravels(seychelles)']);
+    expect(page.siteState).toBe('done');
   });
 
   it('keeps the device\'s finds when the site fails, logs it, and asks again on "Try again"', async () => {

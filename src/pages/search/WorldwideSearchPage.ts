@@ -119,11 +119,13 @@ function merged<T extends JsonObject>(device: readonly T[], site: readonly T[]):
  * ever shown with a newer one. Offline the site is not asked, and the
  * results are marked as the device's.
  *
- * The site's answers are kept nowhere but in the two list models, for the
- * search on screen only: at most their paging bound (a few pages of fifty),
- * dropped at the next change of the text or when the page goes. Nothing of
- * a search goes into the response cache, which would grow by an entry for
- * every text ever typed.
+ * The site's answers are kept nowhere but in memory, in the two list models,
+ * for the search on screen only: its first page of fifty offers and of fifty
+ * articles, and further pages only as the customer scrolls on, never more
+ * than the list model's `MAX_PAGES` each; all of it dropped at the next
+ * change of the text or when the page goes. Nothing of a search goes into
+ * the response cache (or anywhere on the device), which would grow by an
+ * entry for every text ever typed.
  *
  * The search on screen is in the page's address ("?q=…"), put there when the
  * site is asked, so a reload, back, forward or a link bring it back. The
@@ -238,10 +240,13 @@ export class WorldwideSearchPage {
     if (this.siteState === 'waiting') this.cancelPause = this.schedule(() => void this.askSite(), PAUSE_MS);
   }
 
-  /** Enter in the field: the site is asked now, and the search kept among the recent ones. */
+  /**
+   * Enter in the field: the site is asked now (again, when it couldn't be
+   * before), and the search kept among the recent ones.
+   */
   submit(): Promise<void> {
     this.remember(this.searched);
-    return this.flush();
+    return this.fromDevice ? this.retry() : this.flush();
   }
 
   /**
@@ -271,9 +276,9 @@ export class WorldwideSearchPage {
     this.recentSearches.clear().catch((error: unknown) => this.ctx.log.error(error));
   }
 
-  /** "Try again" after a failure: the same search asked once more. */
+  /** "Try again" after a failure, or once back online: the same search asked once more. */
   retry(): Promise<void> {
-    if (this.siteState !== 'failed') return Promise.resolve();
+    if (!this.fromDevice) return Promise.resolve();
     this.siteState = 'waiting';
     return this.askSite();
   }
