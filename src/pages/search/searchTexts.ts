@@ -1,7 +1,5 @@
-/** The search page's own words. */
+/** The search page's own words (its field's, shared with the other pages' fields, are the field's). */
 export const SEARCH_WORDS = {
-  label: 'Search',
-  placeholder: 'Offers, destinations, articles',
   heading: 'Search',
   hint: 'Find an offer by its name or destination, or an article by its title.',
   recent: 'Recent searches',
