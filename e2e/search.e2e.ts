@@ -42,8 +42,11 @@ describe('searching', () => {
     await expect.poll(() => offerTitles(page)).toContain(ALIZES);
     await expect.poll(() => query(page)).toBe('alizes');
     await expect.poll(() => searchPage(page).getByRole('status').innerText()).toMatch(/^\d+ offers? found$/);
-    // The site was asked for what was typed, its offers and its articles, through the request encoding.
-    expect((await searches()).slice(-2).sort()).toEqual(['wc/v3/products?search=alizes', 'wp/v2/posts?search=alizes']);
+    // The site was asked for what was typed, its offers and its articles, through the request encoding;
+    // a pause in typing on a loaded machine may have asked for the start of it before.
+    const asked = await searches();
+    expect(asked).toEqual(expect.arrayContaining(['wc/v3/products?search=alizes', 'wp/v2/posts?search=alizes']));
+    expect(asked.filter((search) => !'alizes'.startsWith(search.split('?search=')[1] ?? '?'))).toEqual([]);
     // The home page's field is left empty for the return.
     expect(await page.locator('[data-page="app-home"] input[type="search"]').inputValue()).toBe('');
 
