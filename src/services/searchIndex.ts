@@ -5,7 +5,7 @@
  * words of letters and digits.
  */
 import { at, post, product, recordId, records, text, type JsonObject, type Post, type Product } from './records';
-import { decodeEntities } from './text';
+import { plainText } from './text';
 
 /**
  * What is searched, and how much a match in it counts:
@@ -40,8 +40,7 @@ export function foldText(value: string): string {
 
 /** The folded words of a site text (character references decoded, tags dropped). */
 export function searchWords(value: string): string[] {
-  const plain = decodeEntities(value.replace(/<[^>]*>/g, ' '));
-  return foldText(plain).match(/[\p{L}\p{N}]+/gu) ?? [];
+  return foldText(plainText(value)).match(/[\p{L}\p{N}]+/gu) ?? [];
 }
 
 type Weighted = readonly [text: string, weight: number];
