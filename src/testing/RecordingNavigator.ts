@@ -29,7 +29,7 @@ export class RecordingNavigator implements Navigator {
     this.calls.push({ kind: 'back', target: fallback });
     return true;
   }
-  async setParams(params: AddressParams): Promise<boolean> {
+  async setParams(_page: PageName, params: AddressParams): Promise<boolean> {
     this.calls.push({ kind: 'params', target: new URLSearchParams(Object.entries(params)).toString() });
     return true;
   }

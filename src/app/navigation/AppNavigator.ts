@@ -221,12 +221,15 @@ export class AppNavigator implements BackLayers {
     });
   }
 
-  /** Puts choices into the address of the page on screen, replacing its history entry (see `Navigator`). */
-  setParams(params: AddressParams): Promise<boolean> {
+  /**
+   * Puts choices into the address of the page on screen, replacing its history
+   * entry (see `Navigator`); with `path`, only when that page is the one at `path`.
+   */
+  setParams(params: AddressParams, path?: string): Promise<boolean> {
     return this.run(async () => {
       const section = this.active === undefined ? undefined : this.sections.get(this.active);
       const top = section?.pages.at(-1);
-      if (!section || !top) return false;
+      if (!section || !top || (path !== undefined && top.path !== path)) return false;
       const page: PageInstance = { ...top, params: { ...params } };
       section.pages = [...section.pages.slice(0, -1), page];
       this.replaceEntry(pageAddress(page));

@@ -38,7 +38,7 @@ export class PageNavigator implements Navigator {
     return this.nav.back(pagePath(fallback));
   }
 
-  setParams(params: AddressParams): Promise<boolean> {
-    return this.nav.setParams(params);
+  setParams(page: PageName, params: AddressParams): Promise<boolean> {
+    return this.nav.setParams(params, pagePath(page));
   }
 }

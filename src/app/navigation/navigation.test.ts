@@ -354,6 +354,17 @@ describe('addresses with parameters', () => {
     expect(nav.snapshot.top?.params).toEqual({ sort: 'lowest' });
     expect(history.location()).toBe(`${WW}/cruises?sort=lowest`);
   });
+
+  it('puts no late choice of a page into the address of the page opened over it', async () => {
+    const { nav, history } = await started(`${WW}/search`);
+    await nav.navigate([`${WW}/details`], { product: offerA });
+    expect(await nav.setParams({ q: 'lagoon' }, `${WW}/search`)).toBe(false);
+    expect(nav.snapshot.top?.params).toEqual({ id: String(offerA.id) });
+    expect(history.location()).toBe(`${WW}/details?id=${offerA.id}`);
+    await nav.back(`${WW}/home`);
+    expect(await nav.setParams({ q: 'lagoon' }, `${WW}/search`)).toBe(true);
+    expect(history.location()).toBe(`${WW}/search?q=lagoon`);
+  });
 });
 
 describe("pop-ups and the browser's back", () => {

@@ -30,11 +30,13 @@ export interface Navigator {
   /** Goes back one page; opens `fallback` when the page is the first of its stack. */
   back(fallback: PlainPageName): Promise<boolean>;
   /**
-   * Puts the customer's choices into the address of the page on screen (its
+   * Puts the customer's choices into the address of the named page (its
    * query), replacing its history entry, so that a reload keeps them. The page
-   * is not brought up again.
+   * is not brought up again. Nothing changes unless that page is the one on
+   * screen: a choice settled late (a pause in typing, an answer on its way)
+   * must not land in the address of the page opened meanwhile.
    */
-  setParams(params: AddressParams): Promise<boolean>;
+  setParams(page: PageName, params: AddressParams): Promise<boolean>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Category } from '@/app/categories';
+import type { Category, CategoryRoute } from '@/app/categories';
 import type { PageContext } from '@/app/context';
 import type { AddressParams } from '@/app/navigation/address';
 import type { NavState } from '@/app/navigation/types';
@@ -309,7 +309,9 @@ export class CategoryListingPage extends CachedPage {
       ...(this.sortChoice === 'recent' ? {} : { sort: this.sortChoice }),
       ...(filter ? filterParams(filter) : {}),
     };
-    this.ctx.nav.setParams(params).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav
+      .setParams(this.category.route as CategoryRoute, params)
+      .catch((error: unknown) => this.ctx.log.error(error));
   }
 
   /**

@@ -418,6 +418,6 @@ export class WorldwideSearchPage {
     if (this.searched === this.addressed) return;
     this.addressed = this.searched;
     const params: AddressParams = this.searched === '' ? {} : { q: this.searched };
-    this.ctx.nav.setParams(params).catch((error: unknown) => this.ctx.log.error(error));
+    this.ctx.nav.setParams('search', params).catch((error: unknown) => this.ctx.log.error(error));
   }
 }
