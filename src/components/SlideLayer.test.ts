@@ -13,16 +13,18 @@ afterEach(() => {
 
 const FRAME = 16;
 
-function layer(show = false) {
+function layer(show = false, onOpen?: () => void) {
   return mount(SlideLayer, {
-    props: { show, place: 'end', label: 'Menu', besideLabel: 'Close the menu', 'aria-modal': 'true' },
+    props: { show, place: 'end', label: 'Menu', besideLabel: 'Close the menu', 'aria-modal': 'true', onOpen },
     slots: { default: () => h('button', { class: 'inside' }, 'Home') },
   });
 }
 
 describe('the slide layer', () => {
   it('is drawn when first shown, opens from the frame after the one that lays it out closed, then settles', async () => {
-    const wrapper = layer();
+    // Whether the layer was still inert, so unable to take the focus, when it said it was open.
+    const inertAtOpen: boolean[] = [];
+    const wrapper = layer(false, () => inertAtOpen.push(wrapper.get('.cv-layer').attributes('inert') !== undefined));
     expect(wrapper.find('.cv-layer').exists()).toBe(false);
 
     await wrapper.setProps({ show: true });
@@ -39,6 +41,7 @@ describe('the slide layer', () => {
     expect(root.classes()).toContain('cv-layer--open');
     expect(root.attributes('inert')).toBeUndefined();
     expect(wrapper.emitted('open')).toHaveLength(1);
+    expect(inertAtOpen).toEqual([false]);
     expect(wrapper.emitted('opened')).toBeUndefined();
 
     // No transition runs here: the timer ends the motion.
