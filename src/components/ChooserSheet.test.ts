@@ -63,4 +63,29 @@ describe('the chooser sheet', () => {
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(chosen).toEqual(['Winter Sun']);
   });
+
+  it('cancels on an Escape pressed as it opens, while the focus is still on the page behind, and only then', async () => {
+    const screen = document.body.appendChild(document.createElement('div'));
+    const alert = document.body.appendChild(document.createElement('button'));
+    const wrapper = await closedSheet();
+    const escape = (on: Element) => on.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const cancels = () => wrapper.emitted('cancel')?.length ?? 0;
+
+    await wrapper.setProps({ show: true });
+    screen.setAttribute('inert', '');
+    for (const [on, after] of [
+      [document.body, 1],
+      [screen, 2],
+      // Something live above the sheet has the key to itself.
+      [alert, 2],
+      // Inside, the sheet's own handler answers it, once.
+      [option('Wildlife'), 3],
+    ] as const) {
+      escape(on);
+      expect(cancels(), on.nodeName).toBe(after);
+    }
+    await wrapper.setProps({ show: false });
+    escape(document.body);
+    expect(cancels()).toBe(3);
+  });
 });
