@@ -5,10 +5,10 @@
  * they fail a landing.
  *
  * `SOAK_RUNS` quiet runs (5 unless given), then `SOAK_BUSY_RUNS` (1) with
- * `SOAK_LOOPS` busy loops beside them (half the CPUs, at least 2). Other
- * arguments go to the test runner as given: files, or `-t` and a name.
- * Each run's log and report stay in a folder named in the summary. Exits
- * with 0 only when every run was green.
+ * `SOAK_LOOPS` busy loops beside them (one per CPU, so that the tests have
+ * none to themselves). Other arguments go to the test runner as given:
+ * files, or `-t` and a name. Each run's log and report stay in a folder
+ * named in the summary. Exits with 0 only when every run was green.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, openSync, closeSync, readFileSync } from 'node:fs';
@@ -123,7 +123,7 @@ function onSignal(signal: NodeJS.Signals): void {
 async function main(): Promise<number> {
   const quietRuns = count('SOAK_RUNS', 5, 0);
   const busyRuns = count('SOAK_BUSY_RUNS', 1, 0);
-  const loops = count('SOAK_LOOPS', Math.max(2, Math.ceil(availableParallelism() / 2)), 1);
+  const loops = count('SOAK_LOOPS', availableParallelism(), 1);
   const args = process.argv.slice(2);
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
